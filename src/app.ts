@@ -1,0 +1,24 @@
+import { $pop } from './popular'
+import { useApp, type GlobalData } from './context'
+
+export const APP_NAME = 'Quillbay'
+export const VERSION_NAME = '1.2.1'
+export const VERSION_CODE = 121
+
+export function createGlobalData(): GlobalData {
+  return { clbum_id: '', course_cat_id: '' }
+}
+
+/** The app object: `globalData` and the operations the screens call on it. */
+export const app = {
+  get globalData(): GlobalData {
+    return useApp().globalData
+  },
+  /** Stores the service's phone number after a login; nothing waits for it. */
+  getPhone(): void {
+    $pop
+      .ajaxGet('/api/os/getData', { value: 'phone' })
+      .then((res) => useApp().platform.store.set('phone', res.data))
+      .catch(() => {})
+  },
+}

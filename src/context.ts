@@ -1,0 +1,37 @@
+// App-wide state lives on one record per app instance, created at start-up (or by a test's
+// harness) and reached through `useApp()`; a new app replaces it, so nothing leaks between tests.
+import type { Platform } from '@/platform'
+import type { ShellNavigator } from '@/shell/navigator'
+
+export interface GlobalData {
+  clbum_id: string | number
+  course_cat_id: string | number
+}
+
+/** The API client's own bookkeeping, per app. */
+export interface ClientState {
+  loginRedirect: ReturnType<typeof setTimeout> | null
+  networkToastAt: number
+}
+
+export interface AppContext {
+  platform: Platform
+  navigator: ShellNavigator
+  globalData: GlobalData
+  client: ClientState
+}
+
+let current: AppContext | null = null
+
+export function setAppContext(ctx: AppContext | null): void {
+  current = ctx
+}
+
+export function useApp(): AppContext {
+  if (!current) throw new Error('the app has not started')
+  return current
+}
+
+export function usePlatform(): Platform {
+  return useApp().platform
+}

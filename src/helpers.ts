@@ -1,0 +1,88 @@
+import { useApp } from './context'
+import { $pop } from './popular'
+import { pageUrl } from './shell/url'
+
+export const LOGIN_URL = '/pages/login/login'
+export const NAV_DELAY = 1500
+
+export function $msg(title: unknown): void {
+  useApp().platform.prompter.toast({ title: String(title ?? ''), icon: 'none' })
+}
+
+export function $showloading(title = '加载中...'): void {
+  useApp().platform.prompter.showBusy({ title, mask: true })
+}
+
+/** Pushes the page; a tab page cannot be pushed, so it is switched to instead. */
+export function $go(url: string): Promise<void> {
+  const { navigator } = useApp()
+  return navigator.openPage(url).catch(() => navigator.openTab(url).catch(() => {}))
+}
+
+function hasToken(): boolean {
+  return !!useApp().platform.store.get('token')
+}
+
+function askLogin(): void {
+  $msg('请先登录')
+  const { navigator } = useApp()
+  setTimeout(() => {
+    navigator.openPage(LOGIN_URL).catch(() => {})
+  }, NAV_DELAY)
+}
+
+/** Login gate: without a token the target is not opened and the login page follows. */
+export function $navTo(url: string): Promise<void> {
+  if (!hasToken()) {
+    askLogin()
+    return Promise.resolve()
+  }
+  return $go(url)
+}
+
+/** True when the learner must log in first (and the login page is on its way). */
+export function $checkLogin(): boolean {
+  if (!hasToken()) {
+    askLogin()
+    return true
+  }
+  return false
+}
+
+export interface UserProfile {
+  id?: number
+  avatar?: string
+  nickname?: string
+  mobile?: string
+  gender?: number
+  exam_year?: string | number
+  school?: string
+  real_name?: string
+  email?: string
+  qq?: string
+  bio?: string
+  lecturer_id?: number | string
+}
+
+export async function $getUserInfo(): Promise<UserProfile> {
+  const res = await $pop.ajaxGet<UserProfile>('/api/user/index')
+  const data = res?.data
+  useApp().platform.store.set('user', data)
+  return data
+}
+
+export interface CourseRef {
+  id?: number | string
+  is_own?: number | string
+  user_course_id?: number | string
+}
+
+export function $goCourse(item: CourseRef, type: number | string = '1'): Promise<void> {
+  const { navigator } = useApp()
+  let url: string
+  if (String(type) === '2') url = pageUrl('pages/offline_course/coursedetail', { id: item.id })
+  else if (item && 'is_own' in item && item.is_own !== 0 && item.is_own !== '0')
+    url = pageUrl('pages/course/book', { id: item.user_course_id, course_id: item.id })
+  else url = pageUrl('pages/course/coursedetail', { id: item?.id })
+  return navigator.openPage(url).catch(() => {})
+}

@@ -1,0 +1,52 @@
+import type { Component } from 'vue'
+
+export type PageKind = 'entry' | 'tab' | 'page' | 'screen'
+
+export interface PageDef {
+  route: string
+  /** Shown by the platform bar; custom-bar pages draw their own heading. */
+  title: string
+  kind: PageKind
+  bar: 'platform' | 'custom'
+  load: () => Promise<{ default: Component }>
+}
+
+function page(route: string, title: string, kind: PageKind, bar: 'platform' | 'custom', load: PageDef['load']): PageDef {
+  return { route, title, kind, bar, load }
+}
+
+/** Every route that exists; a route that is not listed cannot be opened. */
+export const registry: PageDef[] = [
+  page('pages/index/init', '', 'entry', 'custom', () => import('./pages/index/init.vue')),
+  page('pages/index/index', '首页', 'tab', 'custom', () => import('./pages/index/index.vue')),
+  page('pages/store/store', '题库', 'tab', 'platform', () => import('./pages/store/store.vue')),
+  page('pages/course/course', '课程', 'tab', 'platform', () => import('./pages/course/course.vue')),
+  page('pages/my/my', '个人中心', 'tab', 'platform', () => import('./pages/my/my.vue')),
+  page('pages/login/login', '登录', 'page', 'custom', () => import('./pages/login/login.vue')),
+  page('pages/index/classify', '切换证书', 'page', 'platform', () => import('./pages/index/classify.vue')),
+  page('pages/course/freeCourse', '免费课程', 'page', 'platform', () => import('./pages/course/freeCourse.vue')),
+  // The platform's update screen: full screen, transparent, no bar.
+  page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
+]
+
+export const ENTRY_ROUTE = 'pages/index/init'
+export const HOME_ROUTE = 'pages/index/index'
+export const UPDATER_ROUTE = 'platform/appUpdater'
+
+export interface TabDef {
+  text: string
+  route: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar: TabDef[] = [
+  { text: '首页', route: 'pages/index/index', icon: '/static/images/tabbar/tab1.png', selectedIcon: '/static/images/tabbar/tab1-a.png' },
+  { text: '课程', route: 'pages/course/course', icon: '/static/images/tabbar/tab3.png', selectedIcon: '/static/images/tabbar/tab3-a.png' },
+  { text: '题库', route: 'pages/store/store', icon: '/static/images/tabbar/tab2.png', selectedIcon: '/static/images/tabbar/tab2-a.png' },
+  { text: '我的', route: 'pages/my/my', icon: '/static/images/tabbar/tab5.png', selectedIcon: '/static/images/tabbar/tab5-a.png' },
+]
+
+export function findPage(route: string): PageDef | undefined {
+  return registry.find((p) => p.route === route)
+}

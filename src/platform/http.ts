@@ -1,0 +1,57 @@
+/** Parameters are a flat record; structures travel as JSON text in one field. */
+export type RequestParams = Record<string, string | number | boolean | null | undefined>
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header: Record<string, string>
+  /** GET: query string; POST: form-encoded body. */
+  data?: RequestParams
+  /** Milliseconds. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+/** What a file picker hands over: a displayable local address and the bytes behind it. */
+export interface LocalFile {
+  path: string
+  name: string
+  blob: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: LocalFile
+  /** Name of the multipart part that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text. */
+  data: string
+}
+
+/** The record a request fails with when no HTTP reply arrives. */
+export class TransportError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'TransportError'
+    this.errMsg = errMsg
+  }
+}
+
+export interface HttpClient {
+  /** Resolves with any reply that arrives, whatever its status; rejects with a TransportError. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+}

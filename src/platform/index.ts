@@ -1,0 +1,57 @@
+import type { HttpClient } from './http'
+import type { LocalStore } from './store'
+import type { Navigator } from './navigator'
+import type { Prompter } from './prompter'
+import type { AppEvents } from './events'
+import type { PaymentService } from './payment'
+import type { OAuthService } from './oauth'
+import type { MediaPicker } from './media'
+import type { VideoContexts } from './video'
+import type { OverlayWindows } from './overlay'
+import type { SystemInfo } from './system'
+import type { AppRuntime } from './runtime'
+import type { AppUpdater } from './updater'
+import type { Clipboard } from './clipboard'
+import type { ScreenOrientation } from './orientation'
+import type { Animator } from './animator'
+import type { Keyboard } from './keyboard'
+
+export type * from './http'
+export type * from './store'
+export type * from './navigator'
+export type * from './prompter'
+export type * from './events'
+export type * from './payment'
+export type * from './oauth'
+export type * from './media'
+export type * from './video'
+export type * from './overlay'
+export type * from './system'
+export type * from './runtime'
+export type * from './updater'
+export type * from './clipboard'
+export type * from './orientation'
+export type * from './animator'
+export type * from './keyboard'
+export { TransportError } from './http'
+
+/** Every platform service, one implementation each. */
+export interface Platform {
+  navigator: Navigator
+  http: HttpClient
+  store: LocalStore
+  prompter: Prompter
+  events: AppEvents
+  payment: PaymentService
+  oauth: OAuthService
+  media: MediaPicker
+  video: VideoContexts
+  overlay: OverlayWindows
+  system: SystemInfo
+  runtime: AppRuntime
+  updater: AppUpdater
+  clipboard: Clipboard
+  orientation: ScreenOrientation
+  animator: Animator
+  keyboard: Keyboard
+}

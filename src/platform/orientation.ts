@@ -1,0 +1,4 @@
+export interface ScreenOrientation {
+  lock(orientation: 'portrait' | 'landscape'): void
+  unlock(): void
+}

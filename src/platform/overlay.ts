@@ -1,0 +1,4 @@
+export interface OverlayWindows {
+  show(id: string, onShown?: () => void): void
+  hide(id: string): void
+}

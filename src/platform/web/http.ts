@@ -1,0 +1,59 @@
+import { TransportError, type HttpClient, type HttpRequest, type UploadRequest, type RequestParams } from '../http'
+
+export function encodeForm(data: RequestParams | undefined): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), ms)
+  try {
+    return await run(ctrl.signal)
+  } catch (err) {
+    throw new TransportError(ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim())
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** fetch with form encoding and a time-out. */
+export function createWebHttp(): HttpClient {
+  return {
+    request(req: HttpRequest) {
+      return withTimeout(req.timeout, async (signal) => {
+        const form = encodeForm(req.data)
+        const isGet = req.method === 'GET'
+        const url = isGet && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
+        const res = await fetch(url, {
+          method: req.method,
+          headers: req.header,
+          body: isGet ? undefined : form,
+          signal,
+          credentials: 'omit',
+        })
+        return { statusCode: res.status, data: parseBody(await res.text()) }
+      })
+    },
+    upload(req: UploadRequest) {
+      return withTimeout(req.timeout, async (signal) => {
+        const body = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) body.append(k, v)
+        body.append(req.name, req.file.blob, req.file.name)
+        const res = await fetch(req.url, { method: 'POST', headers: req.header, body, signal, credentials: 'omit' })
+        return { statusCode: res.status, data: await res.text() }
+      })
+    },
+  }
+}

@@ -1,0 +1,39 @@
+import type { Platform } from '../index'
+import type { ShellNavigator } from '@/shell/navigator'
+import { API_URL } from '@/env'
+import { pageUrl } from '@/shell/url'
+import { UPDATER_ROUTE } from '@/pages'
+import { createWebHttp } from './http'
+import { createWebStore } from './store'
+import { createEvents } from './events'
+import { createWebPrompter } from './prompter'
+import { createDemoOAuth } from './oauth'
+import { createWebPayment } from './payment'
+import { createMediaPicker } from './media'
+import { createVideoContexts } from './video'
+import { createOverlayWindows } from './overlay'
+import { createAnimator, createClipboard, createKeyboard, createOrientation, createRuntime, createSystemInfo } from './device'
+
+export function createWebPlatform(navigator: ShellNavigator): Platform & { prompter: { preload(): void } } {
+  const http = createWebHttp()
+  const prompter = createWebPrompter()
+  return {
+    navigator,
+    http,
+    store: createWebStore(),
+    prompter,
+    events: createEvents(),
+    payment: createWebPayment(),
+    oauth: createDemoOAuth(http, prompter, API_URL),
+    media: createMediaPicker(),
+    video: createVideoContexts(),
+    overlay: createOverlayWindows(),
+    system: createSystemInfo(),
+    runtime: createRuntime(),
+    updater: { open: (url) => navigator.openPage(pageUrl(UPDATER_ROUTE, { url })) },
+    clipboard: createClipboard(),
+    orientation: createOrientation(),
+    animator: createAnimator(),
+    keyboard: createKeyboard(),
+  }
+}

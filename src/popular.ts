@@ -1,0 +1,79 @@
+// The API client: one place that talks to the service, attaches the token and handles the two
+// outcomes no page handles itself (a non-200 status, code 401).
+import { API_URL } from './env'
+import { useApp } from './context'
+import { TransportError, type RequestParams } from './platform'
+
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  time: number
+}
+
+export const REQUEST_TIMEOUT = 60000
+const NETWORK_TOAST = '网络异常，请稍后重试'
+const NETWORK_TOAST_QUIET_MS = 3000
+
+/** Never settles: the caller's continuation must not run. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+async function ajaxRequest<T>(method: 'GET' | 'POST', path: string, params?: RequestParams): Promise<ApiResponse<T>> {
+  const { platform, client } = useApp()
+  const url = API_URL + path
+  const token = platform.store.get('token')
+  let res
+  try {
+    res = await platform.http.request({
+      url,
+      method,
+      header: { 'content-type': 'application/x-www-form-urlencoded', token: token ? String(token) : '' },
+      data: params,
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (err) {
+    // The caller never handles a lost request: take down its busy overlay and say so, once a burst.
+    platform.prompter.hideBusy()
+    const now = Date.now()
+    if (now - client.networkToastAt > NETWORK_TOAST_QUIET_MS) {
+      client.networkToastAt = now
+      platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' })
+    }
+    throw err instanceof TransportError ? err : new TransportError(String((err as Error)?.message ?? err))
+  }
+  if (res.statusCode !== 200) {
+    console.log('请求出错statusCode' + res.statusCode, url)
+    platform.prompter.toast({ title: String(res.statusCode), icon: 'none' })
+  }
+  const body = res.data as ApiResponse<T>
+  if (body && typeof body === 'object' && body.code === 401) {
+    if (platform.store.get('token')) {
+      platform.prompter.toast({ title: '登录失效，请重新登录', icon: 'none' })
+      platform.store.remove('isLogin')
+      platform.store.remove('token')
+      platform.prompter.hideBusy()
+      if (client.loginRedirect) clearTimeout(client.loginRedirect)
+      client.loginRedirect = setTimeout(() => {
+        client.loginRedirect = null
+        platform.navigator.openPage('/pages/login/login').catch(() => {})
+      }, 1500)
+    } else {
+      platform.prompter.hideBusy()
+    }
+    return never()
+  }
+  return body
+}
+
+export const $pop = {
+  ajaxGet<T = any>(path: string, params?: RequestParams): Promise<ApiResponse<T>> {
+    return ajaxRequest<T>('GET', path, params)
+  },
+  ajaxPost<T = any>(path: string, params?: RequestParams): Promise<ApiResponse<T>> {
+    return ajaxRequest<T>('POST', path, params)
+  },
+}
+
+export type Popular = typeof $pop

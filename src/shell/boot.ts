@@ -1,0 +1,61 @@
+import { createApp, type App } from 'vue'
+import type { Platform } from '@/platform'
+import { TransportError } from '@/platform'
+import { setAppContext, type AppContext } from '@/context'
+import { createGlobalData } from '@/app'
+import { ENTRY_ROUTE, HOME_ROUTE, registry } from '@/pages'
+import { createNavigator, NavigationError, type HistoryBinding, type ShellNavigator } from './navigator'
+import { parsePageUrl } from './url'
+import Shell from './Shell.vue'
+
+/** Failures the app expects and reports through its own toasts, or on purpose not at all. */
+export function isExpectedFailure(err: unknown): boolean {
+  return (
+    err instanceof TransportError ||
+    err instanceof NavigationError ||
+    (!!err && typeof err === 'object' && !(err instanceof Error) && typeof (err as { errMsg?: unknown }).errMsg === 'string')
+  )
+}
+
+function reportError(err: unknown) {
+  if (isExpectedFailure(err)) return
+  console.error(err)
+}
+
+export interface BootOptions {
+  makePlatform(navigator: ShellNavigator): Platform
+  history?(onUserBack: (delta: number) => void): HistoryBinding
+}
+
+export interface Quillbay {
+  app: App
+  ctx: AppContext
+  /** Opens the first page: the one an address names, else the entry page. */
+  start(address?: string): Promise<void>
+}
+
+export function createQuillbay(options: BootOptions): Quillbay {
+  let nav: ShellNavigator | null = null
+  const history = options.history?.((delta) => nav?.historyBack(delta))
+  nav = createNavigator({ registry, homeRoute: HOME_ROUTE, history, onError: reportError })
+  const ctx: AppContext = {
+    platform: options.makePlatform(nav),
+    navigator: nav,
+    globalData: createGlobalData(),
+    client: { loginRedirect: null, networkToastAt: -Infinity },
+  }
+  setAppContext(ctx)
+  const app = createApp(Shell)
+  app.config.errorHandler = reportError
+
+  async function start(address = '') {
+    const navigator = ctx.navigator
+    const { route } = parsePageUrl(address)
+    const def = route ? registry.find((p) => p.route === route) : undefined
+    if (def?.kind === 'tab') return navigator.openTab(address)
+    if (def && def.kind === 'page') return navigator.openPage(address)
+    return navigator.openPage('/' + ENTRY_ROUTE)
+  }
+
+  return { app, ctx, start }
+}

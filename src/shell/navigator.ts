@@ -1,0 +1,282 @@
+// The page stack. Vue Router models one current route; the app needs a stack of live pages
+// (the ones below the top keep their state) plus tab pages that stay alive once opened.
+import { markRaw, reactive, type Component } from 'vue'
+import type { Navigator, PageInfo, PageQuery } from '@/platform'
+import type { PageDef } from '@/pages'
+import { parsePageUrl, pageUrl } from './url'
+
+export interface PageHooks {
+  onLoad?: (query: PageQuery) => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+  onReachBottom?: () => unknown
+  onUnload?: () => unknown
+}
+
+export interface PageEntry {
+  uid: number
+  def: PageDef
+  route: string
+  query: PageQuery
+  url: string
+  title: string
+  state: Record<string, unknown> | null
+  hooks: PageHooks
+  component: Component
+  /** Set once onLoad and the first onShow ran. */
+  loaded: boolean
+  shown: boolean
+}
+
+/** Mirrors the stack into the browser's history; absent in tests. */
+export interface HistoryBinding {
+  push(url: string, depth: number): void
+  /** Go back `delta` entries, then make the entry reached show `url`. */
+  back(delta: number, url: string): void
+  replace(url: string, depth: number): void
+}
+
+export interface ShellNavigator extends Navigator {
+  /** Reactive view for the shell's renderer. */
+  readonly view: { tabs: PageEntry[]; currentTab: PageEntry | null; stack: PageEntry[] }
+  top(): PageEntry | undefined
+  /** The user pressed the browser's back button and the history is already `delta` entries back. */
+  historyBack(delta: number): void
+  /** Runs a hook with the shell's error handling. */
+  callHook(entry: PageEntry, hook: keyof PageHooks, ...args: unknown[]): void
+  /** Called by the page host once the page has mounted. */
+  mounted(entry: PageEntry): void
+  /** Calls onReachBottom of the current page. */
+  reachBottom(): void
+}
+
+export interface NavigatorOptions {
+  registry: PageDef[]
+  homeRoute: string
+  history?: HistoryBinding
+  onError?: (err: unknown) => void
+}
+
+export class NavigationError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'NavigationError'
+    this.errMsg = errMsg
+  }
+}
+
+export function createNavigator(options: NavigatorOptions): ShellNavigator {
+  const { registry, history } = options
+  let nextUid = 1
+  const view = reactive({
+    tabs: [] as PageEntry[],
+    currentTab: null as PageEntry | null,
+    stack: [] as PageEntry[],
+  })
+
+  function report(err: unknown) {
+    if (options.onError) options.onError(err)
+    else console.error(err)
+  }
+
+  function resolve(url: string) {
+    const { route, query } = parsePageUrl(url)
+    const def = registry.find((p) => p.route === route)
+    return { def, route, query }
+  }
+
+  async function makeEntry(def: PageDef, query: PageQuery): Promise<PageEntry> {
+    const mod = await def.load()
+    return reactive({
+      uid: nextUid++,
+      def: markRaw(def),
+      route: def.route,
+      query,
+      url: pageUrl(def.route, query),
+      title: def.title,
+      state: null,
+      hooks: markRaw({}) as PageHooks,
+      component: markRaw(mod.default),
+      loaded: false,
+      shown: false,
+    }) as PageEntry
+  }
+
+  function top(): PageEntry | undefined {
+    return view.stack.length ? view.stack[view.stack.length - 1] : (view.currentTab ?? undefined)
+  }
+
+  function callHook(entry: PageEntry, hook: keyof PageHooks, ...args: unknown[]) {
+    const fn = entry.hooks[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (!fn) return
+    try {
+      const out = fn(...args)
+      if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).catch(report)
+    } catch (err) {
+      report(err)
+    }
+  }
+
+  function show(entry: PageEntry | undefined) {
+    if (!entry || !entry.loaded || entry.shown) return
+    entry.shown = true
+    callHook(entry, 'onShow')
+  }
+
+  function hide(entry: PageEntry | undefined) {
+    if (!entry || !entry.shown) return
+    entry.shown = false
+    callHook(entry, 'onHide')
+  }
+
+  function depth() {
+    // The history's base entry is the tab page, or the first pushed page when no tab is open.
+    return view.currentTab ? view.stack.length : Math.max(0, view.stack.length - 1)
+  }
+
+  /** Pops pages; the popped pages unmount and run onUnload through their host. */
+  function pop(delta: number) {
+    const old = top()
+    const keep = Math.max(view.currentTab ? 0 : 1, view.stack.length - delta)
+    if (keep >= view.stack.length) return false
+    hide(old)
+    view.stack.splice(keep)
+    show(top())
+    return true
+  }
+
+  async function openPage(url: string): Promise<void> {
+    const { def, route, query } = resolve(url)
+    if (!def) throw new NavigationError(`openPage:fail page "${route}" is not found`)
+    if (def.kind === 'tab') throw new NavigationError('openPage:fail can not navigateTo a tabbar page')
+    const entry = await makeEntry(def, query)
+    hide(top())
+    view.stack.push(entry)
+    if (history) {
+      if (view.stack.length === 1 && !view.currentTab) history.replace(entry.url, 0)
+      else history.push(entry.url, depth())
+    }
+  }
+
+  async function openTab(url: string): Promise<void> {
+    const { def, route } = resolve(url)
+    if (!def || def.kind !== 'tab') throw new NavigationError(`openTab:fail "${route}" is not a tab page`)
+    const before = depth()
+    let tab = view.tabs.find((t) => t.route === def.route)
+    if (!tab) {
+      tab = await makeEntry(def, {})
+      view.tabs.push(tab)
+    }
+    hide(top())
+    view.stack.splice(0)
+    view.currentTab = tab
+    show(tab)
+    if (history) {
+      if (before > 0) history.back(before, tab.url)
+      else history.replace(tab.url, 0)
+    }
+  }
+
+  async function restartAt(url: string): Promise<void> {
+    const { def, route, query } = resolve(url)
+    if (!def) throw new NavigationError(`restartAt:fail page "${route}" is not found`)
+    if (def.kind === 'tab') {
+      // Every page closes, the tab pages included; the tab opens afresh.
+      const before = depth()
+      hide(top())
+      view.stack.splice(0)
+      view.tabs.splice(0)
+      view.currentTab = null
+      await openTabFresh(def, before)
+      return
+    }
+    const entry = await makeEntry(def, query)
+    const before = depth()
+    hide(top())
+    view.stack.splice(0)
+    view.tabs.splice(0)
+    view.currentTab = null
+    view.stack.push(entry)
+    if (history) {
+      if (before > 0) history.back(before, entry.url)
+      else history.replace(entry.url, 0)
+    }
+  }
+
+  async function openTabFresh(def: PageDef, before: number) {
+    const tab = await makeEntry(def, {})
+    view.tabs.push(tab)
+    view.currentTab = tab
+    if (history) {
+      if (before > 0) history.back(before, tab.url)
+      else history.replace(tab.url, 0)
+    }
+  }
+
+  function goBack(delta = 1) {
+    const d = Math.max(1, Math.floor(delta) || 1)
+    const before = depth()
+    if (!pop(d)) {
+      // Nothing below: a page opened straight from an address falls back to the home tab.
+      if (!view.currentTab && view.stack.length === 1 && view.stack[0].def.kind !== 'entry') {
+        void openTab('/' + options.homeRoute).catch(report)
+      }
+      return
+    }
+    const now = top()
+    if (history && now) history.back(before - depth(), now.url)
+  }
+
+  function historyBack(delta: number) {
+    pop(delta)
+  }
+
+  function setPageTitle(title: string) {
+    const t = top()
+    if (t) t.title = title
+  }
+
+  function pageBelow<T extends object>(): T | undefined {
+    const pages = currentPages()
+    const below = pages[pages.length - 2]
+    return (below?.state ?? undefined) as T | undefined
+  }
+
+  function info(e: PageEntry): PageInfo {
+    return { uid: e.uid, route: e.route, query: e.query, state: e.state }
+  }
+
+  function currentPages(): PageInfo[] {
+    const list = view.currentTab ? [view.currentTab, ...view.stack] : [...view.stack]
+    return list.map(info)
+  }
+
+  function mounted(entry: PageEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    callHook(entry, 'onLoad', { ...entry.query })
+    if (top() === entry) show(entry)
+  }
+
+  function reachBottom() {
+    const t = top()
+    if (t) callHook(t, 'onReachBottom')
+  }
+
+  return {
+    view,
+    top,
+    openPage,
+    openTab,
+    goBack,
+    restartAt,
+    setPageTitle,
+    pageBelow,
+    currentPages,
+    historyBack,
+    callHook,
+    mounted,
+    reachBottom,
+  }
+}

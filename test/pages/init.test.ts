@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '~test/support/harness'
+
+describe('start-up', () => {
+  it('shows the start picture, then switches to the home tab 2000 ms after the show', async () => {
+    const h = await mountApp('')
+    expect(h.routes()).toEqual(['pages/index/init'])
+    expect(h.page().find('img').attributes('src')).toBe('/static/start.png')
+    expect(h.page().find('source').attributes('srcset')).toBe('/static/start.webp')
+    await h.advance(1999)
+    expect(h.routes()).toEqual(['pages/index/init'])
+    await h.advance(1)
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(h.root().find('.qb-tabbar').text()).toBe('首页课程题库我的')
+  })
+})

@@ -1,0 +1,141 @@
+// Mounts the real shell with the fake platform and opens a route. Timers are Vitest's fake
+// timers; `flush()` lets replies, lazy page chunks and renders settle without advancing them.
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { createQuillbay } from '@/shell/boot'
+import { setAppContext, type AppContext } from '@/context'
+import { registry } from '@/pages'
+import type { PageEntry } from '@/shell/navigator'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes'
+
+const realSetTimeout = globalThis.setTimeout
+
+export interface MountOptions extends FakePlatformOptions {
+  /** A stored login token. */
+  token?: string
+  /** Run before the first page opens (auto-replies, globalData). */
+  before?(h: { platform: FakePlatform; ctx: AppContext }): void
+}
+
+export interface Harness {
+  platform: FakePlatform
+  http: FakePlatform['http']
+  store: FakePlatform['store']
+  prompter: FakePlatform['prompter']
+  events: FakePlatform['events']
+  ctx: AppContext
+  /** Lets pending promises, page chunks and renders settle. */
+  flush(): Promise<void>
+  /** Advances the fake clock, then flushes. */
+  advance(ms: number): Promise<void>
+  /** The page on top (the one the learner sees). */
+  page(): DOMWrapper<Element>
+  /** The visible text of the page on top, whitespace collapsed. */
+  text(): string
+  /** The state record of the page on top. */
+  state<T = Record<string, any>>(): T
+  /** Routes of the open pages, bottom to top (the current tab first). */
+  routes(): string[]
+  top(): PageEntry | undefined
+  /** Scroll reached the bottom of the page on top. */
+  reachBottom(): Promise<void>
+  /** Clicks the first element under the top page whose text is exactly `text`. */
+  tap(text: string): Promise<void>
+  /** The whole shell, tab bar included. */
+  root(): DOMWrapper<Element>
+  unmount(): void
+}
+
+let mounted: Harness | null = null
+let modulesReady: Promise<unknown> | null = null
+
+/** Loads every page chunk once so later navigation needs no module I/O. */
+function preload() {
+  return (modulesReady ??= Promise.all(registry.map((p) => p.load())))
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => realSetTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+function collapse(text: string) {
+  return text.replace(/\s+/g, ' ').trim()
+}
+
+export async function mountApp(url: string, options: MountOptions = {}): Promise<Harness> {
+  mounted?.unmount()
+  await preload()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date('2026-03-05T08:04:09'))
+  let platform!: FakePlatform
+  const store = { ...(options.store ?? {}) }
+  if (options.token) store.token = options.token
+  const q = createQuillbay({
+    makePlatform: (navigator) => (platform = createFakePlatform(navigator, { ...options, store })),
+  })
+  const el = document.createElement('div')
+  el.id = 'app'
+  document.body.appendChild(el)
+  options.before?.({ platform, ctx: q.ctx })
+  q.app.mount(el)
+  await q.start(url)
+  await settle()
+
+  const root = new DOMWrapper(el)
+  const topElement = () => {
+    const t = q.ctx.navigator.top()
+    const found = t ? el.querySelector(`.qb-page.is-active[data-route="${t.route}"]`) : null
+    if (!found) throw new Error('no page is open')
+    return found
+  }
+  const h: Harness = {
+    platform,
+    http: platform.http,
+    store: platform.store,
+    prompter: platform.prompter,
+    events: platform.events,
+    ctx: q.ctx,
+    flush: settle,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    page: () => new DOMWrapper(topElement()),
+    text: () => collapse(topElement().textContent ?? ''),
+    state<T>() {
+      return q.ctx.navigator.top()?.state as T
+    },
+    routes: () => q.ctx.navigator.currentPages().map((p) => p.route),
+    top: () => q.ctx.navigator.top(),
+    async reachBottom() {
+      q.ctx.navigator.reachBottom()
+      await settle()
+    },
+    async tap(text) {
+      const all = Array.from(topElement().querySelectorAll('*')) as HTMLElement[]
+      const hit = all.find((n) => collapse(n.textContent ?? '') === text && !Array.from(n.children).some((c) => collapse(c.textContent ?? '') === text))
+      if (!hit) throw new Error(`nothing reads "${text}" on ${q.ctx.navigator.top()?.route}: ${collapse(topElement().textContent ?? '')}`)
+      hit.click()
+      await settle()
+    },
+    root: () => root,
+    unmount() {
+      q.app.unmount()
+      el.remove()
+      setAppContext(null)
+      vi.useRealTimers()
+      if (mounted === h) mounted = null
+    },
+  }
+  mounted = h
+  return h
+}
+
+/** Called after each test by the setup file. */
+export function unmountAll() {
+  mounted?.unmount()
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { vantIconFont } from './build/vantIconFont.ts'
+import { staticDir } from './build/staticDir.ts'
+
+const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [
+    // /static/... addresses are served as they are, not bundled.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ dts: false, resolvers: [VantResolver()] }), vantIconFont(), staticDir()],
+  publicDir: false,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { manifest: true, target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, modulePreload: { polyfill: false } },
+  server: { proxy: { '/api': devApi, '/storage': devApi } },
+})

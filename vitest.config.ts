@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['test/**/*.test.ts'],
+      environment: 'happy-dom',
+      setupFiles: ['test/support/setup.ts'],
+      alias: { '~test': new URL('./test', import.meta.url).pathname },
+      // A request without a reply is meant to reach nobody (the client already told the learner).
+      onUnhandledError(error) {
+        if ((error as { name?: string }).name === 'TransportError') return false
+      },
+    },
+  }),
+)
