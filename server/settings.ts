@@ -1,0 +1,74 @@
+// Settings of the demo service, read from the environment once at boot and checked there, so a
+// bad value stops the start instead of surfacing later as an odd reply.
+import { randomBytes } from 'node:crypto'
+import { isMobile } from './security.ts'
+
+export interface Settings {
+  port: number
+  dataDir: string
+  /** Login of the seeded demo learner. */
+  demoMobile: string
+  demoPassword: string
+  /** Announce a release newer than the client's own version code. */
+  demoNewVersion: boolean
+  /** Signs the demo WeChat authorisation codes. */
+  oauthSecret: string
+  /** The built client. */
+  staticDir: string
+}
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    dataDir: './data',
+    demoMobile: '13800138000',
+    demoPassword: 'quillbay123',
+    demoNewVersion: false,
+    oauthSecret: randomBytes(32).toString('hex'),
+    staticDir: './dist',
+  }
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super('Invalid settings:\n  ' + problems.join('\n  '))
+    this.name = 'SettingsError'
+  }
+}
+
+/** Checks a complete settings record; throws a SettingsError naming every bad value. */
+export function checkSettings(s: Settings): Settings {
+  const problems: string[] = []
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) problems.push('PORT must be an integer from 0 to 65535')
+  if (!s.dataDir) problems.push('DATA_DIR must not be empty')
+  if (!s.staticDir) problems.push('STATIC_DIR must not be empty')
+  if (!isMobile(s.demoMobile)) problems.push('DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)')
+  if (s.demoPassword.length < 6 || s.demoPassword.length > 64) problems.push('DEMO_PASSWORD must be 6 to 64 characters')
+  if (s.oauthSecret.length < 16) problems.push('OAUTH_SECRET must be at least 16 characters')
+  if (problems.length) throw new SettingsError(problems)
+  return s
+}
+
+/** Settings from environment variables; unset ones take their defaults. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const d = defaultSettings()
+  const problems: string[] = []
+  const text = (name: string, fallback: string) => {
+    const v = env[name]
+    return v === undefined || v === '' ? fallback : v
+  }
+  const portText = text('PORT', String(d.port))
+  if (!/^\d+$/.test(portText)) problems.push('PORT must be an integer from 0 to 65535')
+  const flag = text('DEMO_NEW_VERSION', '0')
+  if (!['0', '1'].includes(flag)) problems.push('DEMO_NEW_VERSION must be 1 (on) or 0 (off)')
+  if (problems.length) throw new SettingsError(problems)
+  return checkSettings({
+    port: Number(portText),
+    dataDir: text('DATA_DIR', d.dataDir),
+    demoMobile: text('DEMO_MOBILE', d.demoMobile),
+    demoPassword: text('DEMO_PASSWORD', d.demoPassword),
+    demoNewVersion: flag === '1',
+    oauthSecret: text('OAUTH_SECRET', d.oauthSecret),
+    staticDir: text('STATIC_DIR', d.staticDir),
+  })
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountApp } from '~test/support/harness'
+import { pageUrl } from '@/shell/url'
+
+async function openUpdater(url: string) {
+  const h = await mountApp('/pages/course/freeCourse')
+  await h.ctx.navigator.openPage(pageUrl('platform/appUpdater', { url }))
+  await h.flush()
+  return h
+}
+
+describe('update screen', () => {
+  it('offers an address that holds its own query whole and opens it outside the app', async () => {
+    const url = 'https://download.example.com/app.apk?channel=web&from=update'
+    const h = await openUpdater(url)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    expect(h.text()).toContain('发现新版本')
+    await h.tap('立即更新')
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    expect(h.routes()).toEqual(['pages/course/freeCourse'])
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'ftp://x.example/a', '/relative.apk', 'https://u:p@x.example/a'])(
+    'refuses %s',
+    async (url) => {
+      const h = await openUpdater(url)
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+      expect(h.text()).toContain('更新地址无效')
+      expect(h.text()).not.toContain('立即更新')
+      await h.tap('以后再说')
+      expect(open).not.toHaveBeenCalled()
+      expect(h.routes()).toEqual(['pages/course/freeCourse'])
+    },
+  )
+})

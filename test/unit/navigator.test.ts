@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { createNavigator, type HistoryBinding, type PageEntry } from '@/shell/navigator'
+import type { PageDef } from '@/pages'
+
+const Blank = defineComponent({ render: () => null })
+const def = (route: string, kind: PageDef['kind']): PageDef => ({ route, title: route, kind, bar: 'platform', load: async () => ({ default: Blank }) })
+const registry = [
+  def('pages/index/init', 'entry'),
+  def('pages/index/index', 'tab'),
+  def('pages/my/my', 'tab'),
+  def('pages/a/a', 'page'),
+  def('pages/b/b', 'page'),
+]
+
+/** A navigator whose pages log their hooks, mounted as the page host would mount them. */
+function setup(history?: HistoryBinding) {
+  const log: string[] = []
+  const nav = createNavigator({ registry, homeRoute: 'pages/index/index', history, onError: (e) => log.push('error ' + e) })
+  const seen = new Set<number>()
+  const mountNew = () => {
+    const all: PageEntry[] = [...nav.view.tabs, ...nav.view.stack]
+    for (const e of all) {
+      if (seen.has(e.uid)) continue
+      seen.add(e.uid)
+      const name = e.route.split('/')[2] + (e.query.n ?? '')
+      e.hooks.onLoad = (q) => log.push(`${name} load ${JSON.stringify(q)}`)
+      e.hooks.onShow = () => log.push(`${name} show`)
+      e.hooks.onHide = () => log.push(`${name} hide`)
+      e.state = { name }
+      nav.mounted(e)
+    }
+  }
+  const act = async (fn: () => unknown) => {
+    await fn()
+    mountNew()
+  }
+  const routes = () => nav.currentPages().map((p) => p.route + (p.query.n ?? ''))
+  return { nav, log, act, routes }
+}
+
+describe('navigator', () => {
+  it('pushes pages over a tab, hiding and showing them in order, and keeps the page below alive', async () => {
+    const { nav, log, act, routes } = setup()
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a?n=1&title=A%26B'))
+    await act(() => nav.openPage('/pages/b/b?n=2'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a1', 'pages/b/b2'])
+    expect(nav.pageBelow()).toEqual({ name: 'a1' })
+    nav.goBack(1)
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+    expect(log).toEqual([
+      'index load {}',
+      'index show',
+      'index hide',
+      'a1 load {"n":"1","title":"A&B"}',
+      'a1 show',
+      'a1 hide',
+      'b2 load {"n":"2"}',
+      'b2 show',
+      'b2 hide',
+      'a1 show',
+    ])
+  })
+
+  it('refuses to push a tab page or an unknown route', async () => {
+    const { nav, act } = setup()
+    await act(() => nav.openTab('/pages/index/index'))
+    await expect(nav.openPage('/pages/my/my')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(nav.openPage('/pages/none/none')).rejects.toThrow()
+    await expect(nav.openTab('/pages/a/a')).rejects.toThrow()
+  })
+
+  it('switching tabs closes pushed pages and keeps each tab alive once opened', async () => {
+    const { nav, log, act, routes } = setup()
+    await act(() => nav.openPage('/pages/index/init'))
+    await act(() => nav.openTab('/pages/index/index'))
+    expect(routes()).toEqual(['pages/index/index'])
+    await act(() => nav.openPage('/pages/a/a'))
+    await act(() => nav.openTab('/pages/my/my'))
+    await act(() => nav.openTab('/pages/index/index'))
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(nav.view.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/my/my'])
+    expect(log.filter((l) => l.startsWith('index'))).toEqual(['index load {}', 'index show', 'index hide', 'index show'])
+  })
+
+  it('goBack(n) pops several pages and never pops the base', async () => {
+    const { nav, act, routes } = setup()
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a?n=1'))
+    await act(() => nav.openPage('/pages/a/a?n=2'))
+    await act(() => nav.openPage('/pages/a/a?n=3'))
+    nav.goBack(2)
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+    nav.goBack(5)
+    expect(routes()).toEqual(['pages/index/index'])
+    nav.goBack(1)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a page opened from an address goes back to the home tab', async () => {
+    const { nav, act, routes } = setup()
+    await act(() => nav.openPage('/pages/a/a'))
+    nav.goBack(1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('restartAt closes every page, tabs included, and opens one', async () => {
+    const { nav, act, routes } = setup()
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a'))
+    await act(() => nav.restartAt('/pages/b/b'))
+    expect(routes()).toEqual(['pages/b/b'])
+    expect(nav.view.tabs).toEqual([])
+  })
+
+  it('mirrors the stack into the history and follows the back button', async () => {
+    const calls: string[] = []
+    const history: HistoryBinding = {
+      push: (url, d) => calls.push(`push ${url} ${d}`),
+      replace: (url, d) => calls.push(`replace ${url} ${d}`),
+      back: (delta, url) => calls.push(`back ${delta} ${url}`),
+    }
+    const { nav, act, routes } = setup(history)
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a?n=1'))
+    await act(() => nav.openPage('/pages/b/b?n=2'))
+    nav.historyBack(1)
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+    await act(() => nav.openPage('/pages/b/b?n=3'))
+    nav.goBack(1)
+    await act(() => nav.openTab('/pages/my/my'))
+    expect(calls).toEqual([
+      'replace /pages/index/index 0',
+      'push /pages/a/a?n=1 1',
+      'push /pages/b/b?n=2 2',
+      'push /pages/b/b?n=3 2',
+      'back 1 /pages/a/a?n=1',
+      'back 1 /pages/my/my',
+    ])
+  })
+
+  it('sets the title of the page on top', async () => {
+    const { nav, act } = setup()
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a'))
+    nav.setPageTitle('新标题')
+    expect(nav.top()?.title).toBe('新标题')
+    expect(nav.view.tabs[0].title).toBe('pages/index/index')
+  })
+})
