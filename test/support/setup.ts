@@ -1,6 +1,7 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { unmountAll } from './harness'
 
 afterEach(() => {
   unmountAll()
+  vi.restoreAllMocks()
 })
