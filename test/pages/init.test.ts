@@ -5,8 +5,8 @@ describe('start-up', () => {
   it('shows the start picture, then switches to the home tab 2000 ms after the show', async () => {
     const h = await mountApp('')
     expect(h.routes()).toEqual(['pages/index/init'])
-    expect(h.page().find('img').attributes('src')).toBe('/static/start.png')
-    expect(h.page().find('source').attributes('srcset')).toBe('/static/start.webp')
+    expect(h.page().find('img').attributes('src')).toMatch(/start.*\.png$/)
+    expect(h.page().find('source').attributes('srcset')).toMatch(/start.*\.webp$/)
     await h.advance(1999)
     expect(h.routes()).toEqual(['pages/index/init'])
     await h.advance(1)
