@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['test/**/*.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['test/support/setup.ts'],
+      // Vant's components import their stylesheets; let Vite handle those instead of Node.
+      server: { deps: { inline: ['vant'] } },
       alias: { '~test': new URL('./test', import.meta.url).pathname },
       // A request without a reply is meant to reach nobody (the client already told the learner).
       onUnhandledError(error) {
