@@ -15,10 +15,12 @@ const TYPES: Record<string, string> = {
 export function staticDir(dir = 'static'): Plugin {
   const root = resolve(dir)
   let outDir = 'dist'
+  let isBuild = false
   return {
     name: 'quillbay:static-dir',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      isBuild = config.command === 'build'
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -31,7 +33,8 @@ export function staticDir(dir = 'static'): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
+      // Vitest closes its bundle too; only a real build writes the folder.
+      if (isBuild && existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -14,7 +14,7 @@ describe('web HttpClient', () => {
   const header = { 'content-type': 'application/x-www-form-urlencoded', token: '' }
 
   it('puts GET parameters in the query string and POST parameters in a form body, encoded', async () => {
-    const fetchMock = vi.fn(async () => new Response('{"code":1}', { status: 200 }))
+    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"code":1}', { status: 200 }))
     vi.stubGlobal('fetch', fetchMock)
     const http = createWebHttp()
     await http.request({ url: 'http://s/api/a', method: 'GET', header, data: { name: 'A&B 一', n: 1, skip: undefined }, timeout: 60000 })

@@ -1,0 +1,139 @@
+// The demo service as a Fastify instance, not listening: main.ts serves it, tests inject into it.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { AppContext } from './context.ts'
+import { openDatabase } from './db.ts'
+import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
+import { createRepos } from './repos/index.ts'
+import clbumRoutes from './routes/clbum.ts'
+import commonRoutes, { UPLOAD_MAX_BYTES } from './routes/common.ts'
+import courseRoutes from './routes/course.ts'
+import demoRoutes from './routes/demo.ts'
+import indexRoutes from './routes/index.ts'
+import myUserRoutes from './routes/my_user.ts'
+import newsRoutes from './routes/news.ts'
+import osRoutes from './routes/os.ts'
+import smsRoutes from './routes/sms.ts'
+import userRoutes from './routes/user.ts'
+import { databaseFile, ensureSeeded } from './seed.ts'
+import { checkSettings, defaultSettings, type Settings } from './settings.ts'
+import { CLIENT_CSP, registerStatic } from './static.ts'
+
+export interface BuildOptions {
+  /** Database file; ':memory:' gives a private database (and a throwaway data folder). */
+  dbFile?: string
+  settings?: Partial<Settings>
+  /** Output lines of the service (the SMS line, errors); silent when not given. */
+  log?: (line: string) => void
+  /** Clock, unix ms. */
+  now?: () => number
+}
+
+const FIELD_LABELS: Record<string, string> = {
+  mobile: '手机号',
+  account: '账号',
+  password: '密码',
+  captcha: '验证码',
+  event: '短信类型',
+  page: '页码',
+  limit: '每页条数',
+  type: '类型',
+  site: '位置',
+  clbum_id: '证书',
+  cat_id: '科目',
+  course_cat_id: '科目',
+  pay_type: '价格筛选',
+  name: '名称',
+  third_id: '第三方账号',
+  platform: '登录方式',
+  params: '授权信息',
+  provider: '授权方式',
+  value: '配置项',
+}
+
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0]
+  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+  const field = missing ?? first?.instancePath?.replace(/^\//, '').split('/')[0] ?? ''
+  const label = FIELD_LABELS[field] ?? field
+  if (missing) return `缺少参数：${label}`
+  return label ? `参数不正确：${label}` : '参数不正确'
+}
+
+export function buildApp(opts: BuildOptions = {}): FastifyInstance {
+  let tempDir: string | null = null
+  const given = { ...opts.settings }
+  if (opts.dbFile === ':memory:' && !given.dataDir) {
+    tempDir = mkdtempSync(join(tmpdir(), 'quillbay-'))
+    given.dataDir = tempDir
+  }
+  const settings = checkSettings({ ...defaultSettings(), ...given })
+  const dataDir = resolve(settings.dataDir)
+  const now = opts.now ?? Date.now
+  const log = opts.log ?? (() => {})
+
+  const db = openDatabase(opts.dbFile ?? databaseFile(settings))
+  ensureSeeded(db, { settings, nowMs: now(), mediaDir: join(dataDir, 'media') })
+  const ctx: AppContext = {
+    db,
+    repos: createRepos(db),
+    settings,
+    now,
+    nowSec: () => Math.floor(now() / 1000),
+    log,
+    dataDir,
+  }
+
+  // No request logger: request lines would carry form values and query strings.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true })
+
+  app.register(formbody)
+  app.register(multipart, {
+    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(envelope(CODE_FAIL, err.message, err.data, now()))
+    if (err instanceof LoginRequired) return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
+    if (err.validation) return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err), null, now()))
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
+      return reply.code(status).send(envelope(CODE_FAIL, msg, null, now()))
+    }
+    log(`[error] ${req.method} ${req.url.split('?')[0]} ${err.stack ?? err.message}`)
+    return reply.code(500).send(envelope(CODE_FAIL, '服务器繁忙，请稍后再试', null, now()))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.url === '/api') {
+      return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  })
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', CLIENT_CSP)
+      reply.header('Referrer-Policy', 'no-referrer')
+    }
+    return payload
+  })
+
+  for (const routes of [userRoutes, smsRoutes, osRoutes, indexRoutes, newsRoutes, clbumRoutes, courseRoutes, myUserRoutes, commonRoutes, demoRoutes]) {
+    app.register(routes, { ctx })
+  }
+  registerStatic(app, { staticDir: resolve(settings.staticDir), dataDir })
+
+  app.addHook('onClose', async () => {
+    db.close()
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+  })
+  return app
+}

@@ -1,0 +1,108 @@
+// Logins: tokens, password checks with throttling, SMS codes. Routes of several families share it.
+import type { AppContext } from './context.ts'
+import { Refusal } from './envelope.ts'
+import type { UserRow } from './repos/users.ts'
+import { newSmsCode, newToken, randomName, sameText, sha256, verifyPassword } from './security.ts'
+
+export const TOKEN_TTL_SEC = 30 * 24 * 3600
+export const SMS_TTL_SEC = 10 * 60
+export const SMS_GAP_SEC = 60
+export const SMS_MAX_TRIES = 5
+export const LOGIN_FAIL_WINDOW_SEC = 15 * 60
+export const LOGIN_FAIL_MAX = 5
+
+export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+export function isSmsEvent(value: string): value is SmsEvent {
+  return (SMS_EVENTS as readonly string[]).includes(value)
+}
+
+/** The reply of every successful login. */
+export function issueLogin(ctx: AppContext, user: UserRow) {
+  const token = newToken()
+  const now = ctx.nowSec()
+  const expiretime = now + TOKEN_TTL_SEC
+  ctx.repos.users.addToken(sha256(token), user.id, now, expiretime)
+  return {
+    userinfo: {
+      token,
+      id: user.id,
+      user_id: user.id,
+      nickname: user.nickname,
+      mobile: user.mobile,
+      avatar: user.avatar,
+      expiretime,
+      expires_in: TOKEN_TTL_SEC,
+    },
+  }
+}
+
+export async function passwordLogin(ctx: AppContext, account: string, password: string) {
+  const key = account.trim()
+  const now = ctx.nowSec()
+  const recent = ctx.repos.users.failuresSince(key, now - LOGIN_FAIL_WINDOW_SEC)
+  if (recent.n >= LOGIN_FAIL_MAX) throw new Refusal('尝试次数过多，请稍后再试')
+  const user = ctx.repos.users.byMobile(key)
+  // Unknown accounts cost a hash too, so timing does not tell which numbers have accounts.
+  const good = await verifyPassword(password, user?.password_hash)
+  if (!user || !good) {
+    ctx.repos.users.addFailure(key, ctx.nowSec(), ctx.nowSec() - LOGIN_FAIL_WINDOW_SEC)
+    throw new Refusal('账号或密码错误')
+  }
+  ctx.repos.users.clearFailures(key)
+  return issueLogin(ctx, user)
+}
+
+function smsHash(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`)
+}
+
+/** Sends (prints) a new code; refuses a second one for the same number within 60 s. */
+export function sendSmsCode(ctx: AppContext, mobile: string, event: SmsEvent): void {
+  const now = ctx.nowSec()
+  const last = ctx.repos.sms.lastForMobile(mobile)
+  if (last && now - last.created_at < SMS_GAP_SEC) throw new Refusal('发送过于频繁，请稍后再试')
+  const code = newSmsCode()
+  const salt = randomName(8)
+  ctx.repos.sms.insert(
+    { mobile, event, salt, code_hash: smsHash(salt, code), created_at: now, expires_at: now + SMS_TTL_SEC },
+    now - 24 * 3600,
+  )
+  // The demo has no SMS gateway: this line is the message.
+  ctx.log(`[sms] ${mobile} ${event} ${code}`)
+}
+
+/** Uses up the latest code sent to `mobile` for `event`, or refuses. */
+export function consumeSmsCode(ctx: AppContext, mobile: string, event: SmsEvent, code: string): void {
+  const now = ctx.nowSec()
+  const row = ctx.repos.sms.lastFor(mobile, event)
+  if (!row || row.used_at !== null) throw new Refusal('验证码不正确')
+  if (row.expires_at <= now) throw new Refusal('验证码已过期')
+  if (row.tries >= SMS_MAX_TRIES) throw new Refusal('验证码已失效，请重新获取')
+  if (!sameText(smsHash(row.salt, code), row.code_hash)) {
+    ctx.repos.sms.addTry(row.id)
+    throw new Refusal('验证码不正确')
+  }
+  if (!ctx.repos.sms.markUsed(row.id, now)) throw new Refusal('验证码不正确')
+}
+
+/** UserProfile as the client reads it. */
+export function profileOf(user: UserRow) {
+  return {
+    id: user.id,
+    avatar: user.avatar,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    gender: user.gender,
+    exam_year: user.exam_year,
+    school: user.school,
+    real_name: user.real_name,
+    email: user.email,
+    qq: user.qq,
+    bio: user.bio,
+    lecturer_id: user.lecturer_id,
+    clbum_id: user.clbum_id,
+    course_cat_id: user.course_cat_id,
+  }
+}

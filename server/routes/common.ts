@@ -1,0 +1,96 @@
+// /api/common/upload: one picture or video per request, stored under DATA_DIR/uploads/<yyyymm>/
+// with a random name; the kind is read from the file's first bytes, never trusted from the client.
+import type { FastifyInstance } from 'fastify'
+import { createWriteStream } from 'node:fs'
+import { mkdir, open, rename, rm } from 'node:fs/promises'
+import { extname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { AppContext } from '../context.ts'
+import { userOfToken } from '../endpoint.ts'
+import { CODE_OK, envelope, LoginRequired, Refusal } from '../envelope.ts'
+import type { UserRow } from '../repos/users.ts'
+import { randomName } from '../security.ts'
+
+export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
+/** Names the client may give its file; SVG is left out because it can carry script. */
+export const UPLOAD_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'mp4', 'webm', 'mov'])
+
+/** The stored extension for a file that starts with `head`, or null for anything else. */
+export function sniffKind(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
+  if (head.length >= 4 && head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'webm'
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 12) === 'qt  ' ? 'mov' : 'mp4'
+  return null
+}
+
+/** yyyymm in China time, the folder of this month's uploads. */
+function monthFolder(nowMs: number): string {
+  const d = new Date(nowMs + 8 * 3600 * 1000)
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const fh = await open(file, 'r')
+  try {
+    const buf = Buffer.alloc(16)
+    const { bytesRead } = await fh.read(buf, 0, 16, 0)
+    return buf.subarray(0, bytesRead)
+  } finally {
+    await fh.close()
+  }
+}
+
+export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const root = join(ctx.dataDir, 'uploads')
+
+  app.post('/api/common/upload', async (req, reply) => {
+    // The token comes as a header or as a form field (which may follow the file).
+    let user: UserRow | null = userOfToken(ctx, req.headers.token)
+    if (!req.isMultipart()) {
+      if (!user) throw new LoginRequired()
+      throw new Refusal('请选择要上传的文件')
+    }
+    const month = monthFolder(ctx.now())
+    const dir = join(root, month)
+    let temp: string | null = null
+    let problem: string | null = null
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'token' && !user) user = userOfToken(ctx, part.value)
+          continue
+        }
+        const ext = extname(part.filename ?? '').slice(1).toLowerCase()
+        if (part.fieldname !== 'file' || temp || problem || (ext && !UPLOAD_EXTENSIONS.has(ext))) {
+          if (part.fieldname === 'file' && !temp && !problem) problem = '不支持的文件类型'
+          part.file.resume()
+          continue
+        }
+        await mkdir(dir, { recursive: true })
+        temp = join(dir, `.${randomName(12)}.part`)
+        await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }))
+      }
+    } catch (err) {
+      if (temp) await rm(temp, { force: true })
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('文件过大，最大 50 MB')
+      throw err
+    }
+    try {
+      if (!user) throw new LoginRequired()
+      if (problem) throw new Refusal(problem)
+      if (!temp) throw new Refusal('请选择要上传的文件')
+      const kind = sniffKind(await readHead(temp))
+      if (!kind) throw new Refusal('不支持的文件类型')
+      const name = `${randomName(16)}.${kind}`
+      await rename(temp, join(dir, name))
+      temp = null
+      return reply.send(envelope(CODE_OK, '上传成功', { url: `/uploads/${month}/${name}` }, ctx.now()))
+    } finally {
+      if (temp) await rm(temp, { force: true })
+    }
+  })
+}

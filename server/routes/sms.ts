@@ -1,0 +1,26 @@
+// /api/sms/send: verification codes. The demo has no gateway; the code is printed (auth.ts).
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { isSmsEvent, sendSmsCode } from '../auth.ts'
+import type { AppContext } from '../context.ts'
+import { endpoint } from '../endpoint.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { isMobile } from '../security.ts'
+
+const Send = Type.Object({
+  mobile: Type.String({ maxLength: 20 }),
+  event: Type.String({ default: 'mobilelogin', maxLength: 20 }),
+})
+
+export default async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  endpoint(app, ctx, '/api/sms/send', {
+    methods: ['GET', 'POST'],
+    params: Send,
+    handler: (p) => {
+      if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
+      if (!isSmsEvent(p.event)) throw new Refusal('不支持的短信类型')
+      sendSmsCode(ctx, p.mobile, p.event)
+      return ok(null, '发送成功')
+    },
+  })
+}

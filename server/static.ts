@@ -1,0 +1,78 @@
+// Files: the built client at /, seeded pictures and uploads under /storage/.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const CLIENT_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+
+// A stored SVG or upload opened on its own must not run anything.
+const STORAGE_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
+
+/** Media committed with the service (sample clips and the like); the generated pictures are under /storage/media/. */
+const COMMITTED_MEDIA = fileURLToPath(new URL('./storage', import.meta.url))
+
+export function registerStatic(app: FastifyInstance, o: { staticDir: string; dataDir: string }) {
+  const uploads = join(o.dataDir, 'uploads')
+  const media = join(o.dataDir, 'media')
+  mkdirSync(uploads, { recursive: true })
+  mkdirSync(media, { recursive: true })
+
+  const storageHeaders = (reply: FastifyReply) => {
+    reply.header('Content-Security-Policy', STORAGE_CSP)
+    reply.header('Cache-Control', 'public, max-age=86400')
+  }
+  app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/storage/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: storageHeaders,
+  })
+  app.register(fastifyStatic, {
+    root: media,
+    prefix: '/storage/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: storageHeaders,
+  })
+  if (existsSync(COMMITTED_MEDIA)) {
+    app.register(fastifyStatic, {
+      root: COMMITTED_MEDIA,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: storageHeaders,
+    })
+  }
+
+  if (existsSync(join(o.staticDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: o.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Hashed build output never changes under its name; index.html must be checked every time.
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+        else reply.header('Cache-Control', 'public, max-age=3600')
+      },
+    })
+  } else {
+    app.get('/', (_req, reply: FastifyReply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`Quillbay demo service: the client is not built yet. Run "npm run build", then start the service again.\n(客户端尚未构建：请先运行 npm run build，然后重新启动服务。)\n`),
+    )
+  }
+}

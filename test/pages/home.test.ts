@@ -1,0 +1,407 @@
+import { describe, expect, it, vi } from 'vitest'
+import { IMG_URL } from '@/env'
+import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+
+type Reply = ReturnType<Harness['http']['pending']>
+
+const BANNERS = [
+  { image: '/up/b1.png', tid: 1, cid: 11 },
+  { image: '/up/b2.png', tid: 2, cid: 22 },
+  { image: 'https://cdn.example.com/b3.png', tid: 3, cid: 33 },
+]
+const STRIP = [
+  { image: '/up/s1.png', tid: 1, cid: 71 },
+  { image: '/up/s2.png', tid: '2', cid: 72 },
+]
+const ICONS = [
+  { image: '/up/i1.png', name: '一建', clbum_id: 5, cid: 12 },
+  { image: '/up/i2.png', name: '二建', clbum_id: 6, cid: 13 },
+]
+const COURSES = [
+  {
+    id: 101,
+    name: '建设工程经济精讲',
+    cover_image: '/up/c1.png',
+    price: 199,
+    sales: 30,
+    clbum: { name: '一建' },
+  },
+  { id: 102, name: '法规速记', cover_image: '/up/c2.png', price: 0, sales: 8 },
+]
+const NEWS = [
+  {
+    id: 7,
+    title: '2026年报名通知',
+    intro: '报名时间已公布',
+    updatetime: new Date('2026-03-05T08:04:09').getTime() / 1000,
+    cover_image: '/up/n1.png',
+  },
+]
+const EXAM = '距离考试还有 120 天'
+
+/** The six requests of one show, by block. */
+const SHOW = {
+  banner: { path: '/api/index/banner', params: { site: '1' }, data: BANNERS },
+  bottombanner: { path: '/api/index/banner', params: { site: '2' }, data: STRIP },
+  course: { path: '/api/index/homeCourse', params: { site: '1' }, data: COURSES },
+  icons: { path: '/api/index/icon', params: {}, data: ICONS },
+  news: { path: '/api/news/list', params: { page: '1', limit: '5' }, data: NEWS },
+  examinationTime: { path: '/api/os/examinationTime', params: {}, data: EXAM },
+} as const
+type Block = keyof typeof SHOW
+
+function openRequest(h: Harness, block: Block): Reply {
+  const { path, params } = SHOW[block]
+  const open = h.http
+    .to(path)
+    .filter((r) => !r.answered && Object.entries(params).every(([k, v]) => r.params[k] === v))
+  if (open.length !== 1) throw new Error(`expected one open request for ${block}, found ${open.length}`)
+  return open[0]
+}
+
+async function answerShow(h: Harness, data: Partial<Record<Block, unknown>> = {}) {
+  for (const block of Object.keys(SHOW) as Block[])
+    openRequest(h, block).ok(block in data ? data[block] : SHOW[block].data)
+  await h.flush()
+}
+
+async function openHome(options: MountOptions = {}, data: Partial<Record<Block, unknown>> = {}) {
+  const h = await mountApp('pages/index/index', options)
+  await answerShow(h, data)
+  return h
+}
+
+/** What each block shows, as the learner would tell its entries apart. */
+const view = {
+  banner: (h: Harness) =>
+    h
+      .page()
+      .findAll('.home__slide img')
+      .map((w) => w.attributes('src')),
+  bottombanner: (h: Harness) =>
+    h
+      .page()
+      .findAll('.home__strip img')
+      .map((w) => w.attributes('src')),
+  icons: (h: Harness) =>
+    h
+      .page()
+      .findAll('.home__icon-name')
+      .map((w) => w.text()),
+  course: (h: Harness) =>
+    h
+      .page()
+      .findAll('.home__courses .course-card__title')
+      .map((w) => w.text()),
+  news: (h: Harness) =>
+    h
+      .page()
+      .findAll('.home__news-title')
+      .map((w) => w.text()),
+}
+const shown = {
+  banner: [IMG_URL + '/up/b1.png', IMG_URL + '/up/b2.png', 'https://cdn.example.com/b3.png'],
+  bottombanner: [IMG_URL + '/up/s1.png', IMG_URL + '/up/s2.png'],
+  icons: ['一建', '二建', '直播'],
+  course: ['一建建设工程经济精讲', '法规速记'],
+  news: ['2026年报名通知'],
+}
+const emptied = { banner: [], bottombanner: [], icons: ['直播'], course: [], news: [] }
+
+function spyNavigation(h: Harness) {
+  const pages = vi.spyOn(h.ctx.navigator, 'openPage')
+  const tabs = vi.spyOn(h.ctx.navigator, 'openTab')
+  return { pages: () => pages.mock.calls.map((c) => c[0]), tabs: () => tabs.mock.calls.map((c) => c[0]) }
+}
+
+function activeDot(h: Harness) {
+  return h
+    .page()
+    .findAll('.home__dot')
+    .findIndex((w) => w.classes('is-active'))
+}
+
+describe('home tab', () => {
+  it('sends the six requests at once on show and the version check once on load', async () => {
+    const h = await mountApp('pages/index/index')
+    for (const block of Object.keys(SHOW) as Block[])
+      expect(openRequest(h, block).params).toEqual(SHOW[block].params)
+    expect(h.http.pending('/api/index/versions')).toMatchObject({ method: 'POST', params: {} })
+    expect(h.http.open()).toHaveLength(7)
+  })
+
+  it('shows every block in whatever order the replies come', async () => {
+    const h = await mountApp('pages/index/index')
+    for (const block of (Object.keys(SHOW) as Block[]).reverse()) {
+      openRequest(h, block).ok(SHOW[block].data)
+      await h.flush()
+    }
+    expect(h.page().find('.home__name').text()).toBe('Quillbay')
+    expect(h.page().find('.home__logo').attributes('src')).toBe('/static/images/logo.png')
+    expect(h.page().find('.home__exam').text()).toBe(EXAM)
+    expect(h.page().find('.home__search').text()).toBe('请输入搜索内容')
+    for (const block of Object.keys(view) as Array<keyof typeof view>)
+      expect(view[block](h)).toEqual(shown[block])
+    expect(
+      h
+        .page()
+        .findAll('.home-section__title')
+        .map((w) => w.text()),
+    ).toEqual(['推荐专区', '精品课程', '重要讯息'])
+    expect(h.page().find('.home__news-row').text()).toContain('报名时间已公布')
+    expect(h.page().find('.home__news-date').text()).toBe('日期：2026-03-05  08:04:09')
+    expect(h.page().find('.home__news-cover').attributes('src')).toBe(IMG_URL + '/up/n1.png')
+  })
+
+  it('an empty news list hides the news rows but keeps the "重要讯息" header and its link', async () => {
+    const h = await openHome({}, { news: [] })
+    expect(view.news(h)).toEqual([])
+    expect(h.page().find('.home__news').exists()).toBe(false)
+    const nav = spyNavigation(h)
+    const header = h
+      .page()
+      .findAll('.home-section')
+      .find((w) => w.text().startsWith('重要讯息'))!
+    await header.find('.home-section__more').trigger('click')
+    expect(nav.pages()).toEqual(['/pages/news/news'])
+  })
+
+  it('three banners give three dots; the autoplay moves the highlight and wraps from the last to the first', async () => {
+    const h = await openHome()
+    expect(h.page().findAll('.home__dot')).toHaveLength(3)
+    expect(activeDot(h)).toBe(0)
+    const seen: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await h.advance(5000)
+      seen.push(activeDot(h))
+    }
+    expect(seen).toEqual([1, 2, 0])
+    expect(h.state().swiper_index).toBe(0)
+  })
+
+  it('the carousel does not advance while another page covers the tab', async () => {
+    const h = await openHome()
+    await h.page().find('.home__tile.is-free').trigger('click')
+    await h.flush()
+    await h.advance(15000)
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.state().swiper_index).toBe(0)
+    await h.advance(5000)
+    expect(h.state().swiper_index).toBe(1)
+  })
+
+  it.each([
+    { banner: 'top, tid 1', sel: '.home__slide', index: 0, url: '/pages/course/coursedetail?id=11' },
+    { banner: 'top, tid 2', sel: '.home__slide', index: 1, url: '/pages/offline_course/coursedetail?id=22' },
+    { banner: 'top, tid 3', sel: '.home__slide', index: 2, url: undefined },
+    {
+      banner: 'bottom, tid 1',
+      sel: '.home__strip .van-swipe-item',
+      index: 0,
+      url: '/pages/course/coursedetail?id=71',
+    },
+    { banner: 'bottom, tid "2" as text', sel: '.home__strip .van-swipe-item', index: 1, url: undefined },
+  ])('a banner ($banner) opens $url', async ({ sel, index, url }) => {
+    const h = await openHome()
+    const nav = spyNavigation(h)
+    await h.page().findAll(sel)[index].trigger('click')
+    expect(nav.pages()).toEqual(url ? [url] : [])
+  })
+
+  it('a shortcut icon hands its certificate and subject to the course tab and switches to it', async () => {
+    const h = await openHome()
+    const atSwitch: unknown[] = []
+    const openTab = h.ctx.navigator.openTab
+    h.ctx.navigator.openTab = (url) => {
+      atSwitch.push({ url, ...h.ctx.globalData })
+      return openTab(url)
+    }
+    await h.tap('一建')
+    expect(atSwitch).toEqual([{ url: '/pages/course/course', clbum_id: 5, course_cat_id: 12 }])
+    expect(h.routes()).toEqual(['pages/course/course'])
+    h.http.pending('/api/clbum/clbum').ok([
+      { id: 4, title: '二建', course_cat: [{ id: 9, name: '施工管理' }] },
+      {
+        id: 5,
+        title: '一建',
+        course_cat: [
+          { id: 11, name: '法规' },
+          { id: 12, name: '经济' },
+        ],
+      },
+    ])
+    await h.flush()
+    expect(h.http.to('/api/course/courseList').at(-1)?.params).toMatchObject({
+      clbum_id: '5',
+      course_cat_id: '12',
+    })
+  })
+
+  it.each([
+    { entry: 'the search box', text: '请输入搜索内容', url: '/pages/index/search' },
+    { entry: '直播', text: '直播', url: '/pages/web/zhibo' },
+  ])('$entry opens $url', async ({ text, url }) => {
+    const h = await openHome()
+    const nav = spyNavigation(h)
+    await h.tap(text)
+    expect(nav.pages()).toEqual([url])
+  })
+
+  it.each([
+    { tile: 'upper left', cls: 'is-offline', url: '/pages/offline_course/lists' },
+    { tile: 'lower left', cls: 'is-free', url: '/pages/course/freeCourse' },
+  ])('the $tile tile opens $url', async ({ cls, url }) => {
+    const h = await openHome()
+    const nav = spyNavigation(h)
+    await h.page().find(`.home__tile.${cls}`).trigger('click')
+    await h.flush()
+    expect(nav.pages()).toEqual([url])
+  })
+
+  it('the question-bank tile switches to the question-bank tab', async () => {
+    const h = await openHome()
+    await h.page().find('.home__tile.is-store').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/store/store'])
+  })
+
+  it('"更多" of "精品课程" switches to the course tab', async () => {
+    const h = await openHome()
+    const header = h
+      .page()
+      .findAll('.home-section')
+      .find((w) => w.text().startsWith('精品课程'))!
+    await header.find('.home-section__more').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/course/course'])
+  })
+
+  it('a news row while logged out asks for a login and never opens the news', async () => {
+    const h = await openHome()
+    const nav = spyNavigation(h)
+    await h.tap('2026年报名通知')
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    await h.advance(1499)
+    expect(nav.pages()).toEqual([])
+    await h.advance(1)
+    expect(nav.pages()).toEqual(['/pages/login/login'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  it('a news row with a token opens that news entry', async () => {
+    const h = await openHome({ token: 'tok' })
+    const nav = spyNavigation(h)
+    await h.tap('2026年报名通知')
+    expect(nav.pages()).toEqual(['/pages/news/detail?id=7'])
+    expect(h.prompter.texts()).toEqual([])
+  })
+
+  it.each([
+    {
+      case: 'a newer release on iOS',
+      platform: 'ios',
+      versions: 122,
+      opened: ['https://apps.example.com/quillbay'],
+    },
+    {
+      case: 'a newer release on Android',
+      platform: 'android',
+      versions: 130,
+      opened: ['https://dl.example.com/q.apk?v=130&ch=a'],
+    },
+    {
+      case: 'a newer release as text',
+      platform: 'android',
+      versions: '122',
+      opened: ['https://dl.example.com/q.apk?v=130&ch=a'],
+    },
+    { case: 'the installed release', platform: 'ios', versions: 121, opened: [] },
+    { case: 'an older release', platform: 'android', versions: 120, opened: [] },
+    { case: 'no versions', platform: 'android', versions: undefined, opened: [] },
+    { case: 'non-numeric versions', platform: 'android', versions: 'v2', opened: [] },
+    { case: 'empty versions', platform: 'android', versions: '', opened: [] },
+  ])('version check with $case opens $opened', async ({ platform, versions, opened }) => {
+    const h = await mountApp('pages/index/index', { systemPlatform: platform })
+    h.http
+      .pending('/api/index/versions')
+      .ok({
+        versions,
+        downloadurl: 'https://dl.example.com/q.apk?v=130&ch=a',
+        ioslink: 'https://apps.example.com/quillbay',
+      })
+    await h.flush()
+    expect(h.platform.updater.opened).toEqual(opened)
+  })
+
+  it.each([
+    { reply: 'data null', answer: (r: Reply) => r.ok(null) },
+    { reply: 'a body that is not JSON', answer: (r: Reply) => r.reply('oops') },
+    { reply: 'an HTML error page', answer: (r: Reply) => r.reply('<html>500</html>', 500) },
+  ])('version check with $reply opens nothing', async ({ answer }) => {
+    const h = await mountApp('pages/index/index')
+    answer(h.http.pending('/api/index/versions'))
+    await h.flush()
+    expect(h.platform.updater.opened).toEqual([])
+  })
+
+  it('coming back to the tab reloads the six blocks but does not check the version again', async () => {
+    const h = await openHome()
+    h.http.pending('/api/index/versions').ok({ versions: 121 })
+    await h.page().find('.home__tile.is-free').trigger('click')
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.to('/api/index/versions')).toHaveLength(1)
+    await answerShow(h, { banner: BANNERS.slice(0, 1), icons: [], news: [], examinationTime: '考试已开始' })
+    expect(view.banner(h)).toEqual([IMG_URL + '/up/b1.png'])
+    expect(view.icons(h)).toEqual(['直播'])
+    expect(view.news(h)).toEqual([])
+    expect(h.page().find('.home__exam').text()).toBe('考试已开始')
+  })
+
+  const badReplies = [
+    { bad: 'data that is not a list', answer: (r: Reply) => r.ok({ list: [] }), keeps: false },
+    { bad: 'data null', answer: (r: Reply) => r.ok(null), keeps: false },
+    { bad: 'a body that is not JSON', answer: (r: Reply) => r.reply('Service Unavailable'), keeps: true },
+    {
+      bad: 'an HTML error page (500)',
+      answer: (r: Reply) => r.reply('<!doctype html><h1>500</h1>', 500),
+      keeps: true,
+    },
+  ]
+  const listBlocks = Object.keys(view) as Array<keyof typeof view>
+
+  it.each(listBlocks.flatMap((block) => badReplies.map((b) => ({ block, ...b }))))(
+    '$block answered on a return with $bad: keeps what it had = $keeps, nothing throws',
+    async ({ block, answer, keeps }) => {
+      const errors = vi.spyOn(console, 'error')
+      const h = await openHome()
+      await h.ctx.navigator.openTab('/pages/my/my')
+      await h.ctx.navigator.openTab('/pages/index/index')
+      await h.flush()
+      answer(openRequest(h, block))
+      await h.flush()
+      expect(view[block](h)).toEqual(keeps ? shown[block] : emptied[block])
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each(badReplies)('every block answered with $bad on the first show stays empty', async ({ answer }) => {
+    const errors = vi.spyOn(console, 'error')
+    const h = await mountApp('pages/index/index')
+    for (const block of Object.keys(SHOW) as Block[]) answer(openRequest(h, block))
+    await h.flush()
+    for (const block of listBlocks) expect(view[block](h)).toEqual(emptied[block])
+    expect(h.page().find('.home__exam').text()).toBe('')
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('list entries that are not records are left out', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const h = await openHome({}, { news: [null, 'x', NEWS[0]], icons: [7, ICONS[1]] })
+    expect(view.news(h)).toEqual(['2026年报名通知'])
+    expect(view.icons(h)).toEqual(['二建', '直播'])
+    expect(errors).not.toHaveBeenCalled()
+  })
+})

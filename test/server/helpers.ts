@@ -1,0 +1,113 @@
+// Builds the demo service on a fresh in-memory database, with a clock the test moves and the
+// service's output lines captured.
+import { afterEach } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type BuildOptions } from '../../server/app.ts'
+import type { Envelope } from '../../server/envelope.ts'
+
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'quillbay123'
+export const SECOND_MOBILE = '13900139000'
+/** 2026-12-22 12:00 UTC. */
+export const START = Date.UTC(2026, 11, 22, 12, 0, 0)
+
+export interface TestService {
+  app: FastifyInstance
+  /** The service's data folder (uploads, generated pictures). */
+  dataDir: string
+  logs: string[]
+  clock: { now: number; advance(seconds: number): void }
+  get<T = any>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  post<T = any>(url: string, form?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  login(mobile?: string, password?: string): Promise<string>
+}
+
+const open: { app: FastifyInstance; dir: string }[] = []
+afterEach(async () => {
+  await Promise.all(
+    open.splice(0).map(async ({ app, dir }) => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }),
+  )
+})
+
+export function body<T = any>(res: LightMyRequestResponse): Envelope<T> {
+  return res.json() as Envelope<T>
+}
+
+export async function startService(opts: Omit<BuildOptions, 'now' | 'log'> = {}): Promise<TestService> {
+  const logs: string[] = []
+  const clock = {
+    now: START,
+    advance(seconds: number) {
+      this.now += seconds * 1000
+    },
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
+  const dataDir = opts.settings?.dataDir ?? dir
+  const app = buildApp({
+    dbFile: ':memory:',
+    ...opts,
+    settings: { staticDir: join(dir, 'no-client'), ...opts.settings, dataDir },
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+  })
+  open.push({ app, dir })
+  await app.ready()
+  const headers = (token?: string) => (token === undefined ? {} : { token })
+  const service: TestService = {
+    app,
+    dataDir,
+    logs,
+    clock,
+    async get(url, query = {}, token) {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      return body(await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url, headers: headers(token) }))
+    },
+    async post(url, form = {}, token) {
+      const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+      return body(
+        await app.inject({
+          method: 'POST',
+          url,
+          payload,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) },
+        }),
+      )
+    },
+    async login(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+      const res = await service.post('/api/user/login', { account: mobile, password })
+      if (res.code !== 1) throw new Error(`login failed: ${res.msg}`)
+      return res.data.userinfo.token as string
+    },
+  }
+  return service
+}
+
+/** The code of the latest "[sms] <mobile> <event> <code>" line for this number. */
+export function lastSmsCode(logs: string[], mobile: string): string {
+  const line = [...logs].reverse().find((l) => l.startsWith(`[sms] ${mobile} `))
+  if (!line) throw new Error(`no SMS sent to ${mobile}`)
+  return line.split(' ')[3]
+}
+
+/** A multipart/form-data body of fields and files, in the given order. */
+export function multipart(
+  parts: ({ name: string; value: string } | { name: string; filename: string; type: string; content: Buffer })[],
+) {
+  const boundary = '----quillbay-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const head =
+      'filename' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+    chunks.push(Buffer.from(head), 'filename' in part ? part.content : Buffer.from(part.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { loadSettings } from '../../server/settings.ts'
+import { body, START, startService } from './helpers.ts'
+
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+
+describe('envelope', () => {
+  it.each([
+    { method: 'GET', url: '/api/os/shenhe', code: 1 },
+    { method: 'GET', url: '/api/index/banner?site=1', code: 1 },
+    { method: 'POST', url: '/api/index/versions', code: 1 },
+    { method: 'POST', url: '/api/user/login', code: 0 },
+    { method: 'GET', url: '/api/user/index', code: 401 },
+  ] as const)('$method $url answers HTTP 200 with { code: $code, msg, data, time }', async ({ method, url, code }) => {
+    const s = await startService()
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('application/json')
+    const b = body(res)
+    expect(Object.keys(b).sort()).toEqual(['code', 'data', 'msg', 'time'])
+    expect(b.code).toBe(code)
+    expect(typeof b.msg).toBe('string')
+    expect(b.time).toBe(Math.floor(START / 1000))
+  })
+
+  it.each([
+    { method: 'GET', url: '/api/nothing/here' },
+    { method: 'POST', url: '/api/nothing/here' },
+    { method: 'GET', url: '/api/user/login' },
+  ] as const)('answers an unknown $method $url with 404 and the envelope', async ({ method, url }) => {
+    const s = await startService()
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(404)
+    expect(body(res)).toMatchObject({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it.each([
+    { case: 'a missing field', form: { account: '13800138000' }, msg: '缺少参数：密码' },
+    { case: 'a number field that is text', url: '/api/news/list', form: { page: 'two' }, msg: '参数不正确：页码' },
+  ])('answers $case with 200, code 0 and a Chinese message', async ({ url = '/api/user/login', form, msg }) => {
+    const s = await startService()
+    expect(await s.post(url, form)).toMatchObject({ code: 0, msg, data: null })
+  })
+
+  it('takes a JSON body too, and answers a broken one with 400 and the envelope', async () => {
+    const s = await startService()
+    const ok = await s.app.inject({ method: 'POST', url: '/api/news/list', payload: { page: 1, limit: 2 } })
+    expect(body(ok).data).toHaveLength(2)
+    const broken = await s.app.inject({ method: 'POST', url: '/api/news/list', payload: '{', headers: { 'content-type': 'application/json' } })
+    expect(broken.statusCode).toBe(400)
+    expect(body(broken)).toMatchObject({ code: 0, data: null })
+  })
+})
+
+describe('the client', () => {
+  function builtClient() {
+    const dir = mkdtempSync(join(tmpdir(), 'quillbay-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    mkdirSync(join(dir, 'static', 'images'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quillbay</title><script type="module" src="/assets/index-abc123.js"></script>')
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'static', 'images', 'user.png'), 'png')
+    return dir
+  }
+
+  it('serves index.html at / with the content security policy and no caching', async () => {
+    const dir = builtClient()
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const res = await s.app.inject({ url: '/' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.headers['content-security-policy']).toBe(CSP)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.body).toContain('<title>Quillbay</title>')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    { url: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/static/images/user.png', cache: 'public, max-age=3600' },
+  ])('serves $url with cache "$cache"', async ({ url, cache }) => {
+    const dir = builtClient()
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const res = await s.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cache)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('says to run the build when there is no client', async () => {
+    const s = await startService()
+    const res = await s.app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+
+  it.each(['/storage/media/.version', '/storage/media/../quillbay.db', '/storage/uploads/../media/.version'])(
+    'does not serve %s',
+    async (url) => {
+      const s = await startService()
+      expect((await s.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+
+  it('sends stored pictures with a policy that keeps their scripts from running', async () => {
+    const s = await startService()
+    const res = await s.app.inject({ url: '/storage/media/avatar/demo.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+  })
+})
+
+describe('settings', () => {
+  it('reads the environment with defaults', () => {
+    const s = loadSettings({})
+    expect(s).toMatchObject({ port: 8080, dataDir: './data', demoMobile: '13800138000', demoPassword: 'quillbay123', demoNewVersion: false, staticDir: './dist' })
+    expect(s.oauthSecret.length).toBeGreaterThanOrEqual(32)
+    expect(loadSettings({}).oauthSecret).not.toBe(s.oauthSecret)
+    expect(loadSettings({ PORT: '9000', DEMO_NEW_VERSION: '1', OAUTH_SECRET: 'x'.repeat(20) })).toMatchObject({ port: 9000, demoNewVersion: true, oauthSecret: 'x'.repeat(20) })
+  })
+
+  it.each([
+    { env: { PORT: 'eighty' }, problem: 'PORT' },
+    { env: { PORT: '70000' }, problem: 'PORT' },
+    { env: { DEMO_MOBILE: '12345' }, problem: 'DEMO_MOBILE' },
+    { env: { DEMO_PASSWORD: '123' }, problem: 'DEMO_PASSWORD' },
+    { env: { DEMO_NEW_VERSION: 'yes' }, problem: 'DEMO_NEW_VERSION' },
+    { env: { OAUTH_SECRET: 'short' }, problem: 'OAUTH_SECRET' },
+  ])('refuses to start with a bad $problem', ({ env, problem }) => {
+    expect(() => loadSettings(env)).toThrow(problem)
+  })
+})

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { body, multipart, startService, type TestService } from './helpers.ts'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a picture')])
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+const HTML = Buffer.from('<html><script>alert(1)</script></html>')
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+
+async function upload(s: TestService, parts: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) {
+  const form = multipart(parts)
+  return body(await s.app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, ...headers } }))
+}
+
+
+describe('upload', () => {
+  it.each([
+    { case: 'a picture with the token as a form field before the file', kind: 'png', content: PNG, filename: 'photo.png', field: 'before' },
+    { case: 'a picture with the token as a form field after the file', kind: 'png', content: PNG, filename: 'photo.PNG', field: 'after' },
+    { case: 'a video with the token as a header', kind: 'mp4', content: MP4, filename: 'clip.mp4', field: 'header' },
+    { case: 'a picture whose name has no extension', kind: 'png', content: PNG, filename: 'blob', field: 'header' },
+  ])('stores $case and serves it back', async ({ kind, content, filename, field }) => {
+    const s = await startService()
+    const token = await s.login()
+    const file = { name: 'file', filename, type: 'application/octet-stream', content }
+    const tokenField = { name: 'token', value: token }
+    const parts = field === 'before' ? [tokenField, file] : field === 'after' ? [file, tokenField] : [file]
+    const res = await upload(s, parts, field === 'header' ? { token } : {})
+    expect(res.code).toBe(1)
+    expect(res.data.url).toMatch(new RegExp(`^/uploads/\\d{6}/[0-9a-f]{32}\\.${kind}$`))
+
+    const served = await s.app.inject({ url: `/storage${res.data.url}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(content)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('files uploads by month of the upload, never by the client\'s name', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const res = await upload(s, [{ name: 'file', filename: '../../../etc/evil.png', type: 'image/png', content: PNG }], { token })
+    expect(res.data.url).toMatch(/^\/uploads\/202612\/[0-9a-f]{32}\.png$/)
+    expect(res.data.url).not.toContain('evil')
+  })
+
+  it.each([
+    { case: 'an SVG', filename: 'logo.svg', content: SVG },
+    { case: 'an HTML page', filename: 'page.html', content: HTML },
+    { case: 'an HTML page named as a picture', filename: 'photo.png', content: HTML },
+    { case: 'an empty file', filename: 'photo.png', content: Buffer.alloc(0) },
+  ])('refuses $case and keeps nothing', async ({ filename, content }) => {
+    const s = await startService()
+    const token = await s.login()
+    const res = await upload(s, [{ name: 'file', filename, type: 'image/png', content }], { token })
+    expect(res.code).toBe(0)
+    expect(res.data).toBeNull()
+    expect(uploadedFiles(s)).toEqual([])
+  })
+
+  it.each([
+    { case: 'no token', token: undefined },
+    { case: 'an unknown token', token: 'a'.repeat(64) },
+  ])('answers 401 for $case and keeps nothing', async ({ token }) => {
+    const s = await startService()
+    const parts = [{ name: 'file', filename: 'photo.png', type: 'image/png', content: PNG }, ...(token ? [{ name: 'token', value: token }] : [])]
+    const res = await upload(s, parts)
+    expect(res.code).toBe(401)
+    expect(uploadedFiles(s)).toEqual([])
+  })
+
+  it('refuses a request without a file', async () => {
+    const s = await startService()
+    const token = await s.login()
+    expect((await upload(s, [{ name: 'token', value: token }])).code).toBe(0)
+  })
+})
+
+/** Every file under the service's uploads folder. */
+function uploadedFiles(s: TestService): string[] {
+  const root = join(s.dataDir, 'uploads')
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name))
+}
