@@ -50,7 +50,7 @@ export function createUsersRepo(db: DB) {
   )
   const byToken = db.prepare<[string, number], UserRow>(
     `SELECT u.* FROM user_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND ? > 0`,
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
   )
   const addToken = db.prepare<[string, number, number, number]>(
     'INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',

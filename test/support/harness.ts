@@ -51,7 +51,7 @@ let mounted: Harness | null = null
 let modulesReady: Promise<unknown> | null = null
 
 /** Loads every page chunk once so later navigation needs no module I/O. */
-function preload() {
+export function preloadPages() {
   return (modulesReady ??= Promise.all(registry.map((p) => p.load())))
 }
 
@@ -68,7 +68,7 @@ function collapse(text: string) {
 
 export async function mountApp(url: string, options: MountOptions = {}): Promise<Harness> {
   mounted?.unmount()
-  await preload()
+  await preloadPages()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date('2026-03-05T08:04:09'))
   let platform!: FakePlatform
