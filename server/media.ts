@@ -27,7 +27,7 @@ export function escapeXml(text: string): string {
 
 /** Roughly fits CJK text into `width`: the font size for `text` at most `max`. */
 function fitSize(text: string, width: number, max: number): number {
-  const units = [...text].reduce((n, ch) => n + (/[\u0000-\u00ff]/.test(ch) ? 0.58 : 1), 0)
+  const units = [...text].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x100 ? 0.58 : 1), 0)
   return Math.max(12, Math.min(max, Math.floor(width / Math.max(units, 1))))
 }
 

@@ -71,33 +71,24 @@ async function openHome(options: MountOptions = {}, data: Partial<Record<Block, 
   return h
 }
 
+const srcs = (h: Harness, sel: string) =>
+  h
+    .page()
+    .findAll(sel)
+    .map((w) => w.attributes('src'))
+const texts = (h: Harness, sel: string) =>
+  h
+    .page()
+    .findAll(sel)
+    .map((w) => w.text())
+
 /** What each block shows, as the learner would tell its entries apart. */
 const view = {
-  banner: (h: Harness) =>
-    h
-      .page()
-      .findAll('.home__slide img')
-      .map((w) => w.attributes('src')),
-  bottombanner: (h: Harness) =>
-    h
-      .page()
-      .findAll('.home__strip img')
-      .map((w) => w.attributes('src')),
-  icons: (h: Harness) =>
-    h
-      .page()
-      .findAll('.home__icon-name')
-      .map((w) => w.text()),
-  course: (h: Harness) =>
-    h
-      .page()
-      .findAll('.home__courses .course-card__title')
-      .map((w) => w.text()),
-  news: (h: Harness) =>
-    h
-      .page()
-      .findAll('.home__news-title')
-      .map((w) => w.text()),
+  banner: (h: Harness) => srcs(h, '.home__slide img'),
+  bottombanner: (h: Harness) => srcs(h, '.home__strip img'),
+  icons: (h: Harness) => texts(h, '.home__icon-name'),
+  course: (h: Harness) => texts(h, '.home__courses .course-card__title'),
+  news: (h: Harness) => texts(h, '.home__news-title'),
 }
 const shown = {
   banner: [IMG_URL + '/up/b1.png', IMG_URL + '/up/b2.png', 'https://cdn.example.com/b3.png'],
@@ -108,10 +99,10 @@ const shown = {
 }
 const emptied = { banner: [], bottombanner: [], icons: ['直播'], course: [], news: [] }
 
-function spyNavigation(h: Harness) {
+/** Page URLs the home page tried to open from now on (routes not built yet included). */
+function spyOpened(h: Harness) {
   const pages = vi.spyOn(h.ctx.navigator, 'openPage')
-  const tabs = vi.spyOn(h.ctx.navigator, 'openTab')
-  return { pages: () => pages.mock.calls.map((c) => c[0]), tabs: () => tabs.mock.calls.map((c) => c[0]) }
+  return () => pages.mock.calls.map((c) => c[0])
 }
 
 function activeDot(h: Harness) {
@@ -142,12 +133,7 @@ describe('home tab', () => {
     expect(h.page().find('.home__search').text()).toBe('请输入搜索内容')
     for (const block of Object.keys(view) as Array<keyof typeof view>)
       expect(view[block](h)).toEqual(shown[block])
-    expect(
-      h
-        .page()
-        .findAll('.home-section__title')
-        .map((w) => w.text()),
-    ).toEqual(['推荐专区', '精品课程', '重要讯息'])
+    expect(texts(h, '.home-section__title')).toEqual(['推荐专区', '精品课程', '重要讯息'])
     expect(h.page().find('.home__news-row').text()).toContain('报名时间已公布')
     expect(h.page().find('.home__news-date').text()).toBe('日期：2026-03-05  08:04:09')
     expect(h.page().find('.home__news-cover').attributes('src')).toBe(IMG_URL + '/up/n1.png')
@@ -157,13 +143,13 @@ describe('home tab', () => {
     const h = await openHome({}, { news: [] })
     expect(view.news(h)).toEqual([])
     expect(h.page().find('.home__news').exists()).toBe(false)
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     const header = h
       .page()
       .findAll('.home-section')
       .find((w) => w.text().startsWith('重要讯息'))!
     await header.find('.home-section__more').trigger('click')
-    expect(nav.pages()).toEqual(['/pages/news/news'])
+    expect(opened()).toEqual(['/pages/news/news'])
   })
 
   it('three banners give three dots; the autoplay moves the highlight and wraps from the last to the first', async () => {
@@ -183,7 +169,7 @@ describe('home tab', () => {
     const h = await openHome()
     await h.page().find('.home__tile.is-free').trigger('click')
     await h.flush()
-    await h.advance(15000)
+    await h.advance(10000)
     h.ctx.navigator.goBack(1)
     await h.flush()
     expect(h.state().swiper_index).toBe(0)
@@ -204,9 +190,9 @@ describe('home tab', () => {
     { banner: 'bottom, tid "2" as text', sel: '.home__strip .van-swipe-item', index: 1, url: undefined },
   ])('a banner ($banner) opens $url', async ({ sel, index, url }) => {
     const h = await openHome()
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     await h.page().findAll(sel)[index].trigger('click')
-    expect(nav.pages()).toEqual(url ? [url] : [])
+    expect(opened()).toEqual(url ? [url] : [])
   })
 
   it('a shortcut icon hands its certificate and subject to the course tab and switches to it', async () => {
@@ -243,9 +229,9 @@ describe('home tab', () => {
     { entry: '直播', text: '直播', url: '/pages/web/zhibo' },
   ])('$entry opens $url', async ({ text, url }) => {
     const h = await openHome()
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     await h.tap(text)
-    expect(nav.pages()).toEqual([url])
+    expect(opened()).toEqual([url])
   })
 
   it.each([
@@ -253,10 +239,10 @@ describe('home tab', () => {
     { tile: 'lower left', cls: 'is-free', url: '/pages/course/freeCourse' },
   ])('the $tile tile opens $url', async ({ cls, url }) => {
     const h = await openHome()
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     await h.page().find(`.home__tile.${cls}`).trigger('click')
     await h.flush()
-    expect(nav.pages()).toEqual([url])
+    expect(opened()).toEqual([url])
   })
 
   it('the question-bank tile switches to the question-bank tab', async () => {
@@ -279,21 +265,21 @@ describe('home tab', () => {
 
   it('a news row while logged out asks for a login and never opens the news', async () => {
     const h = await openHome()
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     await h.tap('2026年报名通知')
     expect(h.prompter.texts()).toEqual(['请先登录'])
     await h.advance(1499)
-    expect(nav.pages()).toEqual([])
+    expect(opened()).toEqual([])
     await h.advance(1)
-    expect(nav.pages()).toEqual(['/pages/login/login'])
+    expect(opened()).toEqual(['/pages/login/login'])
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
   it('a news row with a token opens that news entry', async () => {
     const h = await openHome({ token: 'tok' })
-    const nav = spyNavigation(h)
+    const opened = spyOpened(h)
     await h.tap('2026年报名通知')
-    expect(nav.pages()).toEqual(['/pages/news/detail?id=7'])
+    expect(opened()).toEqual(['/pages/news/detail?id=7'])
     expect(h.prompter.texts()).toEqual([])
   })
 
@@ -323,13 +309,11 @@ describe('home tab', () => {
     { case: 'empty versions', platform: 'android', versions: '', opened: [] },
   ])('version check with $case opens $opened', async ({ platform, versions, opened }) => {
     const h = await mountApp('pages/index/index', { systemPlatform: platform })
-    h.http
-      .pending('/api/index/versions')
-      .ok({
-        versions,
-        downloadurl: 'https://dl.example.com/q.apk?v=130&ch=a',
-        ioslink: 'https://apps.example.com/quillbay',
-      })
+    h.http.pending('/api/index/versions').ok({
+      versions,
+      downloadurl: 'https://dl.example.com/q.apk?v=130&ch=a',
+      ioslink: 'https://apps.example.com/quillbay',
+    })
     await h.flush()
     expect(h.platform.updater.opened).toEqual(opened)
   })

@@ -126,7 +126,7 @@ describe('courseList', () => {
     expect(owned.some((c) => otherOwned.has(c.user_course_id))).toBe(false)
   })
 
-  it.each([
+  it.each<{ case: string; form: Record<string, string | number> }>([
     { case: 'a page of 0', form: { page: 0 } },
     { case: 'a price filter of 2', form: { pay_type: 2 } },
     { case: 'a certificate that is not a number', form: { clbum_id: 'abc' } },

@@ -39,7 +39,7 @@ describe('envelope', () => {
     expect(body(res)).toMatchObject({ code: 0, msg: '接口不存在', data: null })
   })
 
-  it.each([
+  it.each<{ case: string; url?: string; form: Record<string, string | number>; msg: string }>([
     { case: 'a missing field', form: { account: '13800138000' }, msg: '缺少参数：密码' },
     { case: 'a number field that is text', url: '/api/news/list', form: { page: 'two' }, msg: '参数不正确：页码' },
   ])('answers $case with 200, code 0 and a Chinese message', async ({ url = '/api/user/login', form, msg }) => {
@@ -78,6 +78,10 @@ describe('the client', () => {
       expect(res.headers['content-security-policy']).toBe(CSP)
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.body).toContain('<title>Quillbay</title>')
+      // The client's catch-all file route must not swallow unknown API paths.
+      const api = await s.app.inject({ url: '/api/nothing/here' })
+      expect(api.statusCode).toBe(404)
+      expect(body(api)).toMatchObject({ code: 0, msg: '接口不存在' })
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -70,6 +70,15 @@ describe('upload', () => {
     expect(uploadedFiles(s)).toEqual([])
   })
 
+  it('refuses a file over 50 MB and keeps nothing', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const big = Buffer.concat([PNG, Buffer.alloc(50 * 1024 * 1024 + 1 - PNG.length)])
+    const res = await upload(s, [{ name: 'file', filename: 'big.png', type: 'image/png', content: big }], { token })
+    expect(res).toMatchObject({ code: 0, msg: expect.stringContaining('文件过大') })
+    expect(uploadedFiles(s)).toEqual([])
+  })
+
   it('refuses a request without a file', async () => {
     const s = await startService()
     const token = await s.login()
