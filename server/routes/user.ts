@@ -65,7 +65,8 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
       if (p.platform !== 'wechat') throw new Refusal('微信授权无效')
       let code: unknown
       try {
-        code = (JSON.parse(p.params) as { code?: unknown } | null)?.code
+        // The sign-in's result record, as the client's OAuth service returned it.
+        code = (JSON.parse(p.params) as { authResult?: { code?: unknown } } | null)?.authResult?.code
       } catch {
         throw new Refusal('微信授权无效')
       }

@@ -12,9 +12,9 @@ async function authorize(s: TestService): Promise<string> {
   return res.data.code
 }
 
-/** What the client sends: the auth result as JSON text. */
+/** What the client sends: the sign-in's result record, `{ authResult }`, as JSON text. */
 function third(s: TestService, authResult: unknown) {
-  return s.post('/api/user/third', { platform: 'wechat', params: JSON.stringify(authResult) })
+  return s.post('/api/user/third', { platform: 'wechat', params: JSON.stringify({ authResult }) })
 }
 
 describe('WeChat login', () => {
