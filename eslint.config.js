@@ -19,7 +19,7 @@ export default [
         console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly',
         clearInterval: 'readonly', URL: 'readonly', fetch: 'readonly', process: 'readonly', Buffer: 'readonly',
         queueMicrotask: 'readonly', structuredClone: 'readonly', screen: 'readonly', AbortController: 'readonly',
-        FormData: 'readonly', Blob: 'readonly', HTMLElement: 'readonly', HTMLVideoElement: 'readonly',
+        FormData: 'readonly', Blob: 'readonly', HTMLElement: 'readonly', HTMLVideoElement: 'readonly', CSS: 'readonly',
       },
     },
     rules: {

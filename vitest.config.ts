@@ -12,6 +12,10 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       alias: { '~test': new URL('./test', import.meta.url).pathname },
       // A request without a reply is meant to reach nobody (the client already told the learner).
+      // The client's own status line for non-200 replies; tests that care spy on it.
+      onConsoleLog(log) {
+        if (log.startsWith('请求出错statusCode')) return false
+      },
       onUnhandledError(error) {
         if ((error as { name?: string }).name === 'TransportError') return false
       },

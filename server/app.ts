@@ -8,14 +8,19 @@ import { join, resolve } from 'node:path'
 import type { AppContext } from './context.ts'
 import { openDatabase } from './db.ts'
 import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
+import { labelsOf } from './endpoint.ts'
 import { createRepos } from './repos/index.ts'
 import clbumRoutes from './routes/clbum.ts'
+import collectRoutes from './routes/collect.ts'
 import commonRoutes, { UPLOAD_MAX_BYTES } from './routes/common.ts'
 import courseRoutes from './routes/course.ts'
 import demoRoutes from './routes/demo.ts'
+import evaluateRoutes from './routes/evaluate.ts'
 import indexRoutes from './routes/index.ts'
+import liveRoutes from './routes/live.ts'
 import myUserRoutes from './routes/my_user.ts'
 import newsRoutes from './routes/news.ts'
+import orderRoutes from './routes/order.ts'
 import osRoutes from './routes/os.ts'
 import smsRoutes from './routes/sms.ts'
 import userRoutes from './routes/user.ts'
@@ -53,15 +58,39 @@ const FIELD_LABELS: Record<string, string> = {
   params: '授权信息',
   provider: '授权方式',
   value: '配置项',
+  course_id: '课程',
+  course_second_cat_id: '章节',
+  section_id: '小节',
+  collect_type: '收藏类型',
+  collect_id: '收藏对象',
+  evaluate_type: '评价类型',
+  id: '编号',
+  order_source: '订单类型',
+  product_id: '商品',
+  spec_id: '规格',
+  num: '购买数量',
+  adress_id: '收货地址',
+  remark: '买家留言',
+  is_usescore: '积分抵扣',
+  order_id: '订单',
 }
 
-function validationMessage(err: FastifyError): string {
+function validationMessage(err: FastifyError, labels: Record<string, string> = {}): string {
   const first = err.validation?.[0]
   const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
   const field = missing ?? first?.instancePath?.replace(/^\//, '').split('/')[0] ?? ''
-  const label = FIELD_LABELS[field] ?? field
+  const label = labels[field] ?? FIELD_LABELS[field] ?? field
   if (missing) return `缺少参数：${label}`
   return label ? `参数不正确：${label}` : '参数不正确'
+}
+
+const contexts = new WeakMap<FastifyInstance, AppContext>()
+
+/** The context an app was built with: lets service tests read what a request stored. */
+export function contextOf(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('not an app of buildApp')
+  return ctx
 }
 
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
@@ -99,7 +128,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(envelope(CODE_FAIL, err.message, err.data, now()))
     if (err instanceof LoginRequired) return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
-    if (err.validation) return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err), null, now()))
+    if (err.validation) return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err, labelsOf(req)), null, now()))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
@@ -126,9 +155,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return payload
   })
 
-  for (const routes of [userRoutes, smsRoutes, osRoutes, indexRoutes, newsRoutes, clbumRoutes, courseRoutes, myUserRoutes, commonRoutes, demoRoutes]) {
+  for (const routes of [userRoutes, smsRoutes, osRoutes, indexRoutes, newsRoutes, clbumRoutes, courseRoutes, myUserRoutes, collectRoutes, evaluateRoutes, orderRoutes, liveRoutes, commonRoutes, demoRoutes]) {
     app.register(routes, { ctx })
   }
+  contexts.set(app, ctx)
   registerStatic(app, { staticDir: resolve(settings.staticDir), dataDir })
 
   app.addHook('onClose', async () => {

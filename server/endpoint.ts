@@ -20,6 +20,8 @@ export interface EndpointDef<S extends TObject, A extends Auth> {
   params?: S
   /** 'required' answers code 401 before anything else; 'optional' passes null when logged out. */
   auth?: A
+  /** Field names as validation messages name them, where this endpoint differs from the usual. */
+  labels?: Record<string, string>
   handler: (
     params: Static<S>,
     c: HandlerContext<A extends 'required' ? UserRow : UserRow | null>,
@@ -55,6 +57,7 @@ export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'non
       method,
       url,
       schema: method === 'GET' ? { querystring: schema } : { body: schema },
+      config: { labels: def.labels },
       preValidation: async (req) => {
         if (def.auth === 'required' || def.auth === 'optional') {
           const user = userOfToken(ctx, req.headers.token)
@@ -87,6 +90,11 @@ export function int(opts: { default?: number; minimum?: number; maximum?: number
 export const Paging = {
   page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+}
+
+/** The field labels an endpoint declared, for its validation messages. */
+export function labelsOf(req: FastifyRequest): Record<string, string> | undefined {
+  return (req.routeOptions?.config as { labels?: Record<string, string> } | undefined)?.labels
 }
 
 export function offsetOf(p: { page: number; limit: number }): number {

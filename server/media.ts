@@ -152,3 +152,25 @@ export function avatar(o: { glyph: string; palette: Palette }): string {
 <text x="80" y="100" font-size="56" font-weight="800" fill="#fff" text-anchor="middle">${escapeXml([...o.glyph][0] ?? '')}</text>`,
   )
 }
+
+/** 600×400 live lesson cover: a "直播" badge, the certificate, the title and the teacher. */
+export function liveCover(o: { title: string; certificate: string; teacher: string; palette: Palette }): string {
+  const [head, tail = ''] = o.title.split('：')
+  return svg(
+    600,
+    400,
+    `<defs>${gradient('g', o.palette)}</defs>
+<rect width="600" height="400" fill="url(#g)"/>
+<circle cx="520" cy="90" r="170" fill="#fff" opacity=".09"/>
+<circle cx="470" cy="250" r="64" fill="#fff" opacity=".92"/>
+<path d="M452 218 L500 250 L452 282 Z" fill="${o.palette.accent}"/>
+<rect x="40" y="40" width="112" height="44" rx="22" fill="#ff4d4f"/>
+<circle cx="66" cy="62" r="7" fill="#fff"/>
+<text x="82" y="71" font-size="24" font-weight="700" fill="#fff">直播</text>
+<text x="168" y="71" font-size="22" fill="#fff" opacity=".9">${escapeXml(o.certificate)}</text>
+<text x="40" y="180" font-size="${fitSize(head, 340, 44)}" font-weight="800" fill="#fff">${escapeXml(head)}</text>
+<text x="40" y="236" font-size="${fitSize(tail, 340, 30)}" font-weight="600" fill="#fff" opacity=".95">${escapeXml(tail)}</text>
+<rect x="40" y="300" width="230" height="48" rx="24" fill="#fff" opacity=".18"/>
+<text x="64" y="332" font-size="22" fill="#fff">主讲：${escapeXml(o.teacher)}</text>`,
+  )
+}

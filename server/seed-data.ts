@@ -265,3 +265,112 @@ export const CONTACT_HTML =
 
 export const ABOUT_HTML =
   '<p>Quillbay 是一家专注职业资格考试培训的在线教育平台，覆盖建造师、消防工程师、监理工程师、造价工程师等考试。</p><p>我们提供名师课程、题库练习、直播答疑与线下面授，陪伴每一位学员顺利取证。</p>'
+
+/** Chapter topics of each subject; a course's catalogue takes 2–4 of them in order. */
+export const SUBJECT_TOPICS: Record<string, string[]> = {
+  建设工程经济: ECONOMY_CHAPTERS,
+  建设工程项目管理: ['建设工程项目的组织与管理', '建设工程项目施工成本控制', '建设工程项目进度控制', '建设工程项目质量控制', '建设工程职业健康安全与环境管理', '建设工程合同与合同管理'],
+  建设工程法规及相关知识: ['建设工程基本法律知识', '施工许可法律制度', '建设工程发承包法律制度', '建设工程合同和劳动合同法律制度', '建设工程安全生产法律制度', '建设工程纠纷的处理'],
+  建筑工程管理与实务: ['建筑设计与构造', '建筑结构与装配式建筑', '主体结构工程施工', '防水与屋面工程施工', '建筑工程施工质量验收', '施工安全管理'],
+  机电工程管理与实务: ['机电工程常用材料及设备', '机电工程测量与起重技术', '建筑管道工程施工', '建筑电气工程施工', '通风与空调工程施工', '机电工程试运行管理'],
+  建设工程施工管理: ['施工管理的组织', '施工成本管理', '施工进度管理', '施工质量管理', '施工合同管理', '施工信息管理'],
+  市政公用工程管理与实务: ['城镇道路工程', '城市桥梁工程', '城市轨道交通工程', '城镇给水排水工程', '城镇燃气与热力管网', '生活垃圾处理工程'],
+  消防安全技术实务: ['燃烧与火灾基础知识', '建筑防火', '建筑消防设施', '其他建筑与场所防火', '消防安全评估'],
+  消防安全技术综合能力: ['消防法律法规', '建筑防火检查', '消防设施检测与维护', '消防安全管理', '灭火和应急疏散预案'],
+  消防安全案例分析: ['建筑防火案例', '消防设施应用案例', '消防安全管理案例', '消防安全评估案例'],
+  建设工程监理基本理论和相关法规: ['建设工程监理概述', '监理相关法律法规', '工程监理企业与监理工程师', '建设工程监理组织', '监理规划与监理实施细则'],
+  建设工程合同管理: ['合同管理法律基础', '建设工程勘察设计合同', '施工合同管理', '工程总承包合同管理', '合同价款与索赔'],
+  建设工程目标控制: ['质量控制', '投资控制', '进度控制', '网络计划技术', '目标控制综合'],
+  建设工程监理案例分析: ['监理组织与规划案例', '质量控制案例', '投资与进度控制案例', '合同管理与安全案例'],
+  建设工程造价管理: ['工程造价管理相关法规', '工程项目管理', '工程经济', '工程项目投融资', '全过程造价管理'],
+  建设工程计价: ['建设项目总投资', '工程计价原理', '工程计量与计价依据', '决策和设计阶段计价', '发承包阶段计价', '施工阶段合同价款调整'],
+  '建设工程技术与计量（土木建筑）': ['工程地质', '工程构造', '工程材料', '工程施工技术', '工程计量'],
+  建设工程造价案例分析: ['投资估算与财务评价', '方案比选与价值工程', '招标投标', '合同价款调整与索赔', '工程结算'],
+}
+
+/** Sections of a chapter, each with the lessons it may hold (in order). */
+export const SECTION_PLANS: { name: string; lessons: string[]; homework?: boolean }[] = [
+  { name: '考情分析与知识框架', lessons: ['考情分析与学习方法', '知识框架梳理', '基本概念精讲', '重点术语辨析'] },
+  { name: '核心考点精讲', lessons: ['考点精讲（一）', '考点精讲（二）', '考点精讲（三）', '易错点辨析', '公式与记忆口诀', '考点串讲'] },
+  { name: '典型例题解析', lessons: ['典型例题（一）', '典型例题（二）', '计算题专项', '案例题解题思路'] },
+  { name: '真题演练', lessons: ['近三年真题精讲', '真题变式训练', '章节测验讲评', '本章小结'], homework: true },
+]
+
+export const CHINESE_NUMBERS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+
+/** Authors of the seeded evaluations: nickname and the character their avatar shows. */
+export const REVIEWERS: { nickname: string; glyph: string }[] = [
+  { nickname: '备考中的小王', glyph: '王' },
+  { nickname: '一次过一建', glyph: '过' },
+  { nickname: '土木老张', glyph: '张' },
+  { nickname: '夏天的风', glyph: '夏' },
+  { nickname: '周末学习党', glyph: '周' },
+  { nickname: '李工', glyph: '李' },
+  { nickname: '奋斗的蜗牛', glyph: '牛' },
+  { nickname: '刘同学', glyph: '刘' },
+  { nickname: '晴天', glyph: '晴' },
+  { nickname: '项目经理小陈', glyph: '陈' },
+  { nickname: '造价人阿杰', glyph: '杰' },
+  { nickname: '消防小能手', glyph: '消' },
+  { nickname: '赵赵赵', glyph: '赵' },
+  { nickname: '考证路上', glyph: '考' },
+  { nickname: '孙悦', glyph: '孙' },
+  { nickname: '水电工程师', glyph: '水' },
+  { nickname: '早起的鸟儿', glyph: '早' },
+  { nickname: '杨小羊', glyph: '杨' },
+  { nickname: '监理何工', glyph: '何' },
+  { nickname: '拼一把', glyph: '拼' },
+  { nickname: '吴先生', glyph: '吴' },
+  { nickname: '二战上岸', glyph: '岸' },
+  { nickname: '郑好', glyph: '郑' },
+  { nickname: '黄河边的树', glyph: '黄' },
+  { nickname: '林深见鹿', glyph: '鹿' },
+  { nickname: '许诺', glyph: '许' },
+  { nickname: '马到成功', glyph: '马' },
+  { nickname: '程序转行土木', glyph: '程' },
+]
+
+/** Evaluation texts by score band. */
+export const EVALUATION_TEXTS: { good: string[]; fair: string[]; poor: string[] } = {
+  good: [
+    '老师讲得很清楚，重点突出，跟着听完一遍框架就出来了。',
+    '课程节奏刚好，下班后每天听两讲，没有压力。',
+    '例题讲解很细，计算题终于不怕了，推荐！',
+    '讲义和视频配合着看效果很好，考点总结很到位。',
+    '去年自学没过，今年跟着这套课系统学了一遍，感觉心里有底了。',
+    '老师会结合工程实际讲，比看书好理解多了。',
+    '倍速播放也能听清，碎片时间刷课很方便。',
+    '真题讲解部分特别有用，命题思路讲得很透。',
+    '答疑回复很及时，问的问题第二天就有老师解答。',
+    '内容紧跟新大纲，新增考点也都讲到了。',
+    '记忆口诀很实用，背起来轻松不少。',
+    '性价比很高，比线下班便宜多了，内容一点不少。',
+    '已经推荐给同事了，大家一起打卡学习。',
+    '老师声音好听，讲课有激情，不会犯困。',
+    '章节划分合理，每一讲时间不长，方便复习。',
+    '第一遍听完做题正确率明显提高了，继续二刷。',
+  ],
+  fair: [
+    '整体不错，就是部分章节讲得有点快，需要反复听。',
+    '内容挺全的，希望能多加一些练习题。',
+    '讲得还可以，讲义如果能提供打印版就更好了。',
+    '基础部分讲得好，案例部分希望再细一点。',
+  ],
+  poor: ['有几讲画面有点模糊，希望能优化一下。', '更新速度有点慢，等了好几天才出下一讲。'],
+}
+
+/** Live lessons, newest first: `hours` from now to the start (negative: already held, a replay). */
+export const LIVES: { title: string; teacher: string; certificate: string; hours: number; palette: Palette }[] = [
+  { title: '一建经济：资金时间价值公式速记', teacher: '王建平', certificate: '一级建造师', hours: 26, palette: PALETTES.blue },
+  { title: '二建实务：案例题答题模板精讲', teacher: '李晓东', certificate: '二级建造师', hours: 50, palette: PALETTES.teal },
+  { title: '消防实务：建筑防火重难点串讲', teacher: '张慧敏', certificate: '一级消防工程师', hours: 3, palette: PALETTES.red },
+  { title: '监理概论：三控两管一协调', teacher: '刘志强', certificate: '监理工程师', hours: -20, palette: PALETTES.purple },
+  { title: '造价计价：工程量清单高频考点', teacher: '陈静怡', certificate: '一级造价工程师', hours: -44, palette: PALETTES.green },
+  { title: '一建法规：合同法律制度答疑', teacher: '赵明远', certificate: '一级建造师', hours: -70, palette: PALETTES.slate },
+  { title: '一建管理：双代号网络计划一课通', teacher: '王建平', certificate: '一级建造师', hours: -94, palette: PALETTES.amber },
+  { title: '一建机电：考前30天冲刺规划', teacher: '李晓东', certificate: '一级建造师', hours: -118, palette: PALETTES.blue },
+  { title: '二建市政：城市桥梁工程案例拆解', teacher: '张慧敏', certificate: '二级建造师', hours: -142, palette: PALETTES.teal },
+  { title: '消防案例：消防安全评估实战', teacher: '刘志强', certificate: '一级消防工程师', hours: -166, palette: PALETTES.red },
+  { title: '监理案例：质量控制典型问题', teacher: '陈静怡', certificate: '监理工程师', hours: -190, palette: PALETTES.purple },
+  { title: '备考经验分享：在职考生时间管理', teacher: '赵明远', certificate: '备考公开课', hours: -214, palette: PALETTES.slate },
+]

@@ -4,18 +4,24 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { openDatabase, type DB } from './db.ts'
-import { avatar, banner, courseCover, courseFeatures, newsCover, PALETTES, roundIcon } from './media.ts'
+import { avatar, banner, courseCover, courseFeatures, liveCover, newsCover, PALETTES, roundIcon } from './media.ts'
 import { createRepos } from './repos/index.ts'
 import { DEMO_OPENID } from './routes/demo.ts'
 import { hashPasswordSync } from './security.ts'
 import {
   ABOUT_HTML,
   BANK_CERTIFICATES,
+  CHINESE_NUMBERS,
   CONTACT_HTML,
   COURSE_CERTIFICATES,
+  EVALUATION_TEXTS,
   LABEL_POOL,
+  LIVES,
   NEWS,
   NEWS_PALETTES,
+  REVIEWERS,
+  SECTION_PLANS,
+  SUBJECT_TOPICS,
   TEACHERS,
   type CertificateDef,
   type CourseKind,
@@ -24,7 +30,7 @@ import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
-const MEDIA_VERSION = '1'
+const MEDIA_VERSION = '3'
 export const SECOND_LEARNER_MOBILE = '13900139000'
 const DAY = 24 * 3600
 
@@ -93,6 +99,16 @@ const bannerPath = (name: string) => `/media/banners/${name}.svg`
 const iconPath = (key: string) => `/media/icons/${key}.svg`
 const newsPath = (n: number) => `/media/news/news-${n}.svg`
 export const DEMO_AVATAR = '/media/avatar/demo.svg'
+const reviewerAvatar = (i: number) => `/media/avatar/reviewer-${i + 1}.svg`
+const REVIEWER_PALETTES = [PALETTES.teal, PALETTES.purple, PALETTES.amber, PALETTES.red, PALETTES.green, PALETTES.slate, PALETTES.blue]
+/** Lessons shown as web pages open rooms of the live service. */
+export const LIVE_ROOM_BASE = 'https://live.quillbay.example/room/'
+const livePath = (n: number) => `/media/live/live-${n}.svg`
+/** The sample clips committed under server/storage/media/lessons/. */
+const videoPath = (k: number) => `/media/lessons/video-${k}.webm`
+const audioPath = (k: number) => `/media/lessons/audio-${k}.webm`
+const VIDEO_CLIPS = 4
+const AUDIO_CLIPS = 2
 
 const HOME_BANNERS = [
   { name: 'home-1', site: 1, title: '一建全程班 名师领学', subtitle: '基础精讲 + 真题解析 + 冲刺押题', action: '立即查看', palette: PALETTES.blue },
@@ -130,6 +146,8 @@ export function writeSeedMedia(mediaDir: string): void {
   }
   NEWS.forEach((item, i) => files.set(newsPath(i + 1), newsCover({ category: item.category, palette: NEWS_PALETTES[i % NEWS_PALETTES.length] })))
   files.set(DEMO_AVATAR, avatar({ glyph: '林', palette: PALETTES.blue }))
+  LIVES.forEach((l, i) => files.set(livePath(i + 1), liveCover(l)))
+  REVIEWERS.forEach((r, i) => files.set(reviewerAvatar(i), avatar({ glyph: r.glyph, palette: REVIEWER_PALETTES[i % REVIEWER_PALETTES.length] })))
   for (const [path, text] of files) {
     const file = join(mediaDir, path.replace(/^\/media\//, ''))
     mkdirSync(dirname(file), { recursive: true })
@@ -159,6 +177,208 @@ function courseContent(d: CourseDef, teacher: string, year: number): string {
     `<h3>课程安排</h3>`,
     `<p>共 ${d.kind.lessons} 讲，约 ${hours} 课时，支持倍速播放与随时回看。</p>`,
   ].join('')
+}
+
+type Repos = ReturnType<typeof createRepos>
+
+type LessonKind = 'video' | 'audio' | 'both' | 'text' | 'web'
+
+interface LessonPlan {
+  name: string
+  /** Given for planned lessons; generated ones take turns (RECORDED_KINDS). */
+  kind?: LessonKind
+  /** Reading time in seconds; drawn from the course's generator when not given. */
+  when?: number
+  homework?: boolean
+}
+
+/** Recorded lessons take turns at being video, video with audio, audio and text only. */
+const RECORDED_KINDS: LessonKind[] = ['video', 'both', 'audio', 'text', 'video']
+
+/**
+ * The first section of the demo learner's first course: one lesson of each kind, each asking for
+ * a few seconds of reading, so a study session can complete them.
+ */
+function starterLessons(topic: string): LessonPlan[] {
+  return [
+    { name: '考情分析与学习方法', kind: 'video', when: 3 },
+    { name: `直播导学：${topic}学习路线`, kind: 'web', when: 3 },
+    { name: '知识框架梳理（音频精讲）', kind: 'audio', when: 5 },
+    { name: '基本概念精讲（图文讲义）', kind: 'text', when: 5 },
+    { name: '重点术语辨析（随堂作业）', kind: 'both', when: 5, homework: true },
+  ]
+}
+
+function lessonContent(kind: LessonKind, topic: string, name: string): string {
+  if (kind === 'web') return `<p>本讲为直播课，围绕「${topic}」答疑互动，直播结束后可在原页面观看回放。</p>`
+  const how =
+    kind === 'text'
+      ? '本讲为图文讲义，建议边读边在笔记中整理要点。'
+      : kind === 'audio'
+        ? '本讲为音频精讲，适合通勤路上反复收听。'
+        : '本讲配有视频讲解，可倍速播放，离开后再次进入会从上次位置继续。'
+  const body = [
+    `<h3>${name}</h3>`,
+    `<p>本讲是「${topic}」一章的${name}。${how}</p>`,
+    `<ul><li>梳理本讲涉及的核心概念与适用条件</li><li>结合历年真题理解命题角度</li><li>记录易混淆的知识点，课后复习</li></ul>`,
+  ]
+  if (kind === 'text') {
+    body.push(
+      `<h3>要点提示</h3>`,
+      `<p>先通读全文把握结构，再对照教材逐条核对；遇到计算类内容，务必动手演算一遍。</p>`,
+      `<blockquote>学习建议：每学完一节，用 5 分钟回顾框架图，巩固记忆。</blockquote>`,
+    )
+  }
+  body.push(`<p>学习建议：先浏览讲义梳理要点，再完成配套练习。</p>`)
+  return body.join('')
+}
+
+const EXTRAS_KEY = 'seeded_course_extras'
+const LIVES_KEY = 'seeded_lives'
+const HOUR = 3600
+
+/** The live lessons; a database seeded before they existed gets them on its next start. */
+export function seedLives(repos: Repos, now: number): void {
+  LIVES.forEach((l, i) => {
+    const start = now + l.hours * HOUR
+    repos.lives.insert({
+      title: l.title,
+      cover_image: livePath(i + 1),
+      link: `${LIVE_ROOM_BASE}${8001 + i}?from=live`,
+      // Held ones have been watched more; upcoming ones have their sign-ups' visits.
+      click_num: Math.floor((l.hours < 0 ? 300 : 40) + prng(8001 + i)() * (l.hours < 0 ? 2600 : 180)),
+      start_time: start,
+      weight: 0,
+      createtime: now - (i + 2) * DAY,
+      updatetime: Math.min(now, start) - i * HOUR,
+    })
+  })
+  repos.config.set(LIVES_KEY, String(now))
+}
+
+function shuffled<T>(items: T[], rand: () => number): T[] {
+  const out = [...items]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+function reviewScore(rand: () => number): number {
+  const r = rand()
+  return r < 0.62 ? 5 : r < 0.9 ? 4 : r < 0.97 ? 3 : 2
+}
+
+function reviewText(score: number, rand: () => number): string {
+  const pick = (list: string[]) => list[Math.floor(rand() * list.length)]
+  if (score <= 2) return pick(EVALUATION_TEXTS.poor)
+  if (score === 3) return pick(EVALUATION_TEXTS.fair)
+  const first = pick(EVALUATION_TEXTS.good)
+  if (rand() >= 0.35) return first
+  const second = pick(EVALUATION_TEXTS.good)
+  return second === first ? first : first + second
+}
+
+/**
+ * Catalogues and evaluations of every course: built from the course rows, so a database seeded
+ * before courses had them gets them too. The first course of the first subject and the running
+ * flash sales get long evaluation lists; others a few or none. That first course, which the demo
+ * learner owns, opens with the starter lessons.
+ */
+export function seedCourseExtras(repos: Repos, now: number): void {
+  const { courses, catalogue, evaluations, config } = repos
+  const all = courses.allWithSubject()
+  const [first] = [...all].sort(
+    (a, b) => b.clbum_weight - a.clbum_weight || b.cat_weight - a.cat_weight || b.weight - a.weight || a.id - b.id,
+  )
+  let room = 1024
+  for (const c of all) {
+    const rand = prng(c.id * 7919 + 17)
+    const flashRunning = c.flash_sale === 1 && c.flash_sale_end_time > now
+    const featured = c.id === first?.id || flashRunning
+    const topics = SUBJECT_TOPICS[c.cat_name] ?? ['考试大纲解读', '核心考点精讲', '历年真题解析', '考前冲刺串讲']
+    const chapters = 2 + Math.floor(rand() * 3)
+    const start = Math.floor(rand() * Math.max(1, topics.length - chapters + 1))
+    // Every third course, and each running flash sale, lets its second trial lesson be a live class.
+    const webTrial = flashRunning || c.id % 3 === 0
+    let n = 0
+    for (let ch = 0; ch < chapters; ch++) {
+      const topic = topics[(start + ch) % topics.length]
+      const secondId = catalogue.insertSecond({ course_id: c.id, name: `第${CHINESE_NUMBERS[ch]}章 ${topic}`, weight: ch })
+      const sections = 1 + Math.floor(rand() * SECTION_PLANS.length)
+      for (let si = 0; si < sections; si++) {
+        const plan = SECTION_PLANS[si]
+        const sectionId = catalogue.insertSection({
+          course_id: c.id,
+          second_id: secondId,
+          name: `第${CHINESE_NUMBERS[si]}节 ${plan.name}`,
+          weight: si,
+        })
+        let lessons: LessonPlan[]
+        if (c.id === first?.id && ch === 0 && si === 0) {
+          lessons = starterLessons(topic)
+        } else {
+          const count = 2 + Math.floor(rand() * (plan.lessons.length - 1))
+          lessons = plan.lessons.slice(0, count).map((name, li) => ({ name, homework: plan.homework && li === count - 1 }))
+          if (si === sections - 1 && lessons.length < 6 && rand() < 0.4) {
+            lessons.forEach((l) => (l.homework = false))
+            lessons.push({ name: `直播答疑：${topic}重难点`, kind: 'web', homework: plan.homework })
+          }
+        }
+        lessons.forEach((lesson, li) => {
+          n++
+          const trialWeb = webTrial && n === 2 && !lesson.kind
+          const name = trialWeb ? `直播导学：${topic}学习路线` : lesson.name
+          // The first lesson of every course is a trial, and a trial is best shown with a video.
+          const kind: LessonKind = trialWeb
+            ? 'web'
+            : (lesson.kind ?? (n === 1 ? 'video' : RECORDED_KINDS[(c.id + n) % RECORDED_KINDS.length]))
+          const web = kind === 'web'
+          const clip = c.id + n
+          catalogue.insertPeriod({
+            course_id: c.id,
+            section_id: sectionId,
+            name: `第${n}讲 ${name}`,
+            period_type: web ? 2 : 1,
+            live_link: web ? `${LIVE_ROOM_BASE}${room++}?from=course` : '',
+            is_see: n <= 2 ? 1 : 0,
+            video_files: kind === 'video' || kind === 'both' ? videoPath((clip % VIDEO_CLIPS) + 1) : '',
+            audio_files: kind === 'audio' || kind === 'both' ? audioPath((clip % AUDIO_CLIPS) + 1) : '',
+            content: lessonContent(kind, topic, name),
+            when_time: lesson.when ?? (web ? 600 : n === 1 ? 5 : [60, 180, 300][Math.floor(rand() * 3)]),
+            is_job: lesson.homework ? 1 : 0,
+            weight: li,
+          })
+        })
+      }
+    }
+
+    const reviews = featured ? 22 + Math.floor(rand() * 6) : rand() < 0.3 ? 0 : 1 + Math.floor(rand() * 6)
+    const authors = shuffled(REVIEWERS.map((r, i) => ({ ...r, avatar: reviewerAvatar(i) })), rand)
+    let at = now - Math.floor(rand() * 6 * 3600)
+    let total = 0
+    for (let k = 0; k < reviews; k++) {
+      const author = authors[k % authors.length]
+      const score = reviewScore(rand)
+      total += score
+      evaluations.insert({
+        evaluate_type: 2,
+        target_id: c.id,
+        user_id: null,
+        order_id: null,
+        nickname: author.nickname,
+        avatar: author.avatar,
+        score,
+        content: reviewText(score, rand),
+        createtime: at,
+        updatetime: at,
+      })
+      at -= Math.floor((0.5 + rand() * 3) * DAY)
+    }
+    if (reviews) courses.setScore(c.id, Math.round((total / reviews) * 10) / 10)
+  }
+  config.set(EXTRAS_KEY, String(now))
 }
 
 /** Seeds an empty database in one transaction; `nowMs` anchors every relative date. */
@@ -324,14 +544,24 @@ export function seed(db: DB, opts: { settings: Settings; nowMs: number; mediaDir
       })
     }
 
+    // A few favourites, so the favourites page has something to show.
+    const favourites = ['yjjz/0/考点强化班', 'yjjz/3/基础精讲班', 'xf/0/真题解析班']
+    favourites.forEach((key, i) => repos.collects.add(demoId, 1, courseIds.get(key)!, now - (i + 1) * DAY))
+
+    seedCourseExtras(repos, now)
+    seedLives(repos, now)
     config.set('seeded_at', String(now))
   })()
 }
 
 /** Seeds when the database is new; draws missing pictures either way. */
 export function ensureSeeded(db: DB, opts: { settings: Settings; nowMs: number; mediaDir: string }): void {
-  if (!isSeeded(db)) seed(db, opts)
-  else ensureSeedMedia(opts.mediaDir)
+  if (!isSeeded(db)) return seed(db, opts)
+  ensureSeedMedia(opts.mediaDir)
+  const repos = createRepos(db)
+  const now = Math.floor(opts.nowMs / 1000)
+  if (repos.config.get(EXTRAS_KEY) === undefined) db.transaction(() => seedCourseExtras(repos, now))()
+  if (repos.config.get(LIVES_KEY) === undefined) db.transaction(() => seedLives(repos, now))()
 }
 
 /** Deletes DATA_DIR/quillbay.db and builds it again. Uploads are kept. */

@@ -13,6 +13,8 @@ export interface Settings {
   demoNewVersion: boolean
   /** Signs the demo WeChat authorisation codes. */
   oauthSecret: string
+  /** Signs the payment parameters the demo cashier settles. */
+  paySecret: string
   /** The built client. */
   staticDir: string
 }
@@ -25,6 +27,7 @@ export function defaultSettings(): Settings {
     demoPassword: 'quillbay123',
     demoNewVersion: false,
     oauthSecret: randomBytes(32).toString('hex'),
+    paySecret: randomBytes(32).toString('hex'),
     staticDir: './dist',
   }
 }
@@ -45,6 +48,7 @@ export function checkSettings(s: Settings): Settings {
   if (!isMobile(s.demoMobile)) problems.push('DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)')
   if (s.demoPassword.length < 6 || s.demoPassword.length > 64) problems.push('DEMO_PASSWORD must be 6 to 64 characters')
   if (s.oauthSecret.length < 16) problems.push('OAUTH_SECRET must be at least 16 characters')
+  if (s.paySecret.length < 16) problems.push('PAY_SECRET must be at least 16 characters')
   if (problems.length) throw new SettingsError(problems)
   return s
 }
@@ -69,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: text('DEMO_PASSWORD', d.demoPassword),
     demoNewVersion: flag === '1',
     oauthSecret: text('OAUTH_SECRET', d.oauthSecret),
+    paySecret: text('PAY_SECRET', d.paySecret),
     staticDir: text('STATIC_DIR', d.staticDir),
   })
 }

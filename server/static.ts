@@ -11,7 +11,7 @@ export const CLIENT_CSP =
 // A stored SVG or upload opened on its own must not run anything.
 const STORAGE_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
 
-/** Media committed with the service (sample clips and the like); the generated pictures are under /storage/media/. */
+/** Files committed with the service (the sample lesson clips under media/lessons/ and the like). */
 const COMMITTED_MEDIA = fileURLToPath(new URL('./storage', import.meta.url))
 
 export function registerStatic(app: FastifyInstance, o: { staticDir: string; dataDir: string }) {
@@ -33,8 +33,11 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
     cacheControl: false,
     setHeaders: storageHeaders,
   })
+  // One address space for the drawn pictures and the committed clips: /storage/media/ is matched
+  // before /storage/, so it has to look in both folders itself.
+  const committedMedia = join(COMMITTED_MEDIA, 'media')
   app.register(fastifyStatic, {
-    root: media,
+    root: existsSync(committedMedia) ? [media, committedMedia] : media,
     prefix: '/storage/media/',
     decorateReply: false,
     index: false,

@@ -25,6 +25,16 @@ export const registry: PageDef[] = [
   page('pages/login/login', '登录', 'page', 'custom', () => import('./pages/login/login.vue')),
   page('pages/index/classify', '切换证书', 'page', 'platform', () => import('./pages/index/classify.vue')),
   page('pages/course/freeCourse', '免费课程', 'page', 'platform', () => import('./pages/course/freeCourse.vue')),
+  page('pages/course/coursedetail', '课程详情', 'page', 'platform', () => import('./pages/course/coursedetail.vue')),
+  page('pages/pay/createOrder', '确认订单', 'page', 'platform', () => import('./pages/pay/createOrder.vue')),
+  page('pages/pay/success', '支付成功', 'page', 'platform', () => import('./pages/pay/success.vue')),
+  page('pages/my/mycourse', '我的课程', 'page', 'platform', () => import('./pages/my/mycourse.vue')),
+  page('pages/course/book', '课程目录', 'page', 'platform', () => import('./pages/course/book.vue')),
+  page('pages/course/try', '试学', 'page', 'platform', () => import('./pages/course/try.vue')),
+  page('pages/course/learning', '学习', 'page', 'platform', () => import('./pages/course/learning.vue')),
+  page('pages/course/weblearning', '', 'page', 'platform', () => import('./pages/course/weblearning.vue')),
+  page('pages/web/zhibo', '直播', 'page', 'platform', () => import('./pages/web/zhibo.vue')),
+  page('pages/web/web', '', 'page', 'platform', () => import('./pages/web/web.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

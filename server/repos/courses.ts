@@ -103,11 +103,44 @@ export function createCoursesRepo(db: DB) {
     `INSERT INTO user_courses (user_id, course_id, created_at, last_study_at)
      VALUES (@user_id, @course_id, @created_at, @last_study_at)`,
   )
+  const recommend = db.prepare<Record<string, unknown>, CourseListRow>(
+    `SELECT ${LIST_COLUMNS}
+     FROM courses c
+     JOIN clbums cl ON cl.id = c.clbum_id
+     LEFT JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = @user_id
+     WHERE c.status = 1 AND c.id <> @course_id
+     ORDER BY c.clbum_id = @clbum_id DESC, c.course_cat_id = @course_cat_id DESC, c.weight DESC, c.id
+     LIMIT @limit OFFSET @offset`,
+  )
+  const collected = db.prepare<[number, number, number], CourseListRow>(
+    `SELECT ${LIST_COLUMNS}
+     FROM collects f
+     JOIN courses c ON c.id = f.collect_id
+     JOIN clbums cl ON cl.id = c.clbum_id
+     LEFT JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = f.user_id
+     WHERE f.user_id = ? AND f.collect_type = 1 AND c.status = 1
+     ORDER BY f.created_at DESC, f.id DESC
+     LIMIT ? OFFSET ?`,
+  )
+  const published = db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ? AND status = 1')
+  const ownership = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM user_courses WHERE user_id = ? AND course_id = ?',
+  )
+  const ownIfNew = db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO user_courses (user_id, course_id, created_at) VALUES (?, ?, ?)',
+  )
+  const addSale = db.prepare<[number]>('UPDATE courses SET sales = sales + 1 WHERE id = ?')
+  const setScore = db.prepare<[number, number]>('UPDATE courses SET total_score = ? WHERE id = ?')
+  const all = db.prepare<[], CourseRow & { cat_name: string; clbum_weight: number; cat_weight: number }>(
+    `SELECT c.*, cc.name AS cat_name, cl.weight AS clbum_weight, cc.weight AS cat_weight
+     FROM courses c JOIN course_cats cc ON cc.id = c.course_cat_id JOIN clbums cl ON cl.id = c.clbum_id
+     ORDER BY c.id`,
+  )
   const recent = db.prepare<[number, number, number], RecentStudyRow>(
     `SELECT uc.id AS user_course_id, c.id, c.name, c.cover_image
      FROM user_courses uc JOIN courses c ON c.id = uc.course_id
      WHERE uc.user_id = ? AND uc.last_study_at IS NOT NULL
-     ORDER BY uc.last_study_at DESC, uc.id DESC
+     ORDER BY uc.study_seq DESC, uc.last_study_at DESC, uc.id DESC
      LIMIT ? OFFSET ?`,
   )
 
@@ -131,5 +164,30 @@ export function createCoursesRepo(db: DB) {
       return Number(own.run(row).lastInsertRowid)
     },
     recentlyStudied: (userId: number, limit: number, offset: number) => recent.all(userId, limit, offset),
+    /** A course learners can see, or undefined. */
+    published: (id: number) => published.get(id),
+    /** Other courses, those of the same certificate first (and of the same subject first among them). */
+    recommend(course: CourseRow, userId: number, limit: number, offset: number): CourseListRow[] {
+      return recommend.all({
+        user_id: userId,
+        course_id: course.id,
+        clbum_id: course.clbum_id,
+        course_cat_id: course.course_cat_id,
+        limit,
+        offset,
+      })
+    },
+    /** The learner's favourite courses, latest mark first. */
+    collected: (userId: number, limit: number, offset: number) => collected.all(userId, limit, offset),
+    /** The learner's user_course id of the course, 0 when not owned. */
+    ownershipId: (userId: number, courseId: number) => ownership.get(userId, courseId)?.id ?? 0,
+    /** Makes the course the learner's unless it already is; answers the user_course id either way. */
+    grant(userId: number, courseId: number, now: number): number {
+      if (ownIfNew.run(userId, courseId, now).changes > 0) addSale.run(courseId)
+      return ownership.get(userId, courseId)!.id
+    },
+    setScore: (id: number, score: number) => void setScore.run(score, id),
+    /** Every course with its subject's name and the weights that order the catalogue, in id order. */
+    allWithSubject: () => all.all(),
   }
 }

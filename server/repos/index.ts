@@ -1,11 +1,17 @@
 import type { DB } from '../db.ts'
+import { createCatalogueRepo } from './catalogue.ts'
 import { createClbumRepo } from './clbum.ts'
+import { createCollectsRepo } from './collects.ts'
 import { createConfigRepo } from './config.ts'
 import { createCoursesRepo } from './courses.ts'
+import { createEvaluationsRepo } from './evaluations.ts'
 import { createHomeRepo } from './home.ts'
+import { createLivesRepo } from './lives.ts'
 import { createNewsRepo } from './news.ts'
 import { createOAuthRepo } from './oauth.ts'
+import { createOrdersRepo } from './orders.ts'
 import { createSmsRepo } from './sms.ts'
+import { createStudyRepo } from './study.ts'
 import { createUsersRepo } from './users.ts'
 
 export function createRepos(db: DB) {
@@ -18,6 +24,12 @@ export function createRepos(db: DB) {
     courses: createCoursesRepo(db),
     home: createHomeRepo(db),
     news: createNewsRepo(db),
+    catalogue: createCatalogueRepo(db),
+    collects: createCollectsRepo(db),
+    evaluations: createEvaluationsRepo(db),
+    orders: createOrdersRepo(db),
+    study: createStudyRepo(db),
+    lives: createLivesRepo(db),
   }
 }
 

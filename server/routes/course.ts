@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, offsetOf, Paging } from '../endpoint.ts'
-import { ok } from '../envelope.ts'
-import type { CourseListRow } from '../repos/courses.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { lessonDetail } from '../lessons.ts'
+import type { PeriodRow } from '../repos/catalogue.ts'
+import type { CourseListRow, CourseRow } from '../repos/courses.ts'
 
 /** Cents as the client shows money: a number of yuan (19.9), 0 for free. */
 export function yuan(cents: number): number {
@@ -34,6 +36,45 @@ export function courseSummary(row: CourseListRow) {
   }
 }
 
+/** CourseDetail for the asking learner (is_collect, is_own and user_course_id 0 when logged out). */
+export function courseDetail(c: CourseRow, mine: { is_collect: boolean; user_course_id: number }) {
+  return {
+    id: c.id,
+    name: c.name,
+    cover_image: c.cover_image,
+    images: c.images.split(',').map((s) => s.trim()).filter(Boolean),
+    price: yuan(c.price),
+    line_price: yuan(c.line_price),
+    flash_sale: c.flash_sale,
+    flash_sale_end_time: c.flash_sale_end_time,
+    is_collect: mine.is_collect ? 1 : 0,
+    service: c.service,
+    sales: c.sales,
+    label_arr: labelsOf(c.labels),
+    content: c.content,
+    total_score: c.total_score,
+    is_own: mine.user_course_id ? 1 : 0,
+    pay_type: c.pay_type,
+    user_course_id: mine.user_course_id,
+  }
+}
+
+/** CoursePeriod. A web lesson's address is part of what is sold: only trials and owners get it. */
+export function coursePeriod(p: PeriodRow, owner: boolean) {
+  return {
+    id: p.id,
+    name: p.name,
+    is_see: p.is_see,
+    period_type: p.period_type,
+    live_link: p.is_see || owner ? p.live_link : '',
+  }
+}
+
+const MISSING = '课程不存在'
+export const NO_PERIOD = '课时不存在'
+export const NO_TRIAL = '该课时不支持试学'
+const CourseId = Type.Object({ course_id: Type.Integer({ minimum: 1 }) })
+
 const CourseList = Type.Object({
   /** Price filter: 0 all courses, 1 free ones only. */
   pay_type: Type.Integer({ minimum: 0, maximum: 1, default: 0 }),
@@ -59,6 +100,75 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
         offset: offsetOf(p),
       })
       return ok(rows.map(courseSummary))
+    },
+  })
+
+  const { courses, catalogue, collects } = ctx.repos
+  /** The course, or a refusal that still carries an empty list for list endpoints. */
+  const courseOr = (id: number, empty: unknown = null) => {
+    const c = courses.published(id)
+    if (!c) throw new Refusal(MISSING, empty)
+    return c
+  }
+
+  endpoint(app, ctx, '/api/course/detail', {
+    methods: ['GET', 'POST'],
+    params: CourseId,
+    auth: 'optional',
+    handler: (p, { user }) => {
+      const c = courseOr(p.course_id)
+      const mine = user
+        ? { is_collect: collects.has(user.id, 1, c.id), user_course_id: courses.ownershipId(user.id, c.id) }
+        : { is_collect: false, user_course_id: 0 }
+      return ok(courseDetail(c, mine))
+    },
+  })
+
+  endpoint(app, ctx, '/api/course/second', {
+    methods: ['GET', 'POST'],
+    params: CourseId,
+    handler: (p) => ok(catalogue.seconds(courseOr(p.course_id, []).id).map(({ id, name }) => ({ id, name }))),
+  })
+
+  endpoint(app, ctx, '/api/course/section', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ course_id: Type.Integer({ minimum: 1 }), course_second_cat_id: Type.Integer({ minimum: 1 }) }),
+    handler: (p) =>
+      ok(catalogue.sections(courseOr(p.course_id, []).id, p.course_second_cat_id).map(({ id, name }) => ({ id, name }))),
+  })
+
+  endpoint(app, ctx, '/api/course/period', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ section_id: Type.Integer({ minimum: 1 }) }),
+    auth: 'optional',
+    handler: (p, { user }) => {
+      const section = catalogue.sectionById(p.section_id)
+      if (!section || !courses.published(section.course_id)) return ok([])
+      const owner = user ? courses.ownershipId(user.id, section.course_id) > 0 : false
+      return ok(catalogue.periods(section.id).map((row) => coursePeriod(row, owner)))
+    },
+  })
+
+  // A trial: the lesson's content for anyone, when the lesson may be tried before buying.
+  endpoint(app, ctx, '/api/course/study', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ period_id: Type.Integer({ minimum: 1 }) }),
+    labels: { period_id: '课时' },
+    handler: (p) => {
+      const period = catalogue.periodById(p.period_id)
+      if (!period || !courses.published(period.course_id)) throw new Refusal(NO_PERIOD)
+      if (period.is_see !== 1) throw new Refusal(NO_TRIAL)
+      return ok(lessonDetail(period))
+    },
+  })
+
+  endpoint(app, ctx, '/api/course/recommend', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ course_id: Type.Integer({ minimum: 1 }), ...Paging }),
+    auth: 'optional',
+    handler: (p, { user }) => {
+      const c = courseOr(p.course_id, [])
+      return ok(courses.recommend(c, user?.id ?? 0, p.limit, offsetOf(p)).map(courseSummary))
     },
   })
 }

@@ -116,7 +116,8 @@ describe('"my" tab logged in', () => {
     { entry: '帮助中心', url: '/pages/my/helplist', gated: false },
   ])('"$entry" opens $url (login gate: $gated)', async ({ entry, url, gated }) => {
     const h = await openMy({ nickname: 'x', lecturer_id: 3 })
-    const openPage = vi.spyOn(h.ctx.navigator, 'openPage')
+    // Only where they lead matters here, not whether those pages exist yet.
+    const openPage = vi.spyOn(h.ctx.navigator, 'openPage').mockResolvedValue()
     await h.tap(entry)
     expect(openPage).toHaveBeenCalledWith(url)
     // With the token gone behind the page's back, gated entries ask for a login instead.

@@ -111,3 +111,25 @@ export function multipart(
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+/** The id of the seeded course whose name ends with `suffix` ("一建《建设工程经济》冲刺押题班"). */
+export async function courseIdOf(s: TestService, suffix: string): Promise<number> {
+  const found = (await s.post('/api/course/courseList', { name: suffix, page: 1, limit: 100 })).data as { id: number; name: string }[]
+  const course = found.find((c) => c.name.endsWith(suffix))
+  if (!course) throw new Error(`no course named …${suffix}`)
+  return course.id
+}
+
+/** The seeded courses the purchase tests lean on. */
+export const COURSES = {
+  /** Paid, owned by the demo learner, the first of its subject. */
+  ownedPaid: '一建《建设工程经济》基础精讲班',
+  /** Paid, on a running flash sale, owned by nobody. */
+  flash: '一建《建设工程经济》冲刺押题班',
+  /** Free, owned by nobody. */
+  free: '一建《建设工程经济》考前三页纸',
+  /** Free, owned by the demo learner. */
+  ownedFree: '一建《建设工程经济》零基础入门',
+  /** Paid, in the demo learner's seeded favourites. */
+  favourite: '一建《建设工程经济》考点强化班',
+}

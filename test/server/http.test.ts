@@ -130,8 +130,12 @@ describe('settings', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({ port: 8080, dataDir: './data', demoMobile: '13800138000', demoPassword: 'quillbay123', demoNewVersion: false, staticDir: './dist' })
     expect(s.oauthSecret.length).toBeGreaterThanOrEqual(32)
-    expect(loadSettings({}).oauthSecret).not.toBe(s.oauthSecret)
-    expect(loadSettings({ PORT: '9000', DEMO_NEW_VERSION: '1', OAUTH_SECRET: 'x'.repeat(20) })).toMatchObject({ port: 9000, demoNewVersion: true, oauthSecret: 'x'.repeat(20) })
+    expect(s.paySecret.length).toBeGreaterThanOrEqual(32)
+    expect(s.paySecret).not.toBe(s.oauthSecret)
+    const again = loadSettings({})
+    expect([again.oauthSecret, again.paySecret]).not.toContain(s.oauthSecret)
+    expect(again.paySecret).not.toBe(s.paySecret)
+    expect(loadSettings({ PORT: '9000', DEMO_NEW_VERSION: '1', OAUTH_SECRET: 'x'.repeat(20), PAY_SECRET: 'y'.repeat(16) })).toMatchObject({ port: 9000, demoNewVersion: true, oauthSecret: 'x'.repeat(20), paySecret: 'y'.repeat(16) })
   })
 
   it.each([
@@ -141,6 +145,7 @@ describe('settings', () => {
     { env: { DEMO_PASSWORD: '123' }, problem: 'DEMO_PASSWORD' },
     { env: { DEMO_NEW_VERSION: 'yes' }, problem: 'DEMO_NEW_VERSION' },
     { env: { OAUTH_SECRET: 'short' }, problem: 'OAUTH_SECRET' },
+    { env: { PAY_SECRET: 'y'.repeat(15) }, problem: 'PAY_SECRET' },
   ])('refuses to start with a bad $problem', ({ env, problem }) => {
     expect(() => loadSettings(env)).toThrow(problem)
   })

@@ -1,8 +1,14 @@
 import { afterEach, beforeAll, vi } from 'vitest'
+import { createApp } from 'vue'
 import { preloadPages, unmountAll } from './harness'
 
 // The first transform of every page (with Vant) is slow on a busy machine; keep it out of the tests' own time.
-beforeAll(() => preloadPages(), 60000)
+beforeAll(() => {
+  // Vue's first app in a process starts a one-off devtools timer; start it here, on real timers,
+  // so that no test counts it as a page's.
+  createApp({})
+  return preloadPages()
+}, 60000)
 
 afterEach(() => {
   unmountAll()

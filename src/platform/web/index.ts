@@ -23,7 +23,7 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
     store: createWebStore(),
     prompter,
     events: createEvents(),
-    payment: createWebPayment(),
+    payment: createWebPayment(http, API_URL),
     oauth: createDemoOAuth(http, prompter, API_URL),
     media: createMediaPicker(),
     video: createVideoContexts(),

@@ -1,8 +1,69 @@
-import type { PaymentService } from '../payment'
+// The browser has no wallet: the web set ships a clearly labelled demo cashier instead. It hands
+// the service's payment parameters back whole to the demo service, which alone decides whether
+// they settle; the cashier only reads the amount to show it.
+import { createApp } from 'vue'
+import type { HttpClient } from '../http'
+import type { PaymentProvider, PaymentResult, PaymentService } from '../payment'
 
-/** The browser has no native wallet; purchases come with the demo cashier. */
-export function createWebPayment(): PaymentService {
+/** What the service said about one settlement. */
+export type CashierOutcome = { ok: true } | { ok: false; msg: string }
+
+const SETTLE_PATH = '/api/demo/pay/settle'
+const TIMEOUT = 60000
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function amountOf(orderInfo: unknown): string {
+  const amount = isRecord(orderInfo) ? orderInfo.amount : undefined
+  return typeof amount === 'string' || typeof amount === 'number' ? String(amount) : ''
+}
+
+export function createWebPayment(http: HttpClient, apiUrl: string): PaymentService {
+  async function settle(provider: PaymentProvider, orderInfo: unknown): Promise<CashierOutcome> {
+    try {
+      const res = await http.request({
+        url: apiUrl + SETTLE_PATH,
+        method: 'POST',
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        // Named too, so parameters issued for one wallet cannot be settled through the other.
+        data: { params: JSON.stringify(orderInfo ?? null), provider },
+        timeout: TIMEOUT,
+      })
+      const body = res.data
+      if (res.statusCode === 200 && isRecord(body) && Number(body.code) === 1) return { ok: true }
+      const msg =
+        isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : `status ${res.statusCode}`
+      return { ok: false, msg }
+    } catch {
+      return { ok: false, msg: 'network' }
+    }
+  }
+
   return {
-    requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail 当前环境暂不支持支付' }),
+    async requestPayment(provider, orderInfo) {
+      // Loaded on first use: the first screen carries none of the cashier.
+      const { default: DemoCashier } = await import('./DemoCashier.vue')
+      return new Promise<PaymentResult>((resolve, reject) => {
+        const host = document.createElement('div')
+        ;(document.getElementById('app') ?? document.body).appendChild(host)
+        const cashier = createApp(DemoCashier, {
+          provider,
+          amount: amountOf(orderInfo),
+          settle: () => settle(provider, orderInfo),
+          onResult(outcome: CashierOutcome | 'cancel') {
+            if (outcome === 'cancel') reject({ errMsg: 'requestPayment:fail cancel' })
+            else if (outcome.ok) resolve({ errMsg: 'requestPayment:ok' })
+            else reject({ errMsg: 'requestPayment:fail ' + outcome.msg })
+          },
+          onClosed() {
+            cashier.unmount()
+            host.remove()
+          },
+        })
+        cashier.mount(host)
+      })
+    },
   }
 }

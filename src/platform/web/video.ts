@@ -28,7 +28,8 @@ export function videoContextFor(el: HTMLVideoElement): VideoContext {
 export function createVideoContexts(): VideoContexts {
   return {
     create(id) {
-      const el = document.getElementById(id)
+      // Pages below the top stay mounted and may hold a player with the same id.
+      const el = document.querySelector(`.qb-page.is-active [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
       return el instanceof HTMLVideoElement ? videoContextFor(el) : undefined
     },
   }

@@ -1,0 +1,119 @@
+import type { DB } from '../db.ts'
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  order_number: string
+  /** 1 mall product, 2 online course, 3 VIP question set, 4 offline course. */
+  order_source: number
+  order_source_text: string
+  /** Cents, like every amount here. */
+  order_money: number
+  score_deduction_money: number
+  pay_money: number
+  /** 0 none yet, 1 WeChat Pay, 2 Alipay, 3 free get. */
+  pay_type: number
+  pay_status: number
+  pay_time: number | null
+  delivery_status: number
+  delivery_time: number | null
+  receipt_status: number
+  receipt_time: number | null
+  evaluate_status: number
+  express_number: string
+  address_id: number | null
+  /** JSON of the delivery address as ordered. */
+  address: string | null
+  remark: string
+  cancelled_at: number | null
+  createtime: number
+  updatetime: number
+}
+
+export interface OrderItemRow {
+  id: number
+  order_id: number
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  goods_cover_image: string
+  goods_price: number
+  num: number
+}
+
+export type NewOrder = Pick<
+  OrderRow,
+  | 'user_id'
+  | 'order_number'
+  | 'order_source'
+  | 'order_source_text'
+  | 'order_money'
+  | 'score_deduction_money'
+  | 'pay_money'
+  | 'pay_type'
+  | 'address_id'
+  | 'address'
+  | 'remark'
+  | 'createtime'
+>
+export type NewOrderItem = Omit<OrderItemRow, 'id' | 'order_id'>
+
+export function createOrdersRepo(db: DB) {
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, order_number, order_source, order_source_text, order_money, score_deduction_money,
+       pay_money, pay_type, address_id, address, remark, createtime, updatetime)
+     VALUES (@user_id, @order_number, @order_source, @order_source_text, @order_money, @score_deduction_money,
+       @pay_money, @pay_type, @address_id, @address, @remark, @createtime, @createtime)`,
+  )
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, goods_id, spec_id, goods_name, goods_cover_image, goods_price, num)
+     VALUES (@order_id, @goods_id, @spec_id, @goods_name, @goods_cover_image, @goods_price, @num)`,
+  )
+  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
+  const byNumber = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?')
+  const numberTaken = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_number = ?')
+  const items = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+  const ofUser = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY createtime DESC, id DESC')
+  const openFor = db.prepare<Record<string, number>, OrderRow>(
+    `SELECT o.* FROM orders o JOIN order_items i ON i.order_id = o.id
+     WHERE o.user_id = @user_id AND o.order_source = @order_source AND o.pay_status = 0 AND o.cancelled_at IS NULL
+       AND o.pay_money = @pay_money AND i.goods_id = @goods_id AND i.spec_id = @spec_id AND i.num = @num
+       AND (SELECT count(*) FROM order_items WHERE order_id = o.id) = 1
+     ORDER BY o.id DESC LIMIT 1`,
+  )
+  const setPayType = db.prepare<[number, string, number, number]>(
+    'UPDATE orders SET pay_type = ?, remark = ?, updatetime = ? WHERE id = ? AND pay_status = 0',
+  )
+  const markPaid = db.prepare<{ id: number; pay_type: number; now: number; delivered: number }>(
+    `UPDATE orders SET pay_status = 1, pay_type = @pay_type, pay_time = @now, updatetime = @now,
+       delivery_status = @delivered, delivery_time = CASE WHEN @delivered = 1 THEN @now END,
+       receipt_status = @delivered, receipt_time = CASE WHEN @delivered = 1 THEN @now END
+     WHERE id = @id AND pay_status = 0 AND cancelled_at IS NULL`,
+  )
+
+  const insert = db.transaction((order: NewOrder, goods: NewOrderItem[]): number => {
+    const id = Number(insertOrder.run(order).lastInsertRowid)
+    for (const item of goods) insertItem.run({ ...item, order_id: id })
+    return id
+  })
+
+  return {
+    insert: (order: NewOrder, goods: NewOrderItem[]) => insert(order, goods),
+    byId: (id: number) => byId.get(id),
+    byNumber: (orderNumber: string) => byNumber.get(orderNumber),
+    numberTaken: (orderNumber: string) => numberTaken.get(orderNumber) !== undefined,
+    items: (orderId: number) => items.all(orderId),
+    ofUser: (userId: number) => ofUser.all(userId),
+    /** The learner's unpaid order of exactly this one thing at this amount, if any. */
+    openFor: (q: { user_id: number; order_source: number; goods_id: number; spec_id: number; num: number; pay_money: number }) =>
+      openFor.get(q),
+    /** The method the learner chose for an unpaid order. */
+    setPayType: (id: number, payType: number, remark: string, now: number) => setPayType.run(payType, remark, now, id).changes > 0,
+    /**
+     * Marks an unpaid order paid; `delivered` also completes delivery and receipt (nothing to ship).
+     * False when it was paid or cancelled already.
+     */
+    markPaid: (id: number, payType: number, now: number, delivered: boolean) =>
+      markPaid.run({ id, pay_type: payType, now, delivered: delivered ? 1 : 0 }).changes > 0,
+  }
+}

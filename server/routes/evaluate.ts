@@ -1,0 +1,31 @@
+// /api/evaluate/*: learners' evaluations of courses, VIP sets, products and teachers.
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { AppContext } from '../context.ts'
+import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { ok } from '../envelope.ts'
+
+export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const { evaluations } = ctx.repos
+
+  endpoint(app, ctx, '/api/evaluate/list', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({
+      evaluate_type: Type.Integer({ minimum: 1, maximum: 4 }),
+      id: Type.Integer({ minimum: 1 }),
+      ...Paging,
+    }),
+    handler: (p) =>
+      ok({
+        list: evaluations.list(p.evaluate_type, p.id, p.limit, offsetOf(p)).map((e) => ({
+          id: e.id,
+          user: { avatar: e.avatar, nickname: e.nickname },
+          score: e.score,
+          content: e.content,
+          createtime: e.createtime,
+          updatetime: e.updatetime,
+        })),
+        count: evaluations.count(p.evaluate_type, p.id),
+      }),
+  })
+}

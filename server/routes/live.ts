@@ -1,0 +1,43 @@
+// /api/live/*: live lessons, which are rooms on the live service, and their view counts.
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { AppContext } from '../context.ts'
+import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { ok, Refusal } from '../envelope.ts'
+import type { LiveRow } from '../repos/lives.ts'
+
+export const NO_LIVE = '直播不存在'
+
+/** LiveItem. */
+export function liveItem(row: LiveRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    cover_image: row.cover_image,
+    link: row.link,
+    click_num: row.click_num,
+    start_time: row.start_time,
+    updatetime: row.updatetime,
+  }
+}
+
+export default async function liveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const { lives } = ctx.repos
+
+  endpoint(app, ctx, '/api/live/liveList', {
+    methods: ['GET', 'POST'],
+    params: Type.Object(Paging),
+    handler: (p) => ok(lives.list(p.limit, offsetOf(p)).map(liveItem)),
+  })
+
+  // Sent by the web page screen when it opens a live lesson; no login, as the list needs none.
+  endpoint(app, ctx, '/api/live/click', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+    handler: (p) => {
+      const clicks = lives.click(p.id)
+      if (clicks === undefined) throw new Refusal(NO_LIVE)
+      return ok({ id: p.id, click_num: clicks })
+    },
+  })
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountApp } from '~test/support/harness'
+
+const CLICK = '/api/live/click'
+const LIVE = 'https://live.example.com/room/12?from=app'
+
+describe('web page', () => {
+  it('shows the stored address in a sandboxed frame without referrer', async () => {
+    const h = await mountApp('/pages/web/web', { store: { src: LIVE } })
+    const frame = h.page().find('iframe')
+    expect({
+      src: frame.attributes('src'),
+      sandbox: frame.attributes('sandbox'),
+      referrerpolicy: frame.attributes('referrerpolicy'),
+    }).toEqual({
+      src: LIVE,
+      sandbox: 'allow-scripts allow-same-origin allow-popups allow-forms',
+      referrerpolicy: 'no-referrer',
+    })
+    expect(h.text()).not.toContain('无法打开该页面')
+    expect(h.top()?.title).toBe('')
+  })
+
+  it('frames a page of the app\'s own origin without same-origin rights', async () => {
+    const own = window.location.origin + '/lesson.html'
+    const h = await mountApp('/pages/web/web', { store: { src: own } })
+    expect(h.page().find('iframe').attributes('sandbox')).toBe('allow-scripts allow-popups allow-forms')
+  })
+
+  it.each([
+    { name: 'a script address', src: 'javascript:alert(1)' },
+    { name: 'a data address', src: 'data:text/html,<script>alert(1)</script>' },
+    { name: 'a relative address', src: '/pages/my/my' },
+    { name: 'an address with credentials', src: 'https://user:pw@live.example.com/' },
+    { name: 'the empty text', src: '' },
+    { name: 'nothing stored', src: undefined },
+    { name: 'a stored record', src: { url: LIVE } },
+  ])('refuses $name: no frame, "无法打开该页面"', async ({ src }) => {
+    const h = await mountApp('/pages/web/web', { store: src === undefined ? {} : { src } })
+    expect(h.page().find('iframe').exists()).toBe(false)
+    expect(h.text()).toContain('无法打开该页面')
+  })
+
+  it.each([
+    {
+      name: 'opened for a live lesson reports one view',
+      url: '/pages/web/web?id=12',
+      sent: [{ id: '12' }],
+      id: '12',
+    },
+    { name: 'opened for a trial reports nothing', url: '/pages/web/web', sent: [], id: 0 },
+  ])('$name', async ({ url, sent, id }) => {
+    const h = await mountApp(url, { store: { src: LIVE } })
+    expect(h.http.to(CLICK).map((r) => [r.method, r.params])).toEqual(sent.map((p) => ['GET', p]))
+    expect(h.state()).toEqual({ src: LIVE, id })
+  })
+
+  it.each([
+    { name: 'data null', send: (r: { ok(d: unknown): void }) => r.ok(null) },
+    { name: 'a string body', send: (r: { reply(b: unknown): void }) => r.reply('ok') },
+    {
+      name: 'an HTML error page',
+      send: (r: { reply(b: unknown, s: number): void }) => r.reply('<html>500</html>', 500),
+    },
+  ])('the view report answered with $name changes nothing', async ({ send }) => {
+    const errors = vi.spyOn(console, 'error')
+    const h = await mountApp('/pages/web/web?id=12', { store: { src: LIVE } })
+    send(h.http.pending(CLICK))
+    await h.flush()
+    expect(h.page().find('iframe').attributes('src')).toBe(LIVE)
+    expect(errors).not.toHaveBeenCalled()
+  })
+})
