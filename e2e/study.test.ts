@@ -1,0 +1,145 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
+
+const MOBILE = '13800138000'
+const PASSWORD = 'quillbay123'
+
+interface Lesson {
+  id: number
+  name: string
+  period_type: number
+  live_link: string
+  video_files?: string
+}
+
+describe('studying an owned course', () => {
+  const j = useJourney()
+  let token = ''
+
+  beforeAll(async () => {
+    // Live rooms and web lessons live on other hosts; this closed network answers for them.
+    await j.page.context().route('https://live.quillbay.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>直播间</title><h1>直播间</h1>' }),
+    )
+    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    await j.page.goto('/')
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  })
+
+  const route = () => j.top().getAttribute('data-route')
+  const toast = () => j.page.locator('.van-toast:visible').last()
+
+  /** The demo learner's first course and the lessons of its first section. */
+  async function firstSection() {
+    const course = (await j.api<Array<{ id: number; course_id: number; course_name: string }>>('/api/my_user/myCourse', { page: 1, limit: 10 }, token)).data.find((c) => c.course_id === 1)!
+    const cats = (await j.api<Array<{ id: number }>>('/api/my_user/courseSecond', { course_id: course.course_id }, token)).data
+    const secs = (await j.api<Array<{ id: number }>>('/api/my_user/courseSection', { user_course_id: course.id, course_id: course.course_id, course_second_cat_id: cats[0].id }, token)).data
+    const lessons = (await j.api<Lesson[]>('/api/my_user/coursePeriod', { user_course_id: course.id, course_section_id: secs[0].id }, token)).data
+    return { course, lessons }
+  }
+
+  async function openBook(courseName: string) {
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/my/my')
+    await j.top().getByText('我的课程', { exact: true }).click()
+    await expect.poll(route).toBe('pages/my/mycourse')
+    await j.top().locator('.cover-card', { hasText: courseName.slice(0, 8) }).first().click()
+    await expect.poll(route).toBe('pages/course/book')
+    const top = j.top()
+    await top.locator('.book__cat-head').first().waitFor()
+    if (!(await top.locator('.book__sec-head').first().isVisible())) await top.locator('.book__cat-head').first().click()
+    if (!(await top.locator('.book__lesson').first().isVisible())) await top.locator('.book__sec-head').first().click()
+    await top.locator('.book__lesson').first().waitFor()
+  }
+
+  /** The page's controls act once it has taken the player (half a second after the lesson arrived). */
+  async function playWhenReady(button: import('playwright-core').Locator, time: () => Promise<number>) {
+    await expect
+      .poll(
+        async () => {
+          if ((await time()) > 0) return true
+          if (await button.isVisible()) await button.click()
+          return false
+        },
+        { timeout: 10000, interval: 300 },
+      )
+      .toBe(true)
+  }
+
+  const lessonRow = (name: string) => j.top().locator('.book__lesson', { hasText: name })
+  const videoTime = () => j.top().locator('#myVideo2').evaluate((v: HTMLVideoElement) => v.currentTime)
+
+  it('plays a video lesson, waits out the reading time, submits it and sees "已完成"; reopening resumes', async () => {
+    const { course, lessons } = await firstSection()
+    const video = lessons.find((l) => l.period_type === 1 && l.name)!
+    const lesson = (await j.api('/api/my_user/periodDetail', { user_course_id: course.id, course_period_id: video.id }, token)).data
+    expect(lesson.video_files).not.toBe('')
+
+    await openBook(course.course_name)
+    await lessonRow(video.name).click()
+    await expect.poll(route).toBe('pages/course/learning')
+    const top = j.top()
+    await top.locator('#myVideo2').waitFor()
+    await playWhenReady(top.getByRole('button', { name: '播放' }), videoTime)
+    await expect.poll(videoTime, { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => top.locator('.learn__bar').innerText(), { timeout: 15000 }).toContain(',点击提交阅读记录')
+    await top.locator('.learn__bar').click()
+    await expect.poll(() => toast().innerText()).toBe('已完成学习')
+    await expect.poll(() => top.locator('.learn__bar').count()).toBe(0)
+    const played = await videoTime()
+    await j.page.locator('.qb-page.is-active .qb-navbar__back').click()
+    await expect.poll(route).toBe('pages/course/book')
+    await expect.poll(() => lessonRow(video.name).innerText()).toContain('已完成')
+
+    // The position reported on leaving comes back on the next visit.
+    await expect
+      .poll(async () => Number((await j.api('/api/my_user/getPlayTime', { user_course_id: course.id, course_period_id: video.id }, token)).data.time))
+      .toBe(Math.floor(played))
+    await lessonRow(video.name).click()
+    await expect.poll(route).toBe('pages/course/learning')
+    await expect.poll(videoTime, { timeout: 5000 }).toBeGreaterThanOrEqual(Math.floor(played))
+    await j.page.locator('.qb-page.is-active .qb-navbar__back').click()
+  })
+
+  it('a web lesson completes by itself', async () => {
+    const { course, lessons } = await firstSection()
+    const web = lessons.find((l) => l.period_type !== 1 && l.live_link)!
+    await openBook(course.course_name)
+    await lessonRow(web.name).click()
+    await expect.poll(route).toBe('pages/course/weblearning')
+    expect(await j.top().locator('iframe').getAttribute('src')).toBe(web.live_link)
+    await expect.poll(() => toast().innerText(), { timeout: 15000 }).toBe('已完成学习')
+    await j.page.locator('.qb-page.is-active .qb-navbar__back').click()
+    await expect.poll(() => lessonRow(web.name).innerText()).toContain('已完成')
+  })
+
+  it('a trial lesson plays from the course detail before buying', async () => {
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/course/coursedetail?id=4')
+    const top = j.top()
+    await top.getByText('课程目录', { exact: true }).click()
+    await top.locator('.detail-cata__head').first().click()
+    await top.locator('.detail-sec__row').first().click()
+    await top.locator('.detail-lesson__try').first().click()
+    await expect.poll(route).toBe('pages/course/try')
+    const trial = j.top().locator('video').last()
+    await trial.waitFor()
+    const trialTime = () => trial.evaluate((v: HTMLVideoElement) => v.currentTime)
+    await playWhenReady(j.top().getByRole('button', { name: '播放' }).first(), trialTime)
+    await expect.poll(() => trial.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
+  })
+
+  it('a live lesson opens in the web page and its view count rises', async () => {
+    const before = (await j.api<Array<{ id: number; title: string; link: string; click_num: number }>>('/api/live/liveList', { page: 1, limit: 10 })).data[0]
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/index/index')
+    await j.top().locator('.home__icon', { hasText: '直播' }).click()
+    await expect.poll(route).toBe('pages/web/zhibo')
+    await j.top().locator('.cover-card', { hasText: before.title.slice(0, 8) }).first().click()
+    await expect.poll(route).toBe('pages/web/web')
+    expect(await j.top().locator('iframe').getAttribute('src')).toBe(before.link)
+    await expect
+      .poll(async () => (await j.api<Array<{ id: number; click_num: number }>>('/api/live/liveList', { page: 1, limit: 10 })).data.find((l) => l.id === before.id)!.click_num)
+      .toBe(before.click_num + 1)
+  })
+})
