@@ -159,6 +159,13 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     }
   }
 
+  /** The history's base entry now shows `url`, stepping back over the pages that were above it. */
+  function resetHistory(before: number, url: string) {
+    if (!history) return
+    if (before > 0) history.back(before, url)
+    else history.replace(url, 0)
+  }
+
   async function openTab(url: string): Promise<void> {
     const { def, route } = resolve(url)
     if (!def || def.kind !== 'tab') throw new NavigationError(`openTab:fail "${route}" is not a tab page`)
@@ -172,46 +179,24 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     view.stack.splice(0)
     view.currentTab = tab
     show(tab)
-    if (history) {
-      if (before > 0) history.back(before, tab.url)
-      else history.replace(tab.url, 0)
-    }
+    resetHistory(before, tab.url)
   }
 
   async function restartAt(url: string): Promise<void> {
     const { def, route, query } = resolve(url)
     if (!def) throw new NavigationError(`restartAt:fail page "${route}" is not found`)
-    if (def.kind === 'tab') {
-      // Every page closes, the tab pages included; the tab opens afresh.
-      const before = depth()
-      hide(top())
-      view.stack.splice(0)
-      view.tabs.splice(0)
-      view.currentTab = null
-      await openTabFresh(def, before)
-      return
-    }
-    const entry = await makeEntry(def, query)
+    const entry = await makeEntry(def, def.kind === 'tab' ? {} : query)
     const before = depth()
+    // Every page closes, the tab pages included; a tab opens afresh.
     hide(top())
     view.stack.splice(0)
     view.tabs.splice(0)
     view.currentTab = null
-    view.stack.push(entry)
-    if (history) {
-      if (before > 0) history.back(before, entry.url)
-      else history.replace(entry.url, 0)
-    }
-  }
-
-  async function openTabFresh(def: PageDef, before: number) {
-    const tab = await makeEntry(def, {})
-    view.tabs.push(tab)
-    view.currentTab = tab
-    if (history) {
-      if (before > 0) history.back(before, tab.url)
-      else history.replace(tab.url, 0)
-    }
+    if (def.kind === 'tab') {
+      view.tabs.push(entry)
+      view.currentTab = entry
+    } else view.stack.push(entry)
+    resetHistory(before, entry.url)
   }
 
   function goBack(delta = 1) {
