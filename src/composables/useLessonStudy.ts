@@ -43,6 +43,8 @@ export interface UseLessonStudyReturn {
   getinfo(query: PageQuery): Promise<PeriodDetail | null>
   /** The completion report. */
   submit(): Promise<void>
+  /** A tap on the reading bar: the report, once the reading time is met. */
+  tapBar(): void
   /** Shows the lesson's name as the page title. */
   showTitle(info: PeriodDetail): void
   reading: UseReadingTimerReturn
@@ -115,5 +117,9 @@ export function useLessonStudy(options: UseLessonStudyOptions): UseLessonStudyRe
     else navigator.goBack(1)
   }
 
-  return { getinfo, submit, showTitle, reading }
+  function tapBar() {
+    if (state.hasRead) void submit()
+  }
+
+  return { getinfo, submit, tapBar, showTitle, reading }
 }
