@@ -42,7 +42,11 @@ export function $zfbpay(params: unknown, url?: string): Promise<void> {
 /** Pays with method 1 (WeChat Pay) or 2 (Alipay) and follows up on the success page. */
 export function payBy(pay_type: number | string, params: unknown, money?: number | string): Promise<void> {
   const url = pageUrl('pages/pay/success', { type: pay_type, money })
-  return String(pay_type) === '1' ? $wxpay(params, url) : $zfbpay(params, url)
+  if (String(pay_type) === '1') return $wxpay(params, url)
+  if (String(pay_type) === '2') return $zfbpay(params, url)
+  // No wallet pays any other method; only the caller's overlay has to go.
+  useApp().platform.prompter.hideBusy()
+  return Promise.resolve()
 }
 
 /** Pays an order left unpaid, with the method chosen now and the amount the order holds. */

@@ -145,6 +145,16 @@ describe('goPay', () => {
     expect(h.platform.payment.calls[0].args).toEqual({ provider: 'wxpay', orderInfo: undefined })
   })
 
+  it('a method no wallet pays (3, free get) reaches no wallet and leaves no overlay', async () => {
+    const h = await mountApp('')
+    void goPay(42, 3, '0')
+    await h.flush()
+    h.http.pending('/api/order/goPay').ok(PARAMS)
+    await h.flush()
+    expect(h.platform.payment.calls).toEqual([])
+    expect(h.prompter.busy).toBeNull()
+  })
+
   it('a 401 goes no further', async () => {
     const h = await mountApp('', { token: 't' })
     void goPay(42, 1, '9.90')
