@@ -83,11 +83,15 @@ describe('course tab', () => {
     await h.tap('施工管理')
     expect(h.state().leftindex).toBe(2)
     await answerList(h, courses(1))
+    // The selected category tapped again reloads too.
+    await h.tap('施工管理')
+    await answerList(h, courses(1))
     await h.tap('一级建造师')
     expect(h.state()).toMatchObject({ current: 0, leftindex: 0 })
     expect(listParams(h).map((p) => [p.clbum_id, p.course_cat_id])).toEqual([
       ['3', '0'],
       ['5', '0'],
+      ['5', '13'],
       ['5', '13'],
       ['3', '0'],
     ])
