@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       include: ['test/**/*.test.ts'],
       environment: 'happy-dom',
+      // Headroom for a slower CI machine; no test waits on the clock.
+      testTimeout: 15000,
       setupFiles: ['test/support/setup.ts'],
       // Vant's components import their stylesheets; let Vite handle those instead of Node.
       server: { deps: { inline: ['vant'] } },
