@@ -78,4 +78,18 @@ describe('browsing without an account', () => {
     await top.locator('.van-tab').nth(1).click()
     await expect.poll(() => top.locator('.van-sidebar-item--select').innerText()).toBe('全部课程')
   })
+
+  it('the address shows the page on top and the browser\'s back button pops it', async () => {
+    const { page } = j
+    await page.goto('about:blank')
+    await page.goto('/#/pages/course/course')
+    await j.top().locator('.course-row').first().click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/course/coursedetail')
+    expect(page.url()).toMatch(/#\/pages\/course\/coursedetail\?id=\d+$/)
+    await page.goBack()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/course/course')
+    expect(page.url()).toContain('#/pages/course/course')
+    // The course list below kept its state while covered.
+    expect(await j.top().locator('.course-row').count()).toBeGreaterThan(0)
+  })
 })
