@@ -52,7 +52,7 @@ describe('browsing without an account', () => {
     await expect.poll(() => j.top().locator('.van-tab--active').innerText()).toBe(clbum.title)
     await expect.poll(() => j.top().locator('.van-sidebar-item--select').innerText()).toBe(cat.name)
     await j.top().locator('.course-row').first().waitFor()
-    // Browser back from a tab leaves nothing broken; the address shows the route.
+    // The address shows the tab now on screen.
     expect(page.url()).toContain('#/pages/course/course')
   })
 
