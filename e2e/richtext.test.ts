@@ -26,7 +26,8 @@ describe('service HTML in a real browser', () => {
     await j.page.goto('/#/pages/course/coursedetail?id=4')
     const rich = j.top().locator('.qb-rich')
     await rich.locator('.ok').waitFor()
-    await j.page.waitForTimeout(300)
+    // Wait until the broken picture has failed, when an unsanitised onerror would have run.
+    await j.page.waitForFunction(() => [...document.querySelectorAll('.qb-rich img')].every((i) => (i as HTMLImageElement).complete))
     expect(await j.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     const html = await rich.innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:|<iframe|<form|<input/i)
@@ -35,5 +36,14 @@ describe('service HTML in a real browser', () => {
     await rich.locator('a.out').click()
     await (await popup).close()
     expect(j.page.url()).toContain('#/pages/course/coursedetail')
+    // Chromium reports a blocked inline handler as soon as the sanitiser parses the HTML, though
+    // nothing runs: that report is the CSP doing its job. Take exactly those out of the journey's
+    // errors, so any other console error still fails it.
+    const errors = j.phone.errors
+    const reports = errors.filter((e) => /^console\.error: Executing inline event handler violates/.test(e))
+    for (const r of reports) {
+      expect(r).toContain("Content Security Policy directive 'script-src 'self''")
+      errors.splice(errors.indexOf(r), 1)
+    }
   })
 })
