@@ -12,9 +12,18 @@ export default defineConfig({
   plugins: [
     // /static/... addresses are served as they are, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ dts: false, resolvers: [VantResolver()] }), vantIconFont(), staticDir()],
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    vantIconFont(),
+    staticDir(),
+  ],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, modulePreload: { polyfill: false } },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    cssCodeSplit: true,
+    assetsInlineLimit: 2048,
+    modulePreload: { polyfill: false },
+  },
   server: { proxy: { '/api': devApi, '/storage': devApi } },
 })

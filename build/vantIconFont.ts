@@ -4,7 +4,8 @@
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
 
-const FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+const FONT_SRC =
+  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
 
 export function vantIconFont(): Plugin {
   let font: Buffer | null = null

@@ -20,7 +20,12 @@ describe('browsing without an account', () => {
     await expect.poll(() => top.innerText()).toContain(titles.data[0].name.slice(0, 6))
     // Pictures really load (covers and banners are the service's own).
     await expect
-      .poll(() => top.locator('.home__slide-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        top
+          .locator('.home__slide-img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0)
   })
 
@@ -40,8 +45,14 @@ describe('browsing without an account', () => {
 
   it('a shortcut icon opens the course tab on its certificate and subject', async () => {
     const { page } = j
-    const icons = (await j.api<Array<{ name: string; clbum_id: number; cid: number }>>('/api/index/icon')).data
-    const clbums = (await j.api<Array<{ id: number; title: string; course_cat: Array<{ id: number; name: string }> }>>('/api/clbum/clbum', { type: 1 })).data
+    const icons = (await j.api<Array<{ name: string; clbum_id: number; cid: number }>>('/api/index/icon'))
+      .data
+    const clbums = (
+      await j.api<Array<{ id: number; title: string; course_cat: Array<{ id: number; name: string }> }>>(
+        '/api/clbum/clbum',
+        { type: 1 },
+      )
+    ).data
     const icon = icons.find((i) => i.clbum_id !== clbums[0].id) ?? icons[1]
     const clbum = clbums.find((c) => c.id === icon.clbum_id)!
     const cat = clbum.course_cat.find((c) => c.id === icon.cid)!
@@ -65,7 +76,15 @@ describe('browsing without an account', () => {
     const clbums = (await j.api<Array<{ title: string }>>('/api/clbum/clbum', { type: 1 })).data
     expect(await top.locator('.van-tab').allInnerTexts()).toEqual(clbums.map((c) => c.title))
     expect(await top.locator('.van-sidebar-item').first().innerText()).toBe('全部课程')
-    const all = (await j.api<unknown[]>('/api/course/courseList', { pay_type: 0, clbum_id: (await j.api<Array<{ id: number }>>('/api/clbum/clbum', { type: 1 })).data[0].id, course_cat_id: 0, page: 1, limit: 100 })).data
+    const all = (
+      await j.api<unknown[]>('/api/course/courseList', {
+        pay_type: 0,
+        clbum_id: (await j.api<Array<{ id: number }>>('/api/clbum/clbum', { type: 1 })).data[0].id,
+        course_cat_id: 0,
+        page: 1,
+        limit: 100,
+      })
+    ).data
     expect(all.length).toBeGreaterThan(10)
     const pane = top.locator('.course__list')
     for (let i = 0; i < 10 && !(await top.locator('.qb-nomore').isVisible()); i++) {
@@ -79,7 +98,7 @@ describe('browsing without an account', () => {
     await expect.poll(() => top.locator('.van-sidebar-item--select').innerText()).toBe('全部课程')
   })
 
-  it('the address shows the page on top and the browser\'s back button pops it', async () => {
+  it("the address shows the page on top and the browser's back button pops it", async () => {
     const { page } = j
     await page.goto('about:blank')
     await page.goto('/#/pages/course/course')

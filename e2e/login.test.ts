@@ -20,7 +20,8 @@ describe('logging in from the "my" tab', () => {
 
   async function expectLearnerCard() {
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
-    const nickname = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.nickname
+    const nickname = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
+      .nickname
     await expect.poll(() => j.top().locator('.my__name').innerText()).toBe(nickname)
     await expect.poll(() => j.top().innerText()).toContain('最近在学')
   }

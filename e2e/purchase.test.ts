@@ -15,7 +15,9 @@ describe('buying a course', () => {
   const j = useJourney()
 
   const token = () => j.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-  const detail = async (id: number) => (await j.api<{ is_own: number; price: number }>('/api/course/detail', { course_id: id }, await token())).data
+  const detail = async (id: number) =>
+    (await j.api<{ is_own: number; price: number }>('/api/course/detail', { course_id: id }, await token()))
+      .data
   const bar = () => j.top().locator('.detail-bar__btn')
   const toast = () => j.page.locator('.van-toast:visible').last()
 
@@ -28,10 +30,19 @@ describe('buying a course', () => {
   /** Paid courses the demo learner does not own yet, seen with their token. */
   async function unownedPaid(): Promise<Course[]> {
     const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
-    const list = await j.api<Course[]>('/api/course/courseList', { pay_type: 0, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 }, login.data.userinfo.token)
+    const list = await j.api<Course[]>(
+      '/api/course/courseList',
+      { pay_type: 0, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 },
+      login.data.userinfo.token,
+    )
     const out: Course[] = []
     for (const c of list.data.filter((c) => c.price > 0 && c.is_own === 0)) {
-      const d = (await j.api<{ isend?: boolean; flash_sale: number; flash_sale_end_time: number }>('/api/course/detail', { course_id: c.id })).data
+      const d = (
+        await j.api<{ isend?: boolean; flash_sale: number; flash_sale_end_time: number }>(
+          '/api/course/detail',
+          { course_id: c.id },
+        )
+      ).data
       if (!(d.flash_sale === 1 && d.flash_sale_end_time * 1000 < Date.now())) out.push(c)
     }
     return out
@@ -66,7 +77,9 @@ describe('buying a course', () => {
     await j.top().getByPlaceholder('请输入手机号').fill(MOBILE)
     await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/course/coursedetail')
+    await expect
+      .poll(() => j.top().getAttribute('data-route'), { timeout: 8000 })
+      .toBe('pages/course/coursedetail')
 
     await pay('微信', 'pay')
     await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/pay/success')
@@ -92,9 +105,15 @@ describe('buying a course', () => {
     expect((await detail(b.id)).is_own).toBe(0)
   })
 
-  it('a free course is got at once with the service\'s message', async () => {
+  it("a free course is got at once with the service's message", async () => {
     const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
-    const free = (await j.api<Course[]>('/api/course/courseList', { pay_type: 1, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 }, login.data.userinfo.token)).data.find((c) => c.is_own === 0)!
+    const free = (
+      await j.api<Course[]>(
+        '/api/course/courseList',
+        { pay_type: 1, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 },
+        login.data.userinfo.token,
+      )
+    ).data.find((c) => c.is_own === 0)!
     await openCourse(free.id)
     expect(await bar().innerText()).toBe('立即获取')
     await bar().click()

@@ -27,7 +27,9 @@ describe('service HTML in a real browser', () => {
     const rich = j.top().locator('.qb-rich')
     await rich.locator('.ok').waitFor()
     // Wait until the broken picture has failed, when an unsanitised onerror would have run.
-    await j.page.waitForFunction(() => [...document.querySelectorAll('.qb-rich img')].every((i) => (i as HTMLImageElement).complete))
+    await j.page.waitForFunction(() =>
+      [...document.querySelectorAll('.qb-rich img')].every((i) => (i as HTMLImageElement).complete),
+    )
     expect(await j.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     const html = await rich.innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:|<iframe|<form|<input/i)

@@ -19,7 +19,10 @@ describe('studying an owned course', () => {
   beforeAll(async () => {
     // Live rooms and web lessons live on other hosts; this closed network answers for them.
     await j.page.context().route('https://live.quillbay.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>直播间</title><h1>直播间</h1>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>直播间</title><h1>直播间</h1>',
+      }),
     )
     token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
     await j.page.goto('/')
@@ -31,10 +34,30 @@ describe('studying an owned course', () => {
 
   /** The demo learner's first course and the lessons of its first section. */
   async function firstSection() {
-    const course = (await j.api<Array<{ id: number; course_id: number; course_name: string }>>('/api/my_user/myCourse', { page: 1, limit: 10 }, token)).data.find((c) => c.course_id === 1)!
-    const cats = (await j.api<Array<{ id: number }>>('/api/my_user/courseSecond', { course_id: course.course_id }, token)).data
-    const secs = (await j.api<Array<{ id: number }>>('/api/my_user/courseSection', { user_course_id: course.id, course_id: course.course_id, course_second_cat_id: cats[0].id }, token)).data
-    const lessons = (await j.api<Lesson[]>('/api/my_user/coursePeriod', { user_course_id: course.id, course_section_id: secs[0].id }, token)).data
+    const course = (
+      await j.api<Array<{ id: number; course_id: number; course_name: string }>>(
+        '/api/my_user/myCourse',
+        { page: 1, limit: 10 },
+        token,
+      )
+    ).data.find((c) => c.course_id === 1)!
+    const cats = (
+      await j.api<Array<{ id: number }>>('/api/my_user/courseSecond', { course_id: course.course_id }, token)
+    ).data
+    const secs = (
+      await j.api<Array<{ id: number }>>(
+        '/api/my_user/courseSection',
+        { user_course_id: course.id, course_id: course.course_id, course_second_cat_id: cats[0].id },
+        token,
+      )
+    ).data
+    const lessons = (
+      await j.api<Lesson[]>(
+        '/api/my_user/coursePeriod',
+        { user_course_id: course.id, course_section_id: secs[0].id },
+        token,
+      )
+    ).data
     return { course, lessons }
   }
 
@@ -43,12 +66,18 @@ describe('studying an owned course', () => {
     await j.page.goto('/#/pages/my/my')
     await j.top().getByText('我的课程', { exact: true }).click()
     await expect.poll(route).toBe('pages/my/mycourse')
-    await j.top().locator('.cover-card', { hasText: courseName.slice(0, 8) }).first().click()
+    await j
+      .top()
+      .locator('.cover-card', { hasText: courseName.slice(0, 8) })
+      .first()
+      .click()
     await expect.poll(route).toBe('pages/course/book')
     const top = j.top()
     await top.locator('.book__cat-head').first().waitFor()
-    if (!(await top.locator('.book__sec-head').first().isVisible())) await top.locator('.book__cat-head').first().click()
-    if (!(await top.locator('.book__lesson').first().isVisible())) await top.locator('.book__sec-head').first().click()
+    if (!(await top.locator('.book__sec-head').first().isVisible()))
+      await top.locator('.book__cat-head').first().click()
+    if (!(await top.locator('.book__lesson').first().isVisible()))
+      await top.locator('.book__sec-head').first().click()
     await top.locator('.book__lesson').first().waitFor()
   }
 
@@ -67,12 +96,22 @@ describe('studying an owned course', () => {
   }
 
   const lessonRow = (name: string) => j.top().locator('.book__lesson', { hasText: name })
-  const videoTime = () => j.top().locator('#myVideo2').evaluate((v: HTMLVideoElement) => v.currentTime)
+  const videoTime = () =>
+    j
+      .top()
+      .locator('#myVideo2')
+      .evaluate((v: HTMLVideoElement) => v.currentTime)
 
   it('plays a video lesson, waits out the reading time, submits it and sees "已完成"; reopening resumes', async () => {
     const { course, lessons } = await firstSection()
     const video = lessons.find((l) => l.period_type === 1 && l.name)!
-    const lesson = (await j.api('/api/my_user/periodDetail', { user_course_id: course.id, course_period_id: video.id }, token)).data
+    const lesson = (
+      await j.api(
+        '/api/my_user/periodDetail',
+        { user_course_id: course.id, course_period_id: video.id },
+        token,
+      )
+    ).data
     expect(lesson.video_files).not.toBe('')
 
     await openBook(course.course_name)
@@ -82,7 +121,9 @@ describe('studying an owned course', () => {
     await top.locator('#myVideo2').waitFor()
     await playWhenReady(top.getByRole('button', { name: '播放' }), videoTime)
     await expect.poll(videoTime, { timeout: 10000 }).toBeGreaterThan(1)
-    await expect.poll(() => top.locator('.learn__bar').innerText(), { timeout: 15000 }).toContain(',点击提交阅读记录')
+    await expect
+      .poll(() => top.locator('.learn__bar').innerText(), { timeout: 15000 })
+      .toContain(',点击提交阅读记录')
     await top.locator('.learn__bar').click()
     await expect.poll(() => toast().innerText()).toBe('已完成学习')
     await expect.poll(() => top.locator('.learn__bar').count()).toBe(0)
@@ -93,7 +134,17 @@ describe('studying an owned course', () => {
 
     // The position reported on leaving comes back on the next visit.
     await expect
-      .poll(async () => Number((await j.api('/api/my_user/getPlayTime', { user_course_id: course.id, course_period_id: video.id }, token)).data.time))
+      .poll(async () =>
+        Number(
+          (
+            await j.api(
+              '/api/my_user/getPlayTime',
+              { user_course_id: course.id, course_period_id: video.id },
+              token,
+            )
+          ).data.time,
+        ),
+      )
       .toBe(Math.floor(played))
     await lessonRow(video.name).click()
     await expect.poll(route).toBe('pages/course/learning')
@@ -126,20 +177,39 @@ describe('studying an owned course', () => {
     await trial.waitFor()
     const trialTime = () => trial.evaluate((v: HTMLVideoElement) => v.currentTime)
     await playWhenReady(j.top().getByRole('button', { name: '播放' }).first(), trialTime)
-    await expect.poll(() => trial.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
+    await expect
+      .poll(() => trial.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 })
+      .toBeGreaterThan(0.5)
   })
 
   it('a live lesson opens in the web page and its view count rises', async () => {
-    const before = (await j.api<Array<{ id: number; title: string; link: string; click_num: number }>>('/api/live/liveList', { page: 1, limit: 10 })).data[0]
+    const before = (
+      await j.api<Array<{ id: number; title: string; link: string; click_num: number }>>(
+        '/api/live/liveList',
+        { page: 1, limit: 10 },
+      )
+    ).data[0]
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/index/index')
     await j.top().locator('.home__icon', { hasText: '直播' }).click()
     await expect.poll(route).toBe('pages/web/zhibo')
-    await j.top().locator('.cover-card', { hasText: before.title.slice(0, 8) }).first().click()
+    await j
+      .top()
+      .locator('.cover-card', { hasText: before.title.slice(0, 8) })
+      .first()
+      .click()
     await expect.poll(route).toBe('pages/web/web')
     expect(await j.top().locator('iframe').getAttribute('src')).toBe(before.link)
     await expect
-      .poll(async () => (await j.api<Array<{ id: number; click_num: number }>>('/api/live/liveList', { page: 1, limit: 10 })).data.find((l) => l.id === before.id)!.click_num)
+      .poll(
+        async () =>
+          (
+            await j.api<Array<{ id: number; click_num: number }>>('/api/live/liveList', {
+              page: 1,
+              limit: 10,
+            })
+          ).data.find((l) => l.id === before.id)!.click_num,
+      )
       .toBe(before.click_num + 1)
   })
 })

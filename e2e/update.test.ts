@@ -8,7 +8,9 @@ describe('a newer release', () => {
     const { data } = await j.api<{ versions: number; downloadurl: string }>('/api/index/versions')
     expect(data.versions).toBeGreaterThan(121)
     await j.page.goto('/#/pages/index/index')
-    await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 10000 }).toBe('platform/appUpdater')
+    await expect
+      .poll(() => j.top().getAttribute('data-route'), { timeout: 10000 })
+      .toBe('platform/appUpdater')
     expect(await j.top().innerText()).toContain('发现新版本')
     // The home tab stays in sight under the transparent screen.
     expect(await j.page.locator('.qb-page.is-under[data-route="pages/index/index"]').isVisible()).toBe(true)

@@ -60,7 +60,9 @@ async function api<T>(base: string, path: string, params: Record<string, string 
 }
 
 async function hasLiveFlashSale(base: string, id: unknown): Promise<boolean> {
-  const d = await api<{ flash_sale?: number; flash_sale_end_time?: number }>(base, '/api/course/detail', { course_id: String(id) })
+  const d = await api<{ flash_sale?: number; flash_sale_end_time?: number }>(base, '/api/course/detail', {
+    course_id: String(id),
+  })
   return d?.flash_sale === 1 && Number(d.flash_sale_end_time) * 1000 > Date.now() + 10 * 60 * 1000
 }
 
@@ -68,11 +70,17 @@ async function hasLiveFlashSale(base: string, id: unknown): Promise<boolean> {
 async function findOpener(base: string): Promise<{ selector: string; index: number; what: string }> {
   const banners = await api<Array<{ tid?: number; cid?: number }>>(base, '/api/index/banner', { site: 1 })
   for (const [i, b] of (Array.isArray(banners) ? banners : []).entries()) {
-    if (b.tid === 1 && (await hasLiveFlashSale(base, b.cid))) return { selector: '.home__slide', index: i, what: `home banner ${i + 1} (course ${b.cid})` }
+    if (b.tid === 1 && (await hasLiveFlashSale(base, b.cid)))
+      return { selector: '.home__slide', index: i, what: `home banner ${i + 1} (course ${b.cid})` }
   }
   const cards = await api<Array<{ id?: number }>>(base, '/api/index/homeCourse', { site: 1 })
   for (const [i, c] of (Array.isArray(cards) ? cards : []).entries()) {
-    if (await hasLiveFlashSale(base, c.id)) return { selector: '.home__courses .course-card', index: i, what: `home course card ${i + 1} (course ${c.id})` }
+    if (await hasLiveFlashSale(base, c.id))
+      return {
+        selector: '.home__courses .course-card',
+        index: i,
+        what: `home course card ${i + 1} (course ${c.id})`,
+      }
   }
   throw new Error('no course on flash sale can be reached from the home page of the demo service')
 }
@@ -95,10 +103,25 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 const service = await startService()
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--js-flags=--expose-gc',
+  ],
 })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: service.url })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: service.url,
+  })
   await context.addInitScript(TIMER_PROBE)
   const page = await context.newPage()
   const errors: string[] = []
@@ -119,7 +142,11 @@ try {
   const elements = async () => {
     const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
     const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
-    const n = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+    const n = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      functionDeclaration: 'function () { return this.length }',
+      returnByValue: true,
+    })
     return n.result.value as number
   }
 
@@ -154,15 +181,25 @@ try {
   const growth = after - before
 
   console.log(`opened through: ${opener.what}`)
-  console.log(`rounds: ${ROUNDS} (after ${WARM_UP} warm-up rounds), ${seconds.toFixed(1)} s, ${((seconds * 1000) / ROUNDS).toFixed(0)} ms per round`)
+  console.log(
+    `rounds: ${ROUNDS} (after ${WARM_UP} warm-up rounds), ${seconds.toFixed(1)} s, ${((seconds * 1000) / ROUNDS).toFixed(0)} ms per round`,
+  )
   console.log(`timers pending while a detail is open: ${describeTimers(whileOpen)}`)
-  console.log(`JS heap after GC: before ${mb(before)}, after ${mb(after)}, growth ${mb(growth)} (limit ${mb(MAX_GROWTH)})`)
+  console.log(
+    `JS heap after GC: before ${mb(before)}, after ${mb(after)}, growth ${mb(growth)} (limit ${mb(MAX_GROWTH)})`,
+  )
   console.log(`HTML elements in the heap: before ${elementsBefore}, after ${elementsAfter}`)
-  console.log(`timers pending ${DRAIN_MS} ms after the last close: ${afterTimers.length} (${describeTimers(afterTimers)})`)
+  console.log(
+    `timers pending ${DRAIN_MS} ms after the last close: ${afterTimers.length} (${describeTimers(afterTimers)})`,
+  )
   console.log(`  the same before the ${ROUNDS} rounds: ${baseTimers.length} (${describeTimers(baseTimers)})`)
   console.log(`  surviving timers of the closed detail pages: ${fromDetail.length}`)
   if (errors.length) console.log('page errors:\n  ' + errors.join('\n  '))
-  const failed = growth >= MAX_GROWTH || fromDetail.length > 0 || afterTimers.length > baseTimers.length || errors.length > 0
+  const failed =
+    growth >= MAX_GROWTH ||
+    fromDetail.length > 0 ||
+    afterTimers.length > baseTimers.length ||
+    errors.length > 0
   console.log(failed ? 'FAIL' : 'PASS')
   process.exitCode = failed ? 1 : 0
 } finally {

@@ -8,12 +8,31 @@ import { chromiumPath } from '../e2e/support/browser.ts'
 const [base = 'http://127.0.0.1:8080', ...routes] = process.argv.slice(2)
 const out = '.e2e-artifacts/screens'
 mkdirSync(out, { recursive: true })
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+})
+const page = await browser.newPage({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+})
 page.on('pageerror', (e) => console.log('pageerror', e.message))
 page.on('console', (m) => m.type() === 'error' && console.log('console.error', m.text()))
 if (process.env.LOGIN) {
-  const r = await fetch(base + '/api/user/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `account=${process.env.DEMO_MOBILE ?? '13800138000'}&password=${process.env.DEMO_PASSWORD ?? 'quillbay123'}` })
+  const r = await fetch(base + '/api/user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `account=${process.env.DEMO_MOBILE ?? '13800138000'}&password=${process.env.DEMO_PASSWORD ?? 'quillbay123'}`,
+  })
   const token = (await r.json()).data.userinfo.token
   await page.goto(base + '/')
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)

@@ -23,6 +23,10 @@ if (!built || Math.max(...sources.map((s) => newest(join(root, s)))) > built) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const child = spawn(bin('tsx'), [join(root, 'server', 'main.ts')], { cwd: root, stdio: 'inherit', env: process.env })
+const child = spawn(bin('tsx'), [join(root, 'server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+})
 for (const sig of ['SIGTERM', 'SIGINT']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

@@ -127,8 +127,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(envelope(CODE_FAIL, err.message, err.data, now()))
-    if (err instanceof LoginRequired) return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
-    if (err.validation) return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err, labelsOf(req)), null, now()))
+    if (err instanceof LoginRequired)
+      return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
+    if (err.validation)
+      return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err, labelsOf(req)), null, now()))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
@@ -155,7 +157,22 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return payload
   })
 
-  for (const routes of [userRoutes, smsRoutes, osRoutes, indexRoutes, newsRoutes, clbumRoutes, courseRoutes, myUserRoutes, collectRoutes, evaluateRoutes, orderRoutes, liveRoutes, commonRoutes, demoRoutes]) {
+  for (const routes of [
+    userRoutes,
+    smsRoutes,
+    osRoutes,
+    indexRoutes,
+    newsRoutes,
+    clbumRoutes,
+    courseRoutes,
+    myUserRoutes,
+    collectRoutes,
+    evaluateRoutes,
+    orderRoutes,
+    liveRoutes,
+    commonRoutes,
+    demoRoutes,
+  ]) {
     app.register(routes, { ctx })
   }
   contexts.set(app, ctx)

@@ -12,7 +12,9 @@ export function whenMinutes(seconds: number): number {
 
 /** The `study` record of a lesson, null while the learner never opened it. */
 export function studyOf(status: number | null | undefined, updatedAt: number | null | undefined) {
-  return status === STUDYING || status === COMPLETED ? { study_status: status, updatetime: updatedAt ?? 0 } : null
+  return status === STUDYING || status === COMPLETED
+    ? { study_status: status, updatetime: updatedAt ?? 0 }
+    : null
 }
 
 /** PeriodDetail without the learner's part. Media are stored paths, resolved under IMG_URL like pictures. */

@@ -15,7 +15,9 @@ const app = buildApp({ settings, log: (line) => console.log(line) })
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
 } catch (err) {
-  console.error(`Quillbay demo service could not listen on 127.0.0.1:${settings.port}: ${(err as Error).message}`)
+  console.error(
+    `Quillbay demo service could not listen on 127.0.0.1:${settings.port}: ${(err as Error).message}`,
+  )
   await app.close()
   process.exit(1)
 }

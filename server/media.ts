@@ -22,7 +22,10 @@ export const PALETTES: Record<string, Palette> = {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch]!)
+  return text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch]!,
+  )
 }
 
 /** Roughly fits CJK text into `width`: the font size for `text` at most `max`. */
@@ -40,7 +43,12 @@ function svg(width: number, height: number, body: string): string {
 }
 
 /** 600×400 course cover: certificate in large type, subject under it, the course kind as a tag. */
-export function courseCover(o: { certificate: string; subject: string; kind: string; palette: Palette }): string {
+export function courseCover(o: {
+  certificate: string
+  subject: string
+  kind: string
+  palette: Palette
+}): string {
   const title = escapeXml(o.certificate)
   const subject = escapeXml(o.subject)
   const kind = escapeXml(o.kind)
@@ -88,7 +96,13 @@ ${cards}`,
 }
 
 /** Home carousel banner (750×320) or wide strip (750×240). */
-export function banner(o: { title: string; subtitle: string; action?: string; palette: Palette; height?: number }): string {
+export function banner(o: {
+  title: string
+  subtitle: string
+  action?: string
+  palette: Palette
+  height?: number
+}): string {
   const h = o.height ?? 320
   const wide = h < 300
   const titleY = wide ? 104 : 140
@@ -154,7 +168,12 @@ export function avatar(o: { glyph: string; palette: Palette }): string {
 }
 
 /** 600×400 live lesson cover: a "直播" badge, the certificate, the title and the teacher. */
-export function liveCover(o: { title: string; certificate: string; teacher: string; palette: Palette }): string {
+export function liveCover(o: {
+  title: string
+  certificate: string
+  teacher: string
+  palette: Palette
+}): string {
   const [head, tail = ''] = o.title.split('：')
   return svg(
     600,

@@ -64,7 +64,14 @@ const course: Kind = {
     if (ask.num !== 1) throw new Refusal(MSG.badNum)
     const free = c.pay_type === 1 || c.price === 0
     return {
-      item: { goods_id: c.id, spec_id: 0, goods_name: c.name, goods_cover_image: c.cover_image, goods_price: free ? 0 : c.price, num: 1 },
+      item: {
+        goods_id: c.id,
+        spec_id: 0,
+        goods_name: c.name,
+        goods_cover_image: c.cover_image,
+        goods_price: free ? 0 : c.price,
+        num: 1,
+      },
       product: {
         cover_image: c.cover_image,
         name: c.name,
@@ -203,7 +210,14 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
   const now = ctx.nowSec()
   const order = ctx.db.transaction(() => {
     const { goods_id, spec_id, num } = thing.item
-    const open = orders.openFor({ user_id: userId, order_source: s.order_source, goods_id, spec_id, num, pay_money: pay })
+    const open = orders.openFor({
+      user_id: userId,
+      order_source: s.order_source,
+      goods_id,
+      spec_id,
+      num,
+      pay_money: pay,
+    })
     if (open) {
       orders.setPayType(open.id, s.pay_type, s.remark, now)
       return orders.byId(open.id)!
@@ -232,7 +246,12 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
 
 function paramsFor(ctx: AppContext, order: OrderRow, payType: number): PayParams {
   return issuePayParams(
-    { order_number: order.order_number, cents: order.pay_money, provider: PROVIDERS[payType], nowSec: ctx.nowSec() },
+    {
+      order_number: order.order_number,
+      cents: order.pay_money,
+      provider: PROVIDERS[payType],
+      nowSec: ctx.nowSec(),
+    },
     ctx.settings.paySecret,
   )
 }

@@ -43,7 +43,13 @@ export function issuePayParams(
   o: { order_number: string; cents: number; provider: Provider; nowSec: number },
   secret: string,
 ): PayParams {
-  const unsigned = { order_number: o.order_number, amount: amountText(o.cents), provider: o.provider, nonce: randomName(16), timestamp: o.nowSec }
+  const unsigned = {
+    order_number: o.order_number,
+    amount: amountText(o.cents),
+    provider: o.provider,
+    nonce: randomName(16),
+    timestamp: o.nowSec,
+  }
   return { ...unsigned, sign: signOf(unsigned, secret) }
 }
 

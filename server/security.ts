@@ -1,4 +1,12 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 

@@ -4,7 +4,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { openDatabase, type DB } from './db.ts'
-import { avatar, banner, courseCover, courseFeatures, liveCover, newsCover, PALETTES, roundIcon } from './media.ts'
+import {
+  avatar,
+  banner,
+  courseCover,
+  courseFeatures,
+  liveCover,
+  newsCover,
+  PALETTES,
+  roundIcon,
+} from './media.ts'
 import { createRepos } from './repos/index.ts'
 import { DEMO_OPENID } from './routes/demo.ts'
 import { hashPasswordSync } from './security.ts'
@@ -100,7 +109,15 @@ const iconPath = (key: string) => `/media/icons/${key}.svg`
 const newsPath = (n: number) => `/media/news/news-${n}.svg`
 export const DEMO_AVATAR = '/media/avatar/demo.svg'
 const reviewerAvatar = (i: number) => `/media/avatar/reviewer-${i + 1}.svg`
-const REVIEWER_PALETTES = [PALETTES.teal, PALETTES.purple, PALETTES.amber, PALETTES.red, PALETTES.green, PALETTES.slate, PALETTES.blue]
+const REVIEWER_PALETTES = [
+  PALETTES.teal,
+  PALETTES.purple,
+  PALETTES.amber,
+  PALETTES.red,
+  PALETTES.green,
+  PALETTES.slate,
+  PALETTES.blue,
+]
 /** Lessons shown as web pages open rooms of the live service. */
 export const LIVE_ROOM_BASE = 'https://live.quillbay.example/room/'
 const livePath = (n: number) => `/media/live/live-${n}.svg`
@@ -111,13 +128,61 @@ const VIDEO_CLIPS = 4
 const AUDIO_CLIPS = 2
 
 const HOME_BANNERS = [
-  { name: 'home-1', site: 1, title: '一建全程班 名师领学', subtitle: '基础精讲 + 真题解析 + 冲刺押题', action: '立即查看', palette: PALETTES.blue },
-  { name: 'home-2', site: 1, title: '冲刺押题班 限时特惠', subtitle: '距结束仅剩数天，错过再等一年', action: '马上抢', palette: PALETTES.red },
-  { name: 'home-3', site: 1, title: '面授精品班 火热报名中', subtitle: '小班教学 · 名师面对面', action: '了解详情', palette: PALETTES.purple },
-  { name: 'home-4', site: 1, title: '每日一练 题库上新', subtitle: '历年真题 · 章节练习 · 错题本', palette: PALETTES.teal },
-  { name: 'strip-1', site: 2, title: '消防工程师 备考季', subtitle: '精讲班新学期开课', palette: PALETTES.amber, height: 240 },
-  { name: 'strip-2', site: 2, title: '下载 App 随时随地学', subtitle: '离线缓存 · 倍速播放', palette: PALETTES.slate, height: 240 },
-  { name: 'strip-3', site: 2, title: '造价工程师 计价精讲', subtitle: '计算题专项提分', palette: PALETTES.green, height: 240 },
+  {
+    name: 'home-1',
+    site: 1,
+    title: '一建全程班 名师领学',
+    subtitle: '基础精讲 + 真题解析 + 冲刺押题',
+    action: '立即查看',
+    palette: PALETTES.blue,
+  },
+  {
+    name: 'home-2',
+    site: 1,
+    title: '冲刺押题班 限时特惠',
+    subtitle: '距结束仅剩数天，错过再等一年',
+    action: '马上抢',
+    palette: PALETTES.red,
+  },
+  {
+    name: 'home-3',
+    site: 1,
+    title: '面授精品班 火热报名中',
+    subtitle: '小班教学 · 名师面对面',
+    action: '了解详情',
+    palette: PALETTES.purple,
+  },
+  {
+    name: 'home-4',
+    site: 1,
+    title: '每日一练 题库上新',
+    subtitle: '历年真题 · 章节练习 · 错题本',
+    palette: PALETTES.teal,
+  },
+  {
+    name: 'strip-1',
+    site: 2,
+    title: '消防工程师 备考季',
+    subtitle: '精讲班新学期开课',
+    palette: PALETTES.amber,
+    height: 240,
+  },
+  {
+    name: 'strip-2',
+    site: 2,
+    title: '下载 App 随时随地学',
+    subtitle: '离线缓存 · 倍速播放',
+    palette: PALETTES.slate,
+    height: 240,
+  },
+  {
+    name: 'strip-3',
+    site: 2,
+    title: '造价工程师 计价精讲',
+    subtitle: '计算题专项提分',
+    palette: PALETTES.green,
+    height: 240,
+  },
 ] as const
 
 /** Shortcut icons: certificate key and subject index they preset. */
@@ -134,20 +199,45 @@ const HOME_ICONS = [
 export function writeSeedMedia(mediaDir: string): void {
   const files = new Map<string, string>()
   for (const d of courseDefs()) {
-    files.set(coverPath(d.n), courseCover({ certificate: d.cert.name, subject: d.subject, kind: d.kind.kind, palette: d.cert.palette }))
+    files.set(
+      coverPath(d.n),
+      courseCover({
+        certificate: d.cert.name,
+        subject: d.subject,
+        kind: d.kind.kind,
+        palette: d.cert.palette,
+      }),
+    )
   }
   for (const cert of COURSE_CERTIFICATES) {
-    if (cert.points.length) files.set(featuresPath(cert.key), courseFeatures({ certificate: cert.name, points: cert.points, palette: cert.palette }))
+    if (cert.points.length)
+      files.set(
+        featuresPath(cert.key),
+        courseFeatures({ certificate: cert.name, points: cert.points, palette: cert.palette }),
+      )
   }
   for (const b of HOME_BANNERS) files.set(bannerPath(b.name), banner(b))
   for (const icon of HOME_ICONS) {
     const cert = COURSE_CERTIFICATES.find((c) => c.key === icon.key)!
-    files.set(iconPath(`${icon.key}-${icon.subject}`), roundIcon({ glyph: icon.glyph, palette: cert.palette }))
+    files.set(
+      iconPath(`${icon.key}-${icon.subject}`),
+      roundIcon({ glyph: icon.glyph, palette: cert.palette }),
+    )
   }
-  NEWS.forEach((item, i) => files.set(newsPath(i + 1), newsCover({ category: item.category, palette: NEWS_PALETTES[i % NEWS_PALETTES.length] })))
+  NEWS.forEach((item, i) =>
+    files.set(
+      newsPath(i + 1),
+      newsCover({ category: item.category, palette: NEWS_PALETTES[i % NEWS_PALETTES.length] }),
+    ),
+  )
   files.set(DEMO_AVATAR, avatar({ glyph: '林', palette: PALETTES.blue }))
   LIVES.forEach((l, i) => files.set(livePath(i + 1), liveCover(l)))
-  REVIEWERS.forEach((r, i) => files.set(reviewerAvatar(i), avatar({ glyph: r.glyph, palette: REVIEWER_PALETTES[i % REVIEWER_PALETTES.length] })))
+  REVIEWERS.forEach((r, i) =>
+    files.set(
+      reviewerAvatar(i),
+      avatar({ glyph: r.glyph, palette: REVIEWER_PALETTES[i % REVIEWER_PALETTES.length] }),
+    ),
+  )
   for (const [path, text] of files) {
     const file = join(mediaDir, path.replace(/^\/media\//, ''))
     mkdirSync(dirname(file), { recursive: true })
@@ -290,14 +380,20 @@ export function seedCourseExtras(repos: Repos, now: number): void {
   const { courses, catalogue, evaluations, config } = repos
   const all = courses.allWithSubject()
   const [first] = [...all].sort(
-    (a, b) => b.clbum_weight - a.clbum_weight || b.cat_weight - a.cat_weight || b.weight - a.weight || a.id - b.id,
+    (a, b) =>
+      b.clbum_weight - a.clbum_weight || b.cat_weight - a.cat_weight || b.weight - a.weight || a.id - b.id,
   )
   let room = 1024
   for (const c of all) {
     const rand = prng(c.id * 7919 + 17)
     const flashRunning = c.flash_sale === 1 && c.flash_sale_end_time > now
     const featured = c.id === first?.id || flashRunning
-    const topics = SUBJECT_TOPICS[c.cat_name] ?? ['考试大纲解读', '核心考点精讲', '历年真题解析', '考前冲刺串讲']
+    const topics = SUBJECT_TOPICS[c.cat_name] ?? [
+      '考试大纲解读',
+      '核心考点精讲',
+      '历年真题解析',
+      '考前冲刺串讲',
+    ]
     const chapters = 2 + Math.floor(rand() * 3)
     const start = Math.floor(rand() * Math.max(1, topics.length - chapters + 1))
     // Every third course, and each running flash sale, lets its second trial lesson be a live class.
@@ -305,7 +401,11 @@ export function seedCourseExtras(repos: Repos, now: number): void {
     let n = 0
     for (let ch = 0; ch < chapters; ch++) {
       const topic = topics[(start + ch) % topics.length]
-      const secondId = catalogue.insertSecond({ course_id: c.id, name: `第${CHINESE_NUMBERS[ch]}章 ${topic}`, weight: ch })
+      const secondId = catalogue.insertSecond({
+        course_id: c.id,
+        name: `第${CHINESE_NUMBERS[ch]}章 ${topic}`,
+        weight: ch,
+      })
       const sections = 1 + Math.floor(rand() * SECTION_PLANS.length)
       for (let si = 0; si < sections; si++) {
         const plan = SECTION_PLANS[si]
@@ -320,7 +420,9 @@ export function seedCourseExtras(repos: Repos, now: number): void {
           lessons = starterLessons(topic)
         } else {
           const count = 2 + Math.floor(rand() * (plan.lessons.length - 1))
-          lessons = plan.lessons.slice(0, count).map((name, li) => ({ name, homework: plan.homework && li === count - 1 }))
+          lessons = plan.lessons
+            .slice(0, count)
+            .map((name, li) => ({ name, homework: plan.homework && li === count - 1 }))
           if (si === sections - 1 && lessons.length < 6 && rand() < 0.4) {
             lessons.forEach((l) => (l.homework = false))
             lessons.push({ name: `直播答疑：${topic}重难点`, kind: 'web', homework: plan.homework })
@@ -355,7 +457,10 @@ export function seedCourseExtras(repos: Repos, now: number): void {
     }
 
     const reviews = featured ? 22 + Math.floor(rand() * 6) : rand() < 0.3 ? 0 : 1 + Math.floor(rand() * 6)
-    const authors = shuffled(REVIEWERS.map((r, i) => ({ ...r, avatar: reviewerAvatar(i) })), rand)
+    const authors = shuffled(
+      REVIEWERS.map((r, i) => ({ ...r, avatar: reviewerAvatar(i) })),
+      rand,
+    )
     let at = now - Math.floor(rand() * 6 * 3600)
     let total = 0
     for (let k = 0; k < reviews; k++) {
@@ -405,7 +510,9 @@ export function seed(db: DB, opts: { settings: Settings; nowMs: number; mediaDir
     COURSE_CERTIFICATES.forEach((cert, i) => {
       const id = clbum.insert({ type: 1, name: cert.name, title: cert.title, weight: 100 - i })
       certIds.set(cert.key, id)
-      cert.subjects.forEach((s, j) => catIds.set(`${cert.key}/${j}`, clbum.insertCat({ clbum_id: id, name: s.name, weight: 100 - j })))
+      cert.subjects.forEach((s, j) =>
+        catIds.set(`${cert.key}/${j}`, clbum.insertCat({ clbum_id: id, name: s.name, weight: 100 - j })),
+      )
     })
     BANK_CERTIFICATES.forEach((cert, i) => {
       const id = clbum.insert({ type: 2, name: cert.name, title: cert.title, weight: 100 - i })
@@ -431,7 +538,10 @@ export function seed(db: DB, opts: { settings: Settings; nowMs: number; mediaDir
       const flash = key === flashKey || key === endedKey
       const price = key === flashKey ? Math.round(d.kind.price * 0.8) : d.kind.price
       const pool = [...LABEL_POOL]
-      const labels = Array.from({ length: 2 + Math.floor(rand() * 2) }, () => pool.splice(Math.floor(rand() * pool.length), 1)[0])
+      const labels = Array.from(
+        { length: 2 + Math.floor(rand() * 2) },
+        () => pool.splice(Math.floor(rand() * pool.length), 1)[0],
+      )
       if (free) labels.unshift('免费')
       const teacher = TEACHERS[d.n % TEACHERS.length]
       const id = courses.insert({
@@ -481,10 +591,23 @@ export function seed(db: DB, opts: { settings: Settings; nowMs: number; mediaDir
     users.setChoice(demoId, certIds.get('yjjz')!, catIds.get('yjjz/0')!, now)
     const secondMobile = settings.demoMobile === SECOND_LEARNER_MOBILE ? '13700137000' : SECOND_LEARNER_MOBILE
     const secondId = users.insert(
-      { mobile: secondMobile, password_hash: password, nickname: '陈思雨', gender: 2, exam_year: String(year) },
+      {
+        mobile: secondMobile,
+        password_hash: password,
+        nickname: '陈思雨',
+        gender: 2,
+        exam_year: String(year),
+      },
       now - 30 * DAY,
     )
-    oauth.insert({ platform: 'wechat', openid: DEMO_OPENID, nickname: '微信学员', avatar: '', user_id: demoId, created_at: now - 60 * DAY })
+    oauth.insert({
+      platform: 'wechat',
+      openid: DEMO_OPENID,
+      nickname: '微信学员',
+      avatar: '',
+      user_id: demoId,
+      created_at: now - 60 * DAY,
+    })
 
     const owned: [number, string, number | null][] = [
       [demoId, 'yjjz/0/基础精讲班', 0.2],
@@ -518,7 +641,13 @@ export function seed(db: DB, opts: { settings: Settings; nowMs: number; mediaDir
       'strip-3': { tid: 1, cid: courseIds.get('zj/1/基础精讲班')! },
     }
     HOME_BANNERS.forEach((b, i) => {
-      home.insertBanner({ site: b.site, title: b.title, image: bannerPath(b.name), ...bannerTargets[b.name], weight: 100 - i })
+      home.insertBanner({
+        site: b.site,
+        title: b.title,
+        image: bannerPath(b.name),
+        ...bannerTargets[b.name],
+        weight: 100 - i,
+      })
     })
     HOME_ICONS.forEach((icon, i) => {
       home.insertIcon({

@@ -42,11 +42,14 @@ export class SettingsError extends Error {
 /** Checks a complete settings record; throws a SettingsError naming every bad value. */
 export function checkSettings(s: Settings): Settings {
   const problems: string[] = []
-  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) problems.push('PORT must be an integer from 0 to 65535')
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535)
+    problems.push('PORT must be an integer from 0 to 65535')
   if (!s.dataDir) problems.push('DATA_DIR must not be empty')
   if (!s.staticDir) problems.push('STATIC_DIR must not be empty')
-  if (!isMobile(s.demoMobile)) problems.push('DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)')
-  if (s.demoPassword.length < 6 || s.demoPassword.length > 64) problems.push('DEMO_PASSWORD must be 6 to 64 characters')
+  if (!isMobile(s.demoMobile))
+    problems.push('DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)')
+  if (s.demoPassword.length < 6 || s.demoPassword.length > 64)
+    problems.push('DEMO_PASSWORD must be 6 to 64 characters')
   if (s.oauthSecret.length < 16) problems.push('OAUTH_SECRET must be at least 16 characters')
   if (s.paySecret.length < 16) problems.push('PAY_SECRET must be at least 16 characters')
   if (problems.length) throw new SettingsError(problems)

@@ -9,7 +9,8 @@ export const CLIENT_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
 // A stored SVG or upload opened on its own must not run anything.
-const STORAGE_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
+const STORAGE_CSP =
+  "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 /** Files committed with the service (the sample lesson clips under media/lessons/ and the like). */
 const COMMITTED_MEDIA = fileURLToPath(new URL('./storage', import.meta.url))
@@ -66,7 +67,8 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
       cacheControl: false,
       setHeaders(reply, path) {
         // Hashed build output never changes under its name; index.html must be checked every time.
-        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+        if (/[\\/]assets[\\/]/.test(path))
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable')
         else if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
         else reply.header('Cache-Control', 'public, max-age=3600')
       },
@@ -75,7 +77,9 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
     app.get('/', (_req, reply: FastifyReply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send(`Quillbay demo service: the client is not built yet. Run "npm run build", then start the service again.\n(客户端尚未构建：请先运行 npm run build，然后重新启动服务。)\n`),
+        .send(
+          `Quillbay demo service: the client is not built yet. Run "npm run build", then start the service again.\n(客户端尚未构建：请先运行 npm run build，然后重新启动服务。)\n`,
+        ),
     )
   }
 }

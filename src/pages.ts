@@ -11,7 +11,13 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>
 }
 
-function page(route: string, title: string, kind: PageKind, bar: 'platform' | 'custom', load: PageDef['load']): PageDef {
+function page(
+  route: string,
+  title: string,
+  kind: PageKind,
+  bar: 'platform' | 'custom',
+  load: PageDef['load'],
+): PageDef {
   return { route, title, kind, bar, load }
 }
 
@@ -24,8 +30,20 @@ export const registry: PageDef[] = [
   page('pages/my/my', '个人中心', 'tab', 'platform', () => import('./pages/my/my.vue')),
   page('pages/login/login', '登录', 'page', 'custom', () => import('./pages/login/login.vue')),
   page('pages/index/classify', '切换证书', 'page', 'platform', () => import('./pages/index/classify.vue')),
-  page('pages/course/freeCourse', '免费课程', 'page', 'platform', () => import('./pages/course/freeCourse.vue')),
-  page('pages/course/coursedetail', '课程详情', 'page', 'platform', () => import('./pages/course/coursedetail.vue')),
+  page(
+    'pages/course/freeCourse',
+    '免费课程',
+    'page',
+    'platform',
+    () => import('./pages/course/freeCourse.vue'),
+  ),
+  page(
+    'pages/course/coursedetail',
+    '课程详情',
+    'page',
+    'platform',
+    () => import('./pages/course/coursedetail.vue'),
+  ),
   page('pages/pay/createOrder', '确认订单', 'page', 'platform', () => import('./pages/pay/createOrder.vue')),
   page('pages/pay/success', '支付成功', 'page', 'platform', () => import('./pages/pay/success.vue')),
   page('pages/my/mycourse', '我的课程', 'page', 'platform', () => import('./pages/my/mycourse.vue')),
@@ -51,10 +69,30 @@ export interface TabDef {
 }
 
 export const tabBar: TabDef[] = [
-  { text: '首页', route: 'pages/index/index', icon: '/static/images/tabbar/tab1.png', selectedIcon: '/static/images/tabbar/tab1-a.png' },
-  { text: '课程', route: 'pages/course/course', icon: '/static/images/tabbar/tab3.png', selectedIcon: '/static/images/tabbar/tab3-a.png' },
-  { text: '题库', route: 'pages/store/store', icon: '/static/images/tabbar/tab2.png', selectedIcon: '/static/images/tabbar/tab2-a.png' },
-  { text: '我的', route: 'pages/my/my', icon: '/static/images/tabbar/tab5.png', selectedIcon: '/static/images/tabbar/tab5-a.png' },
+  {
+    text: '首页',
+    route: 'pages/index/index',
+    icon: '/static/images/tabbar/tab1.png',
+    selectedIcon: '/static/images/tabbar/tab1-a.png',
+  },
+  {
+    text: '课程',
+    route: 'pages/course/course',
+    icon: '/static/images/tabbar/tab3.png',
+    selectedIcon: '/static/images/tabbar/tab3-a.png',
+  },
+  {
+    text: '题库',
+    route: 'pages/store/store',
+    icon: '/static/images/tabbar/tab2.png',
+    selectedIcon: '/static/images/tabbar/tab2-a.png',
+  },
+  {
+    text: '我的',
+    route: 'pages/my/my',
+    icon: '/static/images/tabbar/tab5.png',
+    selectedIcon: '/static/images/tabbar/tab5-a.png',
+  },
 ]
 
 export function findPage(route: string): PageDef | undefined {

@@ -20,7 +20,11 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-async function ajaxRequest<T>(method: 'GET' | 'POST', path: string, params?: RequestParams): Promise<ApiResponse<T>> {
+async function ajaxRequest<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params?: RequestParams,
+): Promise<ApiResponse<T>> {
   const { platform, client } = useApp()
   const url = API_URL + path
   const token = platform.store.get('token')

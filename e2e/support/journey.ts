@@ -10,7 +10,11 @@ export interface Journey {
   /** The page on top of the stack. */
   top(): Locator
   /** Calls the demo service's API directly, as a second client would. */
-  api<T = any>(path: string, params?: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: T }>
+  api<T = any>(
+    path: string,
+    params?: Record<string, string | number>,
+    token?: string,
+  ): Promise<{ code: number; msg: string; data: T }>
 }
 
 /** One service and one browser per file; the page's errors are checked after each journey. */

@@ -35,14 +35,20 @@ export interface PeriodRow {
 
 /** The three levels of a course's catalogue: categories, sections and lessons. */
 export function createCatalogueRepo(db: DB) {
-  const seconds = db.prepare<[number], SecondRow>('SELECT * FROM course_seconds WHERE course_id = ? ORDER BY weight, id')
+  const seconds = db.prepare<[number], SecondRow>(
+    'SELECT * FROM course_seconds WHERE course_id = ? ORDER BY weight, id',
+  )
   const sections = db.prepare<[number, number], SectionRow>(
     'SELECT * FROM course_sections WHERE course_id = ? AND second_id = ? ORDER BY weight, id',
   )
-  const periods = db.prepare<[number], PeriodRow>('SELECT * FROM course_periods WHERE section_id = ? ORDER BY weight, id')
+  const periods = db.prepare<[number], PeriodRow>(
+    'SELECT * FROM course_periods WHERE section_id = ? ORDER BY weight, id',
+  )
   const sectionById = db.prepare<[number], SectionRow>('SELECT * FROM course_sections WHERE id = ?')
   const periodById = db.prepare<[number], PeriodRow>('SELECT * FROM course_periods WHERE id = ?')
-  const insertSecond = db.prepare('INSERT INTO course_seconds (course_id, name, weight) VALUES (@course_id, @name, @weight)')
+  const insertSecond = db.prepare(
+    'INSERT INTO course_seconds (course_id, name, weight) VALUES (@course_id, @name, @weight)',
+  )
   const insertSection = db.prepare(
     'INSERT INTO course_sections (course_id, second_id, name, weight) VALUES (@course_id, @second_id, @name, @weight)',
   )

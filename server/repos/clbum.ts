@@ -17,7 +17,9 @@ export interface CourseCatRow {
 
 /** Certificates (type 1 course catalogue, 2 question bank) and their subjects. */
 export function createClbumRepo(db: DB) {
-  const byType = db.prepare<[number], ClbumRow>('SELECT * FROM clbums WHERE type = ? ORDER BY weight DESC, id')
+  const byType = db.prepare<[number], ClbumRow>(
+    'SELECT * FROM clbums WHERE type = ? ORDER BY weight DESC, id',
+  )
   const byId = db.prepare<[number], ClbumRow>('SELECT * FROM clbums WHERE id = ?')
   const catsOfType = db.prepare<[number], CourseCatRow>(
     `SELECT cc.* FROM course_cats cc JOIN clbums c ON c.id = cc.clbum_id
@@ -27,7 +29,9 @@ export function createClbumRepo(db: DB) {
     'SELECT * FROM course_cats WHERE clbum_id = ? ORDER BY weight DESC, id',
   )
   const catById = db.prepare<[number], CourseCatRow>('SELECT * FROM course_cats WHERE id = ?')
-  const insert = db.prepare('INSERT INTO clbums (type, name, title, weight) VALUES (@type, @name, @title, @weight)')
+  const insert = db.prepare(
+    'INSERT INTO clbums (type, name, title, weight) VALUES (@type, @name, @title, @weight)',
+  )
   const insertCat = db.prepare(
     'INSERT INTO course_cats (clbum_id, name, weight) VALUES (@clbum_id, @name, @weight)',
   )

@@ -98,7 +98,9 @@ export function createCoursesRepo(db: DB) {
        @course_cat_id, @content, @service, @total_score, @flash_sale, @flash_sale_end_time, @weight, @is_home,
        @status, @created_at, @updated_at)`,
   )
-  const setImages = db.prepare<[string, string, number]>('UPDATE courses SET cover_image = ?, images = ? WHERE id = ?')
+  const setImages = db.prepare<[string, string, number]>(
+    'UPDATE courses SET cover_image = ?, images = ? WHERE id = ?',
+  )
   const own = db.prepare(
     `INSERT INTO user_courses (user_id, course_id, created_at, last_study_at)
      VALUES (@user_id, @course_id, @created_at, @last_study_at)`,
@@ -160,7 +162,12 @@ export function createCoursesRepo(db: DB) {
     byId: (id: number) => byId.get(id),
     insert: (row: Omit<CourseRow, 'id'>) => Number(insert.run(row).lastInsertRowid),
     setImages: (id: number, cover: string, images: string) => void setImages.run(cover, images, id),
-    own(row: { user_id: number; course_id: number; created_at: number; last_study_at: number | null }): number {
+    own(row: {
+      user_id: number
+      course_id: number
+      created_at: number
+      last_study_at: number | null
+    }): number {
       return Number(own.run(row).lastInsertRowid)
     },
     recentlyStudied: (userId: number, limit: number, offset: number) => recent.all(userId, limit, offset),

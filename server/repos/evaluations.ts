@@ -37,7 +37,8 @@ export function createEvaluationsRepo(db: DB) {
   )
 
   return {
-    list: (type: number, targetId: number, limit: number, offset: number) => list.all(type, targetId, limit, offset),
+    list: (type: number, targetId: number, limit: number, offset: number) =>
+      list.all(type, targetId, limit, offset),
     count: (type: number, targetId: number) => count.get(type, targetId)!.n,
     average: (type: number, targetId: number) => average.get(type, targetId)!.avg,
     insert: (row: Omit<EvaluationRow, 'id'>) => Number(insert.run(row).lastInsertRowid),

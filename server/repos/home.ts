@@ -21,7 +21,9 @@ export interface HomeIconRow {
 
 /** Banners (site 1 home top, site 2 home bottom and mall) and the home shortcut icons. */
 export function createHomeRepo(db: DB) {
-  const banners = db.prepare<[number], BannerRow>('SELECT * FROM banners WHERE site = ? ORDER BY weight DESC, id')
+  const banners = db.prepare<[number], BannerRow>(
+    'SELECT * FROM banners WHERE site = ? ORDER BY weight DESC, id',
+  )
   const icons = db.prepare<[], HomeIconRow>('SELECT * FROM home_icons ORDER BY weight DESC, id')
   const insertBanner = db.prepare(
     'INSERT INTO banners (site, title, image, tid, cid, weight) VALUES (@site, @title, @image, @tid, @cid, @weight)',

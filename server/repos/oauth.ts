@@ -25,7 +25,9 @@ export function createOAuthRepo(db: DB) {
   const consume = db.prepare<[number, number, number]>(
     'UPDATE third_accounts SET authorized_at = NULL WHERE id = ? AND authorized_at IS NOT NULL AND authorized_at > ? AND authorized_at <= ?',
   )
-  const useNonce = db.prepare<[string, number]>('INSERT OR IGNORE INTO oauth_nonces (nonce, used_at) VALUES (?, ?)')
+  const useNonce = db.prepare<[string, number]>(
+    'INSERT OR IGNORE INTO oauth_nonces (nonce, used_at) VALUES (?, ?)',
+  )
   const dropNonces = db.prepare<[number]>('DELETE FROM oauth_nonces WHERE used_at <= ?')
 
   return {
@@ -36,7 +38,8 @@ export function createOAuthRepo(db: DB) {
     },
     markAuthorized: (id: number, now: number) => void authorize.run(now, id),
     /** Takes the account's recent authorisation (after `since`); false when there is none. */
-    consumeAuthorization: (id: number, since: number, now: number) => consume.run(id, since, now).changes === 1,
+    consumeAuthorization: (id: number, since: number, now: number) =>
+      consume.run(id, since, now).changes === 1,
     /** Records a nonce as used; false when it was used before. */
     useNonce(nonce: string, now: number, forgetBefore: number): boolean {
       dropNonces.run(forgetBefore)

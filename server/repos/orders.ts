@@ -73,7 +73,9 @@ export function createOrdersRepo(db: DB) {
   const byNumber = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?')
   const numberTaken = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_number = ?')
   const items = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-  const ofUser = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY createtime DESC, id DESC')
+  const ofUser = db.prepare<[number], OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY createtime DESC, id DESC',
+  )
   const openFor = db.prepare<Record<string, number>, OrderRow>(
     `SELECT o.* FROM orders o JOIN order_items i ON i.order_id = o.id
      WHERE o.user_id = @user_id AND o.order_source = @order_source AND o.pay_status = 0 AND o.cancelled_at IS NULL
@@ -105,10 +107,17 @@ export function createOrdersRepo(db: DB) {
     items: (orderId: number) => items.all(orderId),
     ofUser: (userId: number) => ofUser.all(userId),
     /** The learner's unpaid order of exactly this one thing at this amount, if any. */
-    openFor: (q: { user_id: number; order_source: number; goods_id: number; spec_id: number; num: number; pay_money: number }) =>
-      openFor.get(q),
+    openFor: (q: {
+      user_id: number
+      order_source: number
+      goods_id: number
+      spec_id: number
+      num: number
+      pay_money: number
+    }) => openFor.get(q),
     /** The method the learner chose for an unpaid order. */
-    setPayType: (id: number, payType: number, remark: string, now: number) => setPayType.run(payType, remark, now, id).changes > 0,
+    setPayType: (id: number, payType: number, remark: string, now: number) =>
+      setPayType.run(payType, remark, now, id).changes > 0,
     /**
      * Marks an unpaid order paid; `delivered` also completes delivery and receipt (nothing to ship).
      * False when it was paid or cancelled already.

@@ -25,7 +25,9 @@ export function createSmsRepo(db: DB) {
      VALUES (@mobile, @event, @salt, @code_hash, @created_at, @expires_at)`,
   )
   const addTry = db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?')
-  const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const markUsed = db.prepare<[number, number]>(
+    'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+  )
   const dropOld = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
 
   return {

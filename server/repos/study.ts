@@ -52,9 +52,15 @@ export function createStudyRepo(db: DB) {
      ORDER BY uc.created_at DESC, uc.id DESC
      LIMIT ? OFFSET ?`,
   )
-  const second = db.prepare<[number, number], SecondRow>('SELECT * FROM course_seconds WHERE id = ? AND course_id = ?')
-  const section = db.prepare<[number, number], SectionRow>('SELECT * FROM course_sections WHERE id = ? AND course_id = ?')
-  const period = db.prepare<[number, number], PeriodRow>('SELECT * FROM course_periods WHERE id = ? AND course_id = ?')
+  const second = db.prepare<[number, number], SecondRow>(
+    'SELECT * FROM course_seconds WHERE id = ? AND course_id = ?',
+  )
+  const section = db.prepare<[number, number], SectionRow>(
+    'SELECT * FROM course_sections WHERE id = ? AND course_id = ?',
+  )
+  const period = db.prepare<[number, number], PeriodRow>(
+    'SELECT * FROM course_periods WHERE id = ? AND course_id = ?',
+  )
   const periods = db.prepare<[number, number], PeriodStudyRow>(
     `SELECT p.*, s.study_status, s.updated_at AS study_updated_at
      FROM course_periods p
@@ -101,11 +107,13 @@ export function createStudyRepo(db: DB) {
       touch.run({ now, user: userId, uc: userCourseId })
     }),
     /** True when this call completed the lesson, false when it was completed before. */
-    complete: db.transaction((userId: number, userCourseId: number, periodId: number, now: number): boolean => {
-      const changed = complete.run({ now, uc: userCourseId, period: periodId }).changes > 0
-      if (changed) touch.run({ now, user: userId, uc: userCourseId })
-      return changed
-    }),
+    complete: db.transaction(
+      (userId: number, userCourseId: number, periodId: number, now: number): boolean => {
+        const changed = complete.run({ now, uc: userCourseId, period: periodId }).changes > 0
+        if (changed) touch.run({ now, user: userId, uc: userCourseId })
+        return changed
+      },
+    ),
     /** Keeps the video position; the lesson is marked studying first if it had no state. */
     setPlayTime: db.transaction((userCourseId: number, periodId: number, time: number, now: number) => {
       open.run(userCourseId, periodId, now, now)

@@ -12,7 +12,11 @@ export default async function clbumRoutes(app: FastifyInstance, { ctx }: { ctx: 
     methods: ['GET', 'POST'],
     params: Type.Object({ type: Type.Integer({ minimum: 1, maximum: 2, default: 1 }) }),
     handler: (p) =>
-      ok(clbum.listWithCats(p.type).map(({ id, name, title, course_cat }) => ({ id, name, title, course_cat }))),
+      ok(
+        clbum
+          .listWithCats(p.type)
+          .map(({ id, name, title, course_cat }) => ({ id, name, title, course_cat })),
+      ),
   })
 
   endpoint(app, ctx, '/api/clbum/cat', {
@@ -27,7 +31,8 @@ export default async function clbumRoutes(app: FastifyInstance, { ctx }: { ctx: 
     params: Type.Object({ clbum_id: Type.Integer({ minimum: 1 }), cat_id: Type.Integer({ minimum: 1 }) }),
     handler: (p, { user }) => {
       const cat = clbum.catById(p.cat_id)
-      if (!clbum.byId(p.clbum_id) || !cat || cat.clbum_id !== p.clbum_id) throw new Refusal('科目不属于该证书')
+      if (!clbum.byId(p.clbum_id) || !cat || cat.clbum_id !== p.clbum_id)
+        throw new Refusal('科目不属于该证书')
       users.setChoice(user.id, p.clbum_id, p.cat_id, ctx.nowSec())
       return ok(null, '设置成功')
     },

@@ -19,7 +19,8 @@ interface Collectable {
 const COLLECTABLE: Record<number, Collectable> = {
   1: {
     exists: (ctx, id) => ctx.repos.courses.published(id) !== undefined,
-    list: (ctx, userId, limit, offset) => ctx.repos.courses.collected(userId, limit, offset).map(courseSummary),
+    list: (ctx, userId, limit, offset) =>
+      ctx.repos.courses.collected(userId, limit, offset).map(courseSummary),
   },
 }
 
@@ -35,7 +36,8 @@ export default async function collectRoutes(app: FastifyInstance, { ctx }: { ctx
     handler: (p, { user }) => {
       // A mark can always be taken off, even when its thing has gone since.
       const marked = collects.has(user.id, p.collect_type, p.collect_id)
-      if (!marked && !COLLECTABLE[p.collect_type]?.exists(ctx, p.collect_id)) throw new Refusal('收藏对象不存在')
+      if (!marked && !COLLECTABLE[p.collect_type]?.exists(ctx, p.collect_id))
+        throw new Refusal('收藏对象不存在')
       const is_collect = collects.toggle(user.id, p.collect_type, p.collect_id, ctx.nowSec())
       return ok({ is_collect }, is_collect ? '收藏成功' : '已取消收藏')
     },

@@ -18,7 +18,11 @@ export const UPLOAD_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', '
 /** The stored extension for a file that starts with `head`, or null for anything else. */
 export function sniffKind(head: Buffer): string | null {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png'
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif'
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
@@ -64,7 +68,9 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
           if (part.fieldname === 'token' && !user) user = userOfToken(ctx, part.value)
           continue
         }
-        const ext = extname(part.filename ?? '').slice(1).toLowerCase()
+        const ext = extname(part.filename ?? '')
+          .slice(1)
+          .toLowerCase()
         if (part.fieldname !== 'file' || temp || problem || (ext && !UPLOAD_EXTENSIONS.has(ext))) {
           if (part.fieldname === 'file' && !temp && !problem) problem = '不支持的文件类型'
           part.file.resume()
@@ -76,7 +82,8 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
       }
     } catch (err) {
       if (temp) await rm(temp, { force: true })
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('文件过大，最大 50 MB')
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new Refusal('文件过大，最大 50 MB')
       throw err
     }
     try {

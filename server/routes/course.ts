@@ -42,7 +42,10 @@ export function courseDetail(c: CourseRow, mine: { is_collect: boolean; user_cou
     id: c.id,
     name: c.name,
     cover_image: c.cover_image,
-    images: c.images.split(',').map((s) => s.trim()).filter(Boolean),
+    images: c.images
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     price: yuan(c.price),
     line_price: yuan(c.line_price),
     flash_sale: c.flash_sale,
@@ -132,9 +135,16 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   endpoint(app, ctx, '/api/course/section', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ course_id: Type.Integer({ minimum: 1 }), course_second_cat_id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({
+      course_id: Type.Integer({ minimum: 1 }),
+      course_second_cat_id: Type.Integer({ minimum: 1 }),
+    }),
     handler: (p) =>
-      ok(catalogue.sections(courseOr(p.course_id, []).id, p.course_second_cat_id).map(({ id, name }) => ({ id, name }))),
+      ok(
+        catalogue
+          .sections(courseOr(p.course_id, []).id, p.course_second_cat_id)
+          .map(({ id, name }) => ({ id, name })),
+      ),
   })
 
   endpoint(app, ctx, '/api/course/period', {

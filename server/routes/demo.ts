@@ -27,7 +27,10 @@ export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: A
     params: Authorize,
     handler: (p) => {
       if (p.provider !== 'weixin') throw new Refusal('不支持的授权方式')
-      const code = signGrant({ nonce: randomName(16), openid: DEMO_OPENID, iat: ctx.nowSec() }, ctx.settings.oauthSecret)
+      const code = signGrant(
+        { nonce: randomName(16), openid: DEMO_OPENID, iat: ctx.nowSec() },
+        ctx.settings.oauthSecret,
+      )
       return ok({ code, provider: 'weixin', expires_in: OAUTH_CODE_TTL_SEC }, '授权成功')
     },
   })
@@ -39,7 +42,12 @@ export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: A
     labels: { params: '支付参数', provider: '支付方式' },
     handler: (p) => {
       const result = settle(ctx, p.params, p.provider)
-      const data = { order_number: result.order_number, amount: result.amount, provider: result.provider, pay_status: 1 }
+      const data = {
+        order_number: result.order_number,
+        amount: result.amount,
+        provider: result.provider,
+        pay_status: 1,
+      }
       return ok(data, result.changed ? MSG.paid : MSG.orderPaid)
     },
   })

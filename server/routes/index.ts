@@ -7,7 +7,8 @@ import { ok } from '../envelope.ts'
 import { courseSummary } from './course.ts'
 
 export const APP_VERSION = 121
-export const DOWNLOAD_URL = 'https://download.quillbay.example/android/quillbay-1.2.2.apk?channel=web&from=update'
+export const DOWNLOAD_URL =
+  'https://download.quillbay.example/android/quillbay-1.2.2.apk?channel=web&from=update'
 export const IOS_LINK = 'https://apps.example.com/app/quillbay?id=1&ref=update'
 
 const Site = Type.Object({ site: Type.Integer({ minimum: 1, maximum: 2, default: 1 }) })
@@ -18,7 +19,8 @@ export default async function indexRoutes(app: FastifyInstance, { ctx }: { ctx: 
   endpoint(app, ctx, '/api/index/banner', {
     methods: ['GET', 'POST'],
     params: Site,
-    handler: (p) => ok(home.banners(p.site).map(({ id, image, tid, cid, title }) => ({ id, image, tid, cid, title }))),
+    handler: (p) =>
+      ok(home.banners(p.site).map(({ id, image, tid, cid, title }) => ({ id, image, tid, cid, title }))),
   })
 
   endpoint(app, ctx, '/api/index/homeCourse', {

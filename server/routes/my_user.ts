@@ -54,9 +54,10 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     params: Type.Object(Paging),
     handler: (p, { user }) =>
       ok(
-        courses
-          .recentlyStudied(user.id, p.limit, offsetOf(p))
-          .map((r) => ({ user_course_id: r.user_course_id, course: { id: r.id, name: r.name, cover_image: r.cover_image } })),
+        courses.recentlyStudied(user.id, p.limit, offsetOf(p)).map((r) => ({
+          user_course_id: r.user_course_id,
+          course: { id: r.id, name: r.name, cover_image: r.cover_image },
+        })),
       ),
   })
 
@@ -88,7 +89,9 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
       const owned = mine(p.user_course_id, user.id, [])
       if (owned.course_id !== p.course_id) throw new Refusal(STUDY_MSG.notOwned, [])
       if (!study.second(p.course_second_cat_id, owned.course_id)) throw new Refusal(STUDY_MSG.noSecond, [])
-      return ok(catalogue.sections(owned.course_id, p.course_second_cat_id).map(({ id, name }) => ({ id, name })))
+      return ok(
+        catalogue.sections(owned.course_id, p.course_second_cat_id).map(({ id, name }) => ({ id, name })),
+      )
     },
   })
 

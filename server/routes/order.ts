@@ -52,7 +52,10 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
   endpoint(app, ctx, '/api/order/goPay', {
     methods: ['GET', 'POST'],
     auth: 'required',
-    params: Type.Object({ order_id: Type.Integer({ minimum: 1 }), pay_type: Type.Integer({ minimum: 1, maximum: 2 }) }),
+    params: Type.Object({
+      order_id: Type.Integer({ minimum: 1 }),
+      pay_type: Type.Integer({ minimum: 1, maximum: 2 }),
+    }),
     labels: LABELS,
     handler: (p, { user }) => ok(payAgain(ctx, user.id, p.order_id, p.pay_type)),
   })

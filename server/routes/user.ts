@@ -72,7 +72,8 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
       }
       const grant = readGrant(code, ctx.settings.oauthSecret)
       const now = ctx.nowSec()
-      if (!grant || grant.iat > now || now - grant.iat >= OAUTH_CODE_TTL_SEC) throw new Refusal('微信授权无效')
+      if (!grant || grant.iat > now || now - grant.iat >= OAUTH_CODE_TTL_SEC)
+        throw new Refusal('微信授权无效')
       // Checked last, so forged codes never reach the nonce table.
       if (!oauth.useNonce(grant.nonce, now, now - OAUTH_CODE_TTL_SEC)) throw new Refusal('微信授权无效')
       let account = oauth.byOpenid('wechat', grant.openid)

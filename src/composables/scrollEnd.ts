@@ -9,7 +9,9 @@ export interface ScrollEndOptions {
  * Returns a scroll handler's check: true once per arrival near the end of `el`. Scrolling away,
  * or the content growing while the reader stays at the end, arms it again.
  */
-export function scrollEndDetector({ distance = 50, axis = 'y' }: ScrollEndOptions = {}): (el: HTMLElement) => boolean {
+export function scrollEndDetector({ distance = 50, axis = 'y' }: ScrollEndOptions = {}): (
+  el: HTMLElement,
+) => boolean {
   let arrivedAt: number | false = false
   return (el) => {
     const size = axis === 'y' ? el.scrollHeight : el.scrollWidth

@@ -7,14 +7,17 @@ import { usePagedList, type PagedListState, type UsePagedListOptions } from './u
  * Registers and returns the page's state record.
  */
 export function useListPage<T>(fetch: UsePagedListOptions<T>['fetch']): PagedListState<T> {
-  const state = definePage(reactive({ list: [], page: 1, nomore: false, empty: false }) as PagedListState<T>, {
-    onLoad() {
-      void paged.load()
+  const state = definePage(
+    reactive({ list: [], page: 1, nomore: false, empty: false }) as PagedListState<T>,
+    {
+      onLoad() {
+        void paged.load()
+      },
+      onReachBottom() {
+        void paged.loadMore()
+      },
     },
-    onReachBottom() {
-      void paged.loadMore()
-    },
-  })
+  )
   const paged = usePagedList<T>({ state, fetch })
   return state
 }

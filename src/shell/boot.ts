@@ -13,7 +13,10 @@ export function isExpectedFailure(err: unknown): boolean {
   return (
     err instanceof TransportError ||
     err instanceof NavigationError ||
-    (!!err && typeof err === 'object' && !(err instanceof Error) && typeof (err as { errMsg?: unknown }).errMsg === 'string')
+    (!!err &&
+      typeof err === 'object' &&
+      !(err instanceof Error) &&
+      typeof (err as { errMsg?: unknown }).errMsg === 'string')
   )
 }
 

@@ -20,16 +20,19 @@ describe('update screen', () => {
     expect(h.routes()).toEqual(['pages/course/freeCourse'])
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'ftp://x.example/a', '/relative.apk', 'https://u:p@x.example/a'])(
-    'refuses %s',
-    async (url) => {
-      const h = await openUpdater(url)
-      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
-      expect(h.text()).toContain('更新地址无效')
-      expect(h.text()).not.toContain('立即更新')
-      await h.tap('以后再说')
-      expect(open).not.toHaveBeenCalled()
-      expect(h.routes()).toEqual(['pages/course/freeCourse'])
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'ftp://x.example/a',
+    '/relative.apk',
+    'https://u:p@x.example/a',
+  ])('refuses %s', async (url) => {
+    const h = await openUpdater(url)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    expect(h.text()).toContain('更新地址无效')
+    expect(h.text()).not.toContain('立即更新')
+    await h.tap('以后再说')
+    expect(open).not.toHaveBeenCalled()
+    expect(h.routes()).toEqual(['pages/course/freeCourse'])
+  })
 })

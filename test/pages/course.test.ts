@@ -6,11 +6,24 @@ const LIST = '/api/course/courseList'
 
 const certs = [
   { id: 3, title: '一级建造师', course_cat: [{ id: 11, name: '建设工程法规' }] },
-  { id: 5, title: '二级建造师', course_cat: [{ id: 12, name: '建筑实务' }, { id: 13, name: '施工管理' }] },
+  {
+    id: 5,
+    title: '二级建造师',
+    course_cat: [
+      { id: 12, name: '建筑实务' },
+      { id: 13, name: '施工管理' },
+    ],
+  },
 ]
 
 function courses(n: number, from = 1) {
-  return Array.from({ length: n }, (_, i) => ({ id: from + i, name: `课程${from + i}`, price: 0, sales: 8, is_own: 0 }))
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `课程${from + i}`,
+    price: 0,
+    sales: 8,
+    is_own: 0,
+  }))
 }
 
 async function openCourse(options: MountOptions = {}) {
@@ -51,13 +64,32 @@ describe('course tab', () => {
       { id: 0, name: '全部课程' },
       { id: 0, name: '全部课程' },
     ])
-    expect(h.page().findAll('.van-tab').map((t) => t.text())).toEqual(['一级建造师', '二级建造师'])
-    expect(h.page().findAll('.van-sidebar-item').map((t) => t.text())).toEqual(['全部课程', '建设工程法规'])
+    expect(
+      h
+        .page()
+        .findAll('.van-tab')
+        .map((t) => t.text()),
+    ).toEqual(['一级建造师', '二级建造师'])
+    expect(
+      h
+        .page()
+        .findAll('.van-sidebar-item')
+        .map((t) => t.text()),
+    ).toEqual(['全部课程', '建设工程法规'])
     const req = h.http.pending(LIST)
     expect(req.method).toBe('POST')
     expect(req.params).toEqual({ pay_type: '0', clbum_id: '3', course_cat_id: '0', page: '1', limit: '10' })
     expect(h.prompter.busy).toEqual({ title: '加载中...', mask: true })
-    await answerList(h, [{ id: 1, name: '法规精讲班', price: 19.9, sales: 120, label_arr: [{ name: '直播' }, { name: '押题' }], is_own: 1 }])
+    await answerList(h, [
+      {
+        id: 1,
+        name: '法规精讲班',
+        price: 19.9,
+        sales: 120,
+        label_arr: [{ name: '直播' }, { name: '押题' }],
+        is_own: 1,
+      },
+    ])
     expect(h.prompter.busy).toBeNull()
     expect(h.page().find('.course__list').text()).toBe('已购法规精讲班直播押题￥19.9120人购买-没有更多了-')
   })
@@ -100,31 +132,60 @@ describe('course tab', () => {
   it.each([
     { kind: 'numbers', clbum_id: 5, course_cat_id: 12 },
     { kind: 'texts', clbum_id: '5', course_cat_id: '12' },
-  ])('a preset from the home page ($kind) is applied once, on the first opening', async ({ clbum_id, course_cat_id }) => {
-    const h = await mountApp('/pages/index/index', {
-      before: ({ ctx }) => Object.assign(ctx.globalData, { clbum_id, course_cat_id }),
-    })
-    await h.ctx.navigator.openTab('/pages/course/course')
-    await h.flush()
-    await answerNav(h)
-    expect(h.http.to(NAV)).toHaveLength(1)
-    expect(h.state()).toMatchObject({ current: 1, leftindex: 1 })
-    expect(h.ctx.globalData).toEqual({ clbum_id: '', course_cat_id: '' })
-    expect(listParams(h)).toEqual([{ pay_type: '0', clbum_id: '5', course_cat_id: '12', page: '1', limit: '10' }])
-    await answerList(h, courses(4))
-    await h.ctx.navigator.openTab('/pages/index/index')
-    await h.ctx.navigator.openTab('/pages/course/course')
-    await h.flush()
-    expect(h.http.to(NAV)).toHaveLength(1)
-    expect(h.http.to(LIST)).toHaveLength(1)
-    expect(h.state().list).toHaveLength(4)
-  })
+  ])(
+    'a preset from the home page ($kind) is applied once, on the first opening',
+    async ({ clbum_id, course_cat_id }) => {
+      const h = await mountApp('/pages/index/index', {
+        before: ({ ctx }) => Object.assign(ctx.globalData, { clbum_id, course_cat_id }),
+      })
+      await h.ctx.navigator.openTab('/pages/course/course')
+      await h.flush()
+      await answerNav(h)
+      expect(h.http.to(NAV)).toHaveLength(1)
+      expect(h.state()).toMatchObject({ current: 1, leftindex: 1 })
+      expect(h.ctx.globalData).toEqual({ clbum_id: '', course_cat_id: '' })
+      expect(listParams(h)).toEqual([
+        { pay_type: '0', clbum_id: '5', course_cat_id: '12', page: '1', limit: '10' },
+      ])
+      await answerList(h, courses(4))
+      await h.ctx.navigator.openTab('/pages/index/index')
+      await h.ctx.navigator.openTab('/pages/course/course')
+      await h.flush()
+      expect(h.http.to(NAV)).toHaveLength(1)
+      expect(h.http.to(LIST)).toHaveLength(1)
+      expect(h.state().list).toHaveLength(4)
+    },
+  )
 
   it.each([
-    { name: 'a matching one selects both', preset: { clbum_id: 3, course_cat_id: 11 }, reply: certs, selected: [0, 1], sent: ['3', '11'] },
-    { name: 'a certificate not in the list keeps the selection', preset: { clbum_id: 99, course_cat_id: 12 }, reply: certs, selected: [1, 2], sent: ['5', '13'] },
-    { name: 'a category not in the certificate keeps the category', preset: { clbum_id: 5, course_cat_id: 77 }, reply: certs, selected: [1, 2], sent: ['5', '13'] },
-    { name: 'indexes beyond the new lists fall back to 0', preset: { clbum_id: 99, course_cat_id: 0 }, reply: [certs[0]], selected: [0, 0], sent: ['3', '0'] },
+    {
+      name: 'a matching one selects both',
+      preset: { clbum_id: 3, course_cat_id: 11 },
+      reply: certs,
+      selected: [0, 1],
+      sent: ['3', '11'],
+    },
+    {
+      name: 'a certificate not in the list keeps the selection',
+      preset: { clbum_id: 99, course_cat_id: 12 },
+      reply: certs,
+      selected: [1, 2],
+      sent: ['5', '13'],
+    },
+    {
+      name: 'a category not in the certificate keeps the category',
+      preset: { clbum_id: 5, course_cat_id: 77 },
+      reply: certs,
+      selected: [1, 2],
+      sent: ['5', '13'],
+    },
+    {
+      name: 'indexes beyond the new lists fall back to 0',
+      preset: { clbum_id: 99, course_cat_id: 0 },
+      reply: [certs[0]],
+      selected: [0, 0],
+      sent: ['3', '0'],
+    },
   ])('a later preset: $name, and is cleared', async ({ preset, reply, selected, sent }) => {
     const h = await openCourse()
     await answerNav(h)
@@ -227,8 +288,16 @@ describe('course tab', () => {
   })
 
   it.each([
-    { owned: 'is_own 0', item: { id: 7, is_own: 0, user_course_id: 9 }, url: '/pages/course/coursedetail?id=7' },
-    { owned: 'is_own 1', item: { id: 7, is_own: 1, user_course_id: 9 }, url: '/pages/course/book?id=9&course_id=7' },
+    {
+      owned: 'is_own 0',
+      item: { id: 7, is_own: 0, user_course_id: 9 },
+      url: '/pages/course/coursedetail?id=7',
+    },
+    {
+      owned: 'is_own 1',
+      item: { id: 7, is_own: 1, user_course_id: 9 },
+      url: '/pages/course/book?id=9&course_id=7',
+    },
     { owned: 'no is_own field', item: { id: 7, user_course_id: 9 }, url: '/pages/course/coursedetail?id=7' },
   ])('a course row with $owned opens $url', async ({ item, url }) => {
     const h = await openCourse()
@@ -243,37 +312,47 @@ describe('course tab', () => {
     { name: 'a list field that is not a list', send: (r: { ok(d: unknown): void }) => r.ok({ list: [1] }) },
     { name: 'data null', send: (r: { ok(d: unknown): void }) => r.ok(null) },
     { name: 'a body that is a string', send: (r: { reply(b: unknown): void }) => r.reply('not json') },
-    { name: 'an HTML error page with status 500', send: (r: { reply(b: unknown, s: number): void }) => r.reply('<html><body>Internal Server Error</body></html>', 500) },
+    {
+      name: 'an HTML error page with status 500',
+      send: (r: { reply(b: unknown, s: number): void }) =>
+        r.reply('<html><body>Internal Server Error</body></html>', 500),
+    },
   ]
 
-  it.each(badReplies)('certificates answered with $name: only the search box, no list request', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
-    const h = await openCourse()
-    send(h.http.pending(NAV))
-    await h.flush()
-    expect(h.page().find('.course').text()).toBe('请输入课程名字')
-    expect(h.http.to(LIST)).toEqual([])
-    h.events.emit('login')
-    await h.reachBottom()
-    expect(h.http.to(LIST)).toEqual([])
-    expect(errors).not.toHaveBeenCalled()
-  })
+  it.each(badReplies)(
+    'certificates answered with $name: only the search box, no list request',
+    async ({ send }) => {
+      const errors = vi.spyOn(console, 'error')
+      const h = await openCourse()
+      send(h.http.pending(NAV))
+      await h.flush()
+      expect(h.page().find('.course').text()).toBe('请输入课程名字')
+      expect(h.http.to(LIST)).toEqual([])
+      h.events.emit('login')
+      await h.reachBottom()
+      expect(h.http.to(LIST)).toEqual([])
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
 
-  it.each(badReplies)('a list answered with $name: the empty state first, what it had later', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
-    const h = await openCourse()
-    await answerNav(h)
-    send(h.http.pending(LIST))
-    await h.flush()
-    expect(h.prompter.busy).toBeNull()
-    expect(h.text()).toContain('空空如也~~')
-    await h.tap('建设工程法规')
-    await answerList(h, courses(10))
-    await h.reachBottom()
-    send(h.http.pending(LIST))
-    await h.flush()
-    expect(h.state().list).toHaveLength(10)
-    expect(h.text()).not.toContain('空空如也~~')
-    expect(errors).not.toHaveBeenCalled()
-  })
+  it.each(badReplies)(
+    'a list answered with $name: the empty state first, what it had later',
+    async ({ send }) => {
+      const errors = vi.spyOn(console, 'error')
+      const h = await openCourse()
+      await answerNav(h)
+      send(h.http.pending(LIST))
+      await h.flush()
+      expect(h.prompter.busy).toBeNull()
+      expect(h.text()).toContain('空空如也~~')
+      await h.tap('建设工程法规')
+      await answerList(h, courses(10))
+      await h.reachBottom()
+      send(h.http.pending(LIST))
+      await h.flush()
+      expect(h.state().list).toHaveLength(10)
+      expect(h.text()).not.toContain('空空如也~~')
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
 })

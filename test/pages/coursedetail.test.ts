@@ -56,7 +56,12 @@ function evaluations(n: number, from = 1) {
 }
 
 function courses(n: number, from = 1) {
-  return Array.from({ length: n }, (_, i) => ({ id: 100 + from + i, name: `推荐课${from + i}`, price: 0, sales: 3 }))
+  return Array.from({ length: n }, (_, i) => ({
+    id: 100 + from + i,
+    name: `推荐课${from + i}`,
+    price: 0,
+    sales: 3,
+  }))
 }
 
 async function openDetail(options: MountOptions = {}) {
@@ -94,12 +99,19 @@ const countLine = (h: Harness) => {
 }
 const barText = (h: Harness) => h.page().find('.detail-bar').text()
 const star = (h: Harness) => h.page().find('.detail__star').attributes('src')
-const lessons = (h: Harness) => h.page().findAll('.detail-lesson').map((r) => r.text())
+const lessons = (h: Harness) =>
+  h
+    .page()
+    .findAll('.detail-lesson')
+    .map((r) => r.text().replace(/\s+/g, ''))
 
 const BAD_REPLIES = [
   { name: 'data null', send: (r: Reply) => r.ok(null) },
   { name: 'a body that is a string', send: (r: Reply) => r.reply('not json') },
-  { name: 'an HTML error page with status 500', send: (r: Reply) => r.reply('<html><body>Bad Gateway</body></html>', 500) },
+  {
+    name: 'an HTML error page with status 500',
+    send: (r: Reply) => r.reply('<html><body>Bad Gateway</body></html>', 500),
+  },
 ]
 
 describe('course detail', () => {
@@ -113,7 +125,12 @@ describe('course detail', () => {
     ])
     expect(h.page().find('.detail-bar').exists()).toBe(false)
     await answer(h, DETAIL, course())
-    expect(h.page().findAll('.detail__pic').map((i) => i.attributes('src'))).toEqual([IMG_URL + '/up/c1.png', 'https://cdn.example.com/c2.png'])
+    expect(
+      h
+        .page()
+        .findAll('.detail__pic')
+        .map((i) => i.attributes('src')),
+    ).toEqual([IMG_URL + '/up/c1.png', 'https://cdn.example.com/c2.png'])
     expect(h.page().find('.detail-band__price').text()).toBe('￥199')
     expect(h.page().find('.detail-band__line').text()).toBe('￥399')
     expect(h.text()).toContain('2026一建《建设工程法规》精讲班收藏有效期365天88人已报名课程标签直播押题')
@@ -125,8 +142,18 @@ describe('course detail', () => {
   })
 
   it.each([
-    { name: 'a price of 0 is free and an empty service is left out', over: { price: 0, service: '' }, price: '免费', meta: '收藏88人已报名' },
-    { name: 'a price as text', over: { price: '19.9', sales: 0 }, price: '￥19.9', meta: '收藏有效期365天0人已报名' },
+    {
+      name: 'a price of 0 is free and an empty service is left out',
+      over: { price: 0, service: '' },
+      price: '免费',
+      meta: '收藏88人已报名',
+    },
+    {
+      name: 'a price as text',
+      over: { price: '19.9', sales: 0 },
+      price: '￥19.9',
+      meta: '收藏有效期365天0人已报名',
+    },
   ])('$name', async ({ over, price, meta }) => {
     const h = await openWith(over)
     expect(h.page().find('.detail-band__price').text()).toBe(price)
@@ -141,15 +168,36 @@ describe('course detail', () => {
   })
 
   it.each([
-    { name: 'one day, hour, minute and second', left: DAY + 3661, line: '距离结束仅剩：01天 01:01:01', next: '距离结束仅剩：01天 01:01:00' },
-    { name: '120 days', left: 120 * DAY + 5, line: '距离结束仅剩：120天 00:00:05', next: '距离结束仅剩：120天 00:00:04' },
-    { name: 'an end sent as text', left: 61, text: true, line: '距离结束仅剩：00天 00:01:01', next: '距离结束仅剩：00天 00:01:00' },
+    {
+      name: 'one day, hour, minute and second',
+      left: DAY + 3661,
+      line: '距离结束仅剩：01天 01:01:01',
+      next: '距离结束仅剩：01天 01:01:00',
+    },
+    {
+      name: '120 days',
+      left: 120 * DAY + 5,
+      line: '距离结束仅剩：120天 00:00:05',
+      next: '距离结束仅剩：120天 00:00:04',
+    },
+    {
+      name: 'an end sent as text',
+      left: 61,
+      text: true,
+      line: '距离结束仅剩：00天 00:01:01',
+      next: '距离结束仅剩：00天 00:01:00',
+    },
   ])('a flash sale ending in $name counts down once a second', async ({ left, text, line, next }) => {
     const end = fromNow(left)
     const h = await openWith({ flash_sale: 1, flash_sale_end_time: text ? String(end) : end })
     expect(h.page().find('.detail-band__badge').text()).toBe('限时抢')
     expect(countLine(h)).toBe(line)
-    expect(h.page().findAll('.detail-band__box').map((b) => b.text())).toEqual(line.split(' ')[1].split(':'))
+    expect(
+      h
+        .page()
+        .findAll('.detail-band__box')
+        .map((b) => b.text()),
+    ).toEqual(line.split(' ')[1].split(':'))
     await h.advance(999)
     expect(countLine(h)).toBe(line)
     await h.advance(1)
@@ -171,15 +219,18 @@ describe('course detail', () => {
     { is_own: 0, pay_type: 1 },
     { is_own: 0, pay_type: 2 },
     { is_own: 1, pay_type: 2 },
-  ])('a flash sale already over (is_own $is_own, pay_type $pay_type): badge, no line, an inert "限时抢已结束"', async (over) => {
-    const h = await openWith({ ...over, flash_sale: 1, flash_sale_end_time: fromNow(-60) }, { token: 't' })
-    const opened = recordOpened(h)
-    expect(h.page().find('.detail-band__badge').exists()).toBe(true)
-    expect(countLine(h)).toBeNull()
-    await h.tap('限时抢已结束')
-    await h.advance(2000)
-    expect([opened, h.http.to(SUBMIT), h.prompter.texts()]).toEqual([[], [], []])
-  })
+  ])(
+    'a flash sale already over (is_own $is_own, pay_type $pay_type): badge, no line, an inert "限时抢已结束"',
+    async (over) => {
+      const h = await openWith({ ...over, flash_sale: 1, flash_sale_end_time: fromNow(-60) }, { token: 't' })
+      const opened = recordOpened(h)
+      expect(h.page().find('.detail-band__badge').exists()).toBe(true)
+      expect(countLine(h)).toBeNull()
+      await h.tap('限时抢已结束')
+      await h.advance(2000)
+      expect([opened, h.http.to(SUBMIT), h.prompter.texts()]).toEqual([[], [], []])
+    },
+  )
 
   it.each([
     { name: 'free, not owned', over: { is_own: 0, pay_type: 1 }, label: '立即获取' },
@@ -208,7 +259,17 @@ describe('course detail', () => {
     const req = h.http.pending(SUBMIT)
     expect([req.method, req.params]).toEqual([
       'GET',
-      { order_source: '2', adress_id: '', product_id: '7', spec_id: '', num: '1', remark: '', pay_type: '3', password: '', is_usescore: '0' },
+      {
+        order_source: '2',
+        adress_id: '',
+        product_id: '7',
+        spec_id: '',
+        num: '1',
+        remark: '',
+        pay_type: '3',
+        password: '',
+        is_usescore: '0',
+      },
     ])
     await answer(h, SUBMIT, { appid: 'x' }, { code, msg })
     expect(h.prompter.texts()).toEqual([msg])
@@ -219,15 +280,18 @@ describe('course detail', () => {
   it.each([
     { name: '立即获取', pay_type: 1 },
     { name: '立即购买', pay_type: 2 },
-  ])('$name without a login says "请先登录", sends nothing and opens the login page', async ({ name, pay_type }) => {
-    const h = await openWith({ pay_type })
-    const opened = recordOpened(h)
-    await h.tap(name)
-    expect(h.prompter.texts()).toEqual(['请先登录'])
-    await h.advance(1500)
-    expect(opened).toEqual(['/pages/login/login'])
-    expect(h.http.to(SUBMIT)).toEqual([])
-  })
+  ])(
+    '$name without a login says "请先登录", sends nothing and opens the login page',
+    async ({ name, pay_type }) => {
+      const h = await openWith({ pay_type })
+      const opened = recordOpened(h)
+      await h.tap(name)
+      expect(h.prompter.texts()).toEqual(['请先登录'])
+      await h.advance(1500)
+      expect(opened).toEqual(['/pages/login/login'])
+      expect(h.http.to(SUBMIT)).toEqual([])
+    },
+  )
 
   it('"立即购买" with a login opens the order confirmation for the course', async () => {
     const h = await openWith({ pay_type: 2 }, { token: 't' })
@@ -258,32 +322,57 @@ describe('course detail', () => {
     const LESSONS = [
       { id: 101, name: '导学', is_see: 1, period_type: 1 },
       { id: 102, name: '精讲', is_see: 0, period_type: 1 },
-      { id: 103, name: '直播回放', is_see: 1, period_type: 2, live_link: 'https://live.example.com/r/1?a=1&b=2' },
+      {
+        id: 103,
+        name: '直播回放',
+        is_see: 1,
+        period_type: 2,
+        live_link: 'https://live.example.com/r/1?a=1&b=2',
+      },
     ]
 
     /** Opens the catalogue with one category of two sections, the first one's lessons shown. */
     async function openCatalogue(h: Harness) {
-      await answer(h, SECOND, [{ id: 1, name: '第一章 总论' }, { id: 2, name: '第二章 法律体系' }])
+      await answer(h, SECOND, [
+        { id: 1, name: '第一章 总论' },
+        { id: 2, name: '第二章 法律体系' },
+      ])
       await showTab(h, 1)
       await h.tap('第一章 总论')
     }
 
-    it('asks for every category\'s sections at once and toggles the categories', async () => {
+    it("asks for every category's sections at once and toggles the categories", async () => {
       const h = await openWith()
-      await answer(h, SECOND, [{ id: 1, name: '第一章 总论' }, { id: 2, name: '第二章 法律体系' }])
+      await answer(h, SECOND, [
+        { id: 1, name: '第一章 总论' },
+        { id: 2, name: '第二章 法律体系' },
+      ])
       expect(h.http.to(SECTION).map((r) => r.params)).toEqual([
         { course_id: '7', course_second_cat_id: '1' },
         { course_id: '7', course_second_cat_id: '2' },
       ])
       await showTab(h, 1)
-      expect(h.page().findAll('.detail-cata__name').map((n) => n.text())).toEqual(['第一章 总论', '第二章 法律体系'])
+      expect(
+        h
+          .page()
+          .findAll('.detail-cata__name')
+          .map((n) => n.text()),
+      ).toEqual(['第一章 总论', '第二章 法律体系'])
       const [first, second] = h.http.to(SECTION)
       second.ok([{ id: 21, name: '2.1 宪法' }])
-      first.ok([{ id: 11, name: '1.1 概述' }, { id: 12, name: '1.2 法的效力' }])
+      first.ok([
+        { id: 11, name: '1.1 概述' },
+        { id: 12, name: '1.2 法的效力' },
+      ])
       await h.flush()
       expect(h.page().findAll('.detail-sec')).toHaveLength(0)
       await h.tap('第一章 总论')
-      expect(h.page().findAll('.detail-sec__name').map((n) => n.text())).toEqual(['1.1 概述', '1.2 法的效力'])
+      expect(
+        h
+          .page()
+          .findAll('.detail-sec__name')
+          .map((n) => n.text()),
+      ).toEqual(['1.1 概述', '1.2 法的效力'])
       await h.tap('第一章 总论')
       expect(h.page().findAll('.detail-sec')).toHaveLength(0)
     })
@@ -329,7 +418,12 @@ describe('course detail', () => {
 
     it.each([
       { name: 'a recorded lesson opens the trial page', at: 0, url: '/pages/course/try?id=101', src: '' },
-      { name: 'a web lesson stores its address under "src" and opens the web page', at: 1, url: '/pages/web/web', src: 'https://live.example.com/r/1?a=1&b=2' },
+      {
+        name: 'a web lesson stores its address under "src" and opens the web page',
+        at: 1,
+        url: '/pages/web/web',
+        src: 'https://live.example.com/r/1?a=1&b=2',
+      },
     ])('"试学" on $name', async ({ at, url, src }) => {
       const h = await openWith()
       await openCatalogue(h)
@@ -420,7 +514,10 @@ describe('course detail', () => {
     await answer(h, FREE_LIST, [])
     await h.advance(3000)
     const detail = h.ctx.navigator.currentPages()[1]
-    expect([detail.route, detail.state?.time]).toEqual(['pages/course/coursedetail', { d: '01', h: '01', m: '00', s: '58' }])
+    expect([detail.route, detail.state?.time]).toEqual([
+      'pages/course/coursedetail',
+      { d: '01', h: '01', m: '00', s: '58' },
+    ])
     h.ctx.navigator.goBack(1)
     await h.flush()
     expect(countLine(h)).toBe('距离结束仅剩：01天 01:00:58')
@@ -430,21 +527,24 @@ describe('course detail', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each(BAD_REPLIES)('first replies with $name leave an empty page that does not throw', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
-    const h = await openDetail()
-    for (const path of [DETAIL, SECOND, EVALUATE, RECOMMEND]) send(h.http.pending(path))
-    await h.flush()
-    expect(h.page().find('.detail-bar').exists()).toBe(false)
-    expect(h.page().find('.detail__head').exists()).toBe(false)
-    await showTab(h, 1)
-    expect(h.page().findAll('.detail-cata__cat')).toHaveLength(0)
-    await showTab(h, 2)
-    expect(h.page().find('.eval-summary').text()).toBe('0分0条真实评价')
-    await showTab(h, 3)
-    expect(h.text()).toContain('暂无列表')
-    expect(errors).not.toHaveBeenCalled()
-  })
+  it.each(BAD_REPLIES)(
+    'first replies with $name leave an empty page that does not throw',
+    async ({ send }) => {
+      const errors = vi.spyOn(console, 'error')
+      const h = await openDetail()
+      for (const path of [DETAIL, SECOND, EVALUATE, RECOMMEND]) send(h.http.pending(path))
+      await h.flush()
+      expect(h.page().find('.detail-bar').exists()).toBe(false)
+      expect(h.page().find('.detail__head').exists()).toBe(false)
+      await showTab(h, 1)
+      expect(h.page().findAll('.detail-cata__cat')).toHaveLength(0)
+      await showTab(h, 2)
+      expect(h.page().find('.eval-summary').text()).toBe('0分0条真实评价')
+      await showTab(h, 3)
+      expect(h.text()).toContain('暂无列表')
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
 
   it.each(BAD_REPLIES)('later replies with $name keep what the page had', async ({ send }) => {
     const errors = vi.spyOn(console, 'error')

@@ -4,7 +4,12 @@ import { mountApp, type Harness } from '~test/support/harness'
 const LIST = '/api/course/courseList'
 
 function courses(n: number, from = 1) {
-  return Array.from({ length: n }, (_, i) => ({ id: from + i, name: `免费课${from + i}`, price: 0, sales: 5 }))
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `免费课${from + i}`,
+    price: 0,
+    sales: 5,
+  }))
 }
 
 async function openFree() {
@@ -25,13 +30,25 @@ describe('free courses', () => {
   it('loads the free courses under the overlay and shows them as grid cards', async () => {
     const h = await openFree()
     const req = h.http.pending(LIST)
-    expect([req.method, req.params]).toEqual(['POST', { pay_type: '1', clbum_id: '0', course_cat_id: '0', page: '1', limit: '10', name: '' }])
+    expect([req.method, req.params]).toEqual([
+      'POST',
+      { pay_type: '1', clbum_id: '0', course_cat_id: '0', page: '1', limit: '10', name: '' },
+    ])
     expect(h.prompter.busy).toEqual({ title: '加载中...', mask: true })
     const input = h.page().find('input')
-    expect([input.attributes('placeholder'), input.attributes('type'), input.attributes('enterkeyhint')]).toEqual(['请输入课程名字', 'search', 'search'])
+    expect([
+      input.attributes('placeholder'),
+      input.attributes('type'),
+      input.attributes('enterkeyhint'),
+    ]).toEqual(['请输入课程名字', 'search', 'search'])
     await answer(h, courses(2))
     expect(h.prompter.busy).toBeNull()
-    expect(h.page().findAll('.course-card').map((c) => c.text())).toEqual(['免费课1免费5人学过', '免费课2免费5人学过'])
+    expect(
+      h
+        .page()
+        .findAll('.course-card')
+        .map((c) => c.text()),
+    ).toEqual(['免费课1免费5人学过', '免费课2免费5人学过'])
     expect(h.text()).toContain('-没有更多了-')
   })
 
@@ -99,25 +116,35 @@ describe('free courses', () => {
   })
 
   it.each([
-    { name: 'a list field that is not a list', send: (r: { ok(d: unknown): void }) => r.ok({ list: courses(2) }) },
+    {
+      name: 'a list field that is not a list',
+      send: (r: { ok(d: unknown): void }) => r.ok({ list: courses(2) }),
+    },
     { name: 'data null', send: (r: { ok(d: unknown): void }) => r.ok(null) },
     { name: 'a body that is a string', send: (r: { reply(b: unknown): void }) => r.reply('not json') },
-    { name: 'an HTML error page with status 500', send: (r: { reply(b: unknown, s: number): void }) => r.reply('<html><body>Bad Gateway</body></html>', 500) },
-  ])('a reply with $name shows "暂无搜索结果" on the first page and keeps the cards later', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
-    const h = await openFree()
-    send(h.http.pending(LIST))
-    await h.flush()
-    expect(h.prompter.busy).toBeNull()
-    expect(h.text()).toContain('暂无搜索结果')
-    await type(h, '管理')
-    await h.advance(500)
-    await answer(h, courses(10))
-    await h.reachBottom()
-    send(h.http.pending(LIST))
-    await h.flush()
-    expect(h.page().findAll('.course-card')).toHaveLength(10)
-    expect(h.text()).not.toContain('暂无搜索结果')
-    expect(errors).not.toHaveBeenCalled()
-  })
+    {
+      name: 'an HTML error page with status 500',
+      send: (r: { reply(b: unknown, s: number): void }) =>
+        r.reply('<html><body>Bad Gateway</body></html>', 500),
+    },
+  ])(
+    'a reply with $name shows "暂无搜索结果" on the first page and keeps the cards later',
+    async ({ send }) => {
+      const errors = vi.spyOn(console, 'error')
+      const h = await openFree()
+      send(h.http.pending(LIST))
+      await h.flush()
+      expect(h.prompter.busy).toBeNull()
+      expect(h.text()).toContain('暂无搜索结果')
+      await type(h, '管理')
+      await h.advance(500)
+      await answer(h, courses(10))
+      await h.reachBottom()
+      send(h.http.pending(LIST))
+      await h.flush()
+      expect(h.page().findAll('.course-card')).toHaveLength(10)
+      expect(h.text()).not.toContain('暂无搜索结果')
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
 })

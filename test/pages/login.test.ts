@@ -70,10 +70,28 @@ describe('login form', () => {
   })
 
   it.each([
-    { name: 'a short number with no password', mode: 1, phone: '1380013800', secret: '', msg: '手机号格式不正确' },
-    { name: 'a number not starting 13-19', mode: 1, phone: '12800138000', secret: 'pw', msg: '手机号格式不正确' },
+    {
+      name: 'a short number with no password',
+      mode: 1,
+      phone: '1380013800',
+      secret: '',
+      msg: '手机号格式不正确',
+    },
+    {
+      name: 'a number not starting 13-19',
+      mode: 1,
+      phone: '12800138000',
+      secret: 'pw',
+      msg: '手机号格式不正确',
+    },
     { name: 'no password', mode: 1, phone: PHONE, secret: '', msg: '请输入密码！' },
-    { name: 'a bad number in code mode', mode: 2, phone: '138001380001', secret: '123456', msg: '手机号格式不正确' },
+    {
+      name: 'a bad number in code mode',
+      mode: 2,
+      phone: '138001380001',
+      secret: '123456',
+      msg: '手机号格式不正确',
+    },
     { name: 'a 5-digit code', mode: 2, phone: PHONE, secret: '12345', msg: '验证码位数不正确' },
     { name: 'a code with a letter', mode: 2, phone: PHONE, secret: '12345a', msg: '验证码位数不正确' },
   ])('$name shows only "$msg" and sends nothing', async ({ mode, phone, secret, msg }) => {

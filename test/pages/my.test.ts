@@ -12,7 +12,10 @@ function batch(from: number, size: number) {
 }
 
 /** The "my" tab logged in, with the profile and the first strip batch answered. */
-async function openMy(user: unknown = { nickname: '林晓', avatar: '/u/a.png', lecturer_id: 0 }, first: unknown = batch(1, 10)) {
+async function openMy(
+  user: unknown = { nickname: '林晓', avatar: '/u/a.png', lecturer_id: 0 },
+  first: unknown = batch(1, 10),
+) {
   const h = await mountApp('pages/my/my', { token: TOKEN })
   h.http.pending('/api/user/index').ok(user)
   await h.flush()
@@ -22,7 +25,10 @@ async function openMy(user: unknown = { nickname: '林晓', avatar: '/u/a.png', 
 }
 
 function names(h: Harness) {
-  return h.page().findAll('.my__course-name').map((n) => n.text())
+  return h
+    .page()
+    .findAll('.my__course-name')
+    .map((n) => n.text())
 }
 
 /** Scrolls the sideways strip to `left` of a 1500 px wide strip in a 366 px box. */
@@ -79,7 +85,10 @@ describe('"my" tab logged in', () => {
     expect(h.http.to('/api/my_user/recentlyStudy')[0].params).toEqual({ page: '1', limit: '10' })
     expect(h.page().find('.my__avatar').attributes('src')).toBe(IMG_URL + '/u/a.png')
     expect(h.page().find('.my__name').text()).toBe('林晓')
-    expect(h.text().replace(/\s/g, '')).toBe('个人中心林晓设置我的课程我的作业我的收藏常用功能订单记录我的押题错题本联系我们帮助中心最近在学' + names(h).join(''))
+    expect(h.text().replace(/\s/g, '')).toBe(
+      '个人中心林晓设置我的课程我的作业我的收藏常用功能订单记录我的押题错题本联系我们帮助中心最近在学' +
+        names(h).join(''),
+    )
     expect(names(h)).toEqual(batch(1, 10).map((c) => c.course.name))
     expect(h.page().find('.my__cover').attributes('src')).toBe(IMG_URL + '/covers/1.png')
   })
@@ -100,7 +109,12 @@ describe('"my" tab logged in', () => {
     { name: 'a teacher id', lecturer_id: 12, tools: ['订单记录', '我的押题', '错题本', '分销明细'] },
   ])('with lecturer_id $name the box holds $tools', async ({ lecturer_id, tools }) => {
     const h = await openMy({ nickname: 'x', lecturer_id })
-    expect(h.page().findAll('.my__tools .my__entry').map((e) => e.text())).toEqual(tools)
+    expect(
+      h
+        .page()
+        .findAll('.my__tools .my__entry')
+        .map((e) => e.text()),
+    ).toEqual(tools)
   })
 
   it.each([

@@ -21,7 +21,7 @@ describe('web page', () => {
     expect(h.top()?.title).toBe('')
   })
 
-  it('frames a page of the app\'s own origin without same-origin rights', async () => {
+  it("frames a page of the app's own origin without same-origin rights", async () => {
     const own = window.location.origin + '/lesson.html'
     const h = await mountApp('/pages/web/web', { store: { src: own } })
     expect(h.page().find('iframe').attributes('sandbox')).toBe('allow-scripts allow-popups allow-forms')

@@ -12,14 +12,31 @@ describe('password login', () => {
     const res = await s.post('/api/user/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD })
     expect(res.code).toBe(1)
     const { userinfo } = res.data
-    expect(userinfo).toMatchObject({ mobile: DEMO_MOBILE, nickname: expect.any(String), avatar: expect.any(String) })
+    expect(userinfo).toMatchObject({
+      mobile: DEMO_MOBILE,
+      nickname: expect.any(String),
+      avatar: expect.any(String),
+    })
     expect(userinfo.token).toMatch(/^[0-9a-f]{64}$/)
 
     const profile = await s.get('/api/user/index', {}, userinfo.token)
     expect(profile.code).toBe(1)
     expect(profile.data).toMatchObject({ id: userinfo.id, mobile: DEMO_MOBILE })
     expect(Object.keys(profile.data)).toEqual(
-      expect.arrayContaining(['id', 'avatar', 'nickname', 'mobile', 'gender', 'exam_year', 'school', 'real_name', 'email', 'qq', 'bio', 'lecturer_id']),
+      expect.arrayContaining([
+        'id',
+        'avatar',
+        'nickname',
+        'mobile',
+        'gender',
+        'exam_year',
+        'school',
+        'real_name',
+        'email',
+        'qq',
+        'bio',
+        'lecturer_id',
+      ]),
     )
     expect(profile.data).not.toHaveProperty('password_hash')
   })
@@ -46,7 +63,9 @@ describe('password login', () => {
 
   it('takes the demo credentials from the settings', async () => {
     const s = await startService({ settings: { demoMobile: '13512345678', demoPassword: 'another-secret' } })
-    expect((await s.post('/api/user/login', { account: '13512345678', password: 'another-secret' })).code).toBe(1)
+    expect(
+      (await s.post('/api/user/login', { account: '13512345678', password: 'another-secret' })).code,
+    ).toBe(1)
     expect((await s.post('/api/user/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(0)
   })
 })
@@ -78,7 +97,9 @@ describe('login throttling', () => {
     expect((await s.post('/api/user/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(1)
 
     for (let i = 0; i < 5; i++) await fail(s)
-    expect((await s.post('/api/user/login', { account: SECOND_MOBILE, password: DEMO_PASSWORD })).code).toBe(1)
+    expect((await s.post('/api/user/login', { account: SECOND_MOBILE, password: DEMO_PASSWORD })).code).toBe(
+      1,
+    )
   })
 })
 
@@ -120,7 +141,10 @@ describe('secrets at rest', () => {
       const code = lastSmsCode(s.logs, '13600001234')
 
       const db = new Database(file, { readonly: true })
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all() as string[]
       const cells = tables.flatMap((t) => db.prepare(`SELECT * FROM "${t}"`).raw().all().flat())
       const smsRow = db.prepare('SELECT * FROM sms_codes').raw().all().flat()
       db.close()

@@ -15,7 +15,12 @@ describe('certificates', () => {
     const certs = (await s.get('/api/clbum/clbum', { type })).data as Clbum[]
     expect(certs.filter((c) => c.course_cat.length > 0).length).toBeGreaterThanOrEqual(3)
     for (const cert of certs) {
-      expect(cert).toEqual({ id: expect.any(Number), name: expect.any(String), title: expect.any(String), course_cat: expect.any(Array) })
+      expect(cert).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        title: expect.any(String),
+        course_cat: expect.any(Array),
+      })
       expect((await s.get('/api/clbum/cat', { clbum_id: cert.id })).data).toEqual(cert.course_cat)
     }
   })
@@ -28,7 +33,7 @@ describe('certificates', () => {
     expect(bank.some((c) => ids.has(c.id))).toBe(false)
   })
 
-  it('records a learner\'s choice only when the subject belongs to the certificate', async () => {
+  it("records a learner's choice only when the subject belongs to the certificate", async () => {
     const s = await startService()
     const token = await s.login('13900139000')
     const [a, b] = (await s.get('/api/clbum/clbum', { type: 1 })).data as Clbum[]
@@ -39,7 +44,10 @@ describe('certificates', () => {
 
     const right = await s.get('/api/clbum/submit', { clbum_id: b.id, cat_id: b.course_cat[1].id }, token)
     expect(right).toMatchObject({ code: 1, msg: '设置成功' })
-    expect((await s.get('/api/user/index', {}, token)).data).toMatchObject({ clbum_id: b.id, course_cat_id: b.course_cat[1].id })
+    expect((await s.get('/api/user/index', {}, token)).data).toMatchObject({
+      clbum_id: b.id,
+      course_cat_id: b.course_cat[1].id,
+    })
   })
 
   it('needs a login to record a choice', async () => {
@@ -52,7 +60,12 @@ describe('home page', () => {
   it('points every shortcut icon at a real certificate and one of its subjects', async () => {
     const s = await startService()
     const certs = (await s.get('/api/clbum/clbum', { type: 1 })).data as Clbum[]
-    const icons = (await s.get('/api/index/icon')).data as { clbum_id: number; cid: number; name: string; image: string }[]
+    const icons = (await s.get('/api/index/icon')).data as {
+      clbum_id: number
+      cid: number
+      name: string
+      image: string
+    }[]
     expect(icons.length).toBeGreaterThanOrEqual(4)
     for (const icon of icons) {
       const cert = certs.find((c) => c.id === icon.clbum_id)
@@ -62,7 +75,11 @@ describe('home page', () => {
 
   it('lets course banners open real courses, and has an offline and an inert one on site 1', async () => {
     const s = await startService()
-    const top = (await s.get('/api/index/banner', { site: 1 })).data as { tid: number; cid: number; image: string }[]
+    const top = (await s.get('/api/index/banner', { site: 1 })).data as {
+      tid: number
+      cid: number
+      image: string
+    }[]
     const bottom = (await s.get('/api/index/banner', { site: 2 })).data as { tid: number; cid: number }[]
     expect(top.map((b) => b.tid)).toEqual(expect.arrayContaining([1, 2, 3]))
     expect(bottom.length).toBeGreaterThanOrEqual(2)
@@ -77,7 +94,9 @@ describe('home page', () => {
     const top = (await s.get('/api/index/banner', { site: 1 })).data as { image: string }[]
     const icons = (await s.get('/api/index/icon')).data as { image: string }[]
     const news = (await s.get('/api/news/list', { page: 1, limit: 1 })).data as { cover_image: string }[]
-    const courses = (await s.post('/api/course/courseList', { page: 1, limit: 1 })).data as { cover_image: string }[]
+    const courses = (await s.post('/api/course/courseList', { page: 1, limit: 1 })).data as {
+      cover_image: string
+    }[]
     for (const path of [top[0].image, icons[0].image, news[0].cover_image, courses[0].cover_image]) {
       const res = await s.app.inject({ url: `/storage${path}` })
       expect(res.statusCode).toBe(200)
@@ -129,8 +148,13 @@ describe('home page', () => {
 describe('news', () => {
   it.each(['GET', 'POST'] as const)('lists news newest first, paged (%s)', async (method) => {
     const s = await startService()
-    const list = (p: Record<string, number>) => (method === 'GET' ? s.get('/api/news/list', p) : s.post('/api/news/list', p))
-    const all = (await list({ page: 1, limit: 100 })).data as { id: number; title: string; updatetime: number }[]
+    const list = (p: Record<string, number>) =>
+      method === 'GET' ? s.get('/api/news/list', p) : s.post('/api/news/list', p)
+    const all = (await list({ page: 1, limit: 100 })).data as {
+      id: number
+      title: string
+      updatetime: number
+    }[]
     expect(all.length).toBeGreaterThanOrEqual(12)
     expect(all.map((n) => n.updatetime)).toEqual([...all.map((n) => n.updatetime)].sort((a, b) => b - a))
     expect(all.some((n) => n.title.includes('&'))).toBe(true)

@@ -13,12 +13,20 @@ interface Period {
 
 /** The whole catalogue of a course as the detail page loads it: categories → sections → lessons. */
 async function catalogueOf(s: TestService, courseId: number, token?: string) {
-  const seconds = (await s.get('/api/course/second', { course_id: courseId })).data as { id: number; name: string }[]
+  const seconds = (await s.get('/api/course/second', { course_id: courseId })).data as {
+    id: number
+    name: string
+  }[]
   return Promise.all(
     seconds.map(async (cat) => {
-      const sections = (await s.get('/api/course/section', { course_id: courseId, course_second_cat_id: cat.id })).data as { id: number; name: string }[]
+      const sections = (
+        await s.get('/api/course/section', { course_id: courseId, course_second_cat_id: cat.id })
+      ).data as { id: number; name: string }[]
       const withLessons = await Promise.all(
-        sections.map(async (sec) => ({ ...sec, periods: (await s.get('/api/course/period', { section_id: sec.id }, token)).data as Period[] })),
+        sections.map(async (sec) => ({
+          ...sec,
+          periods: (await s.get('/api/course/period', { section_id: sec.id }, token)).data as Period[],
+        })),
       )
       return { ...cat, sections: withLessons }
     }),
@@ -58,20 +66,30 @@ describe('course detail', () => {
     { who: 'the demo learner', login: 'demo', course: 'favourite', is_own: 0, is_collect: 1 },
     { who: 'another learner', login: SECOND_MOBILE, course: 'ownedPaid', is_own: 0, is_collect: 0 },
     { who: 'another learner', login: SECOND_MOBILE, course: 'favourite', is_own: 0, is_collect: 0 },
-  ] as const)('shows $who is_own $is_own and is_collect $is_collect on the $course course', async ({ login, course, is_own, is_collect }) => {
-    const s = await startService()
-    const token = login === null ? undefined : await s.login(login === 'demo' ? undefined : login)
-    const { data } = await s.get('/api/course/detail', { course_id: await courseIdOf(s, COURSES[course]) }, token)
-    expect(data).toMatchObject({ is_own, is_collect })
-    expect(data.user_course_id > 0).toBe(is_own === 1)
-  })
+  ] as const)(
+    'shows $who is_own $is_own and is_collect $is_collect on the $course course',
+    async ({ login, course, is_own, is_collect }) => {
+      const s = await startService()
+      const token = login === null ? undefined : await s.login(login === 'demo' ? undefined : login)
+      const { data } = await s.get(
+        '/api/course/detail',
+        { course_id: await courseIdOf(s, COURSES[course]) },
+        token,
+      )
+      expect(data).toMatchObject({ is_own, is_collect })
+      expect(data.user_course_id > 0).toBe(is_own === 1)
+    },
+  )
 
-  it.each([{ course_id: 99999 }, { course_id: 0 }, { course_id: 'abc' }])('refuses course $course_id', async (query) => {
-    const s = await startService()
-    const res = await s.get('/api/course/detail', query)
-    expect(res.code).toBe(0)
-    expect(res.msg).toMatch(query.course_id === 99999 ? /^课程不存在$/ : /^参数不正确/)
-  })
+  it.each([{ course_id: 99999 }, { course_id: 0 }, { course_id: 'abc' }])(
+    'refuses course $course_id',
+    async (query) => {
+      const s = await startService()
+      const res = await s.get('/api/course/detail', query)
+      expect(res.code).toBe(0)
+      expect(res.msg).toMatch(query.course_id === 99999 ? /^课程不存在$/ : /^参数不正确/)
+    },
+  )
 })
 
 describe('catalogue', () => {
@@ -82,38 +100,61 @@ describe('catalogue', () => {
     expect(cats[0].name).toMatch(/^第一章 \S/)
     const lessons = cats.flatMap((c) => c.sections.flatMap((sec) => sec.periods))
     for (const lesson of lessons) {
-      expect(lesson).toEqual({ id: expect.any(Number), name: expect.stringMatching(/^第\d+讲 /), is_see: expect.any(Number), period_type: expect.any(Number), live_link: expect.any(String) })
+      expect(lesson).toEqual({
+        id: expect.any(Number),
+        name: expect.stringMatching(/^第\d+讲 /),
+        is_see: expect.any(Number),
+        period_type: expect.any(Number),
+        live_link: expect.any(String),
+      })
     }
-    expect(lessons.slice(0, 2).map((l) => [l.is_see, l.period_type])).toEqual([[1, 1], [1, 2]])
+    expect(lessons.slice(0, 2).map((l) => [l.is_see, l.period_type])).toEqual([
+      [1, 1],
+      [1, 2],
+    ])
     expect(lessons.slice(2).every((l) => l.is_see === 0)).toBe(true)
     expect(new URL(lessons[1].live_link).protocol).toBe('https:')
     expect(lessons.filter((l) => l.period_type === 1).every((l) => l.live_link === '')).toBe(true)
   })
 
-  it('gives the room of a web lesson that is not a trial only to the course\'s owner', async () => {
+  it("gives the room of a web lesson that is not a trial only to the course's owner", async () => {
     const s = await startService()
     const token = await s.login()
     // Any owned course with such a lesson will do; the seed has several.
-    const owned = (await s.post('/api/course/courseList', { page: 1, limit: 100 }, token)).data.filter((c: { is_own: number }) => c.is_own)
+    const owned = (await s.post('/api/course/courseList', { page: 1, limit: 100 }, token)).data.filter(
+      (c: { is_own: number }) => c.is_own,
+    )
     for (const course of owned) {
-      const mine = (await catalogueOf(s, course.id, token)).flatMap((c) => c.sections.flatMap((sec) => sec.periods))
+      const mine = (await catalogueOf(s, course.id, token)).flatMap((c) =>
+        c.sections.flatMap((sec) => sec.periods),
+      )
       const locked = mine.filter((l) => l.period_type === 2 && l.is_see === 0)
       if (!locked.length) continue
       expect(locked.every((l) => l.live_link.startsWith('https://'))).toBe(true)
-      const visitor = (await catalogueOf(s, course.id)).flatMap((c) => c.sections.flatMap((sec) => sec.periods))
-      expect(visitor.filter((l) => l.period_type === 2 && l.is_see === 0).map((l) => l.live_link)).toEqual(locked.map(() => ''))
+      const visitor = (await catalogueOf(s, course.id)).flatMap((c) =>
+        c.sections.flatMap((sec) => sec.periods),
+      )
+      expect(visitor.filter((l) => l.period_type === 2 && l.is_see === 0).map((l) => l.live_link)).toEqual(
+        locked.map(() => ''),
+      )
       return
     }
     throw new Error('no owned course with a web lesson beyond its trial')
   })
 
-  it('answers empty lists for parts that are not the course\'s, and refuses an unknown course', async () => {
+  it("answers empty lists for parts that are not the course's, and refuses an unknown course", async () => {
     const s = await startService()
     const [a, b] = [await courseIdOf(s, COURSES.flash), await courseIdOf(s, COURSES.free)]
     const [catOfB] = (await s.get('/api/course/second', { course_id: b })).data
-    expect(await s.get('/api/course/section', { course_id: a, course_second_cat_id: catOfB.id })).toMatchObject({ code: 1, data: [] })
+    expect(
+      await s.get('/api/course/section', { course_id: a, course_second_cat_id: catOfB.id }),
+    ).toMatchObject({ code: 1, data: [] })
     expect(await s.get('/api/course/period', { section_id: 999999 })).toMatchObject({ code: 1, data: [] })
-    expect(await s.get('/api/course/second', { course_id: 99999 })).toMatchObject({ code: 0, msg: '课程不存在', data: [] })
+    expect(await s.get('/api/course/second', { course_id: 99999 })).toMatchObject({
+      code: 0,
+      msg: '课程不存在',
+      data: [],
+    })
   })
 })
 
@@ -129,19 +170,30 @@ describe('recommend', () => {
       if (batch.length < 10) break
     }
     const all = (await s.post('/api/course/courseList', { page: 1, limit: 100 })).data
-    expect(seen.map((c) => c.id).sort()).toEqual(all.map((c: { id: number }) => c.id).filter((x: number) => x !== id).sort())
+    expect(seen.map((c) => c.id).sort()).toEqual(
+      all
+        .map((c: { id: number }) => c.id)
+        .filter((x: number) => x !== id)
+        .sort(),
+    )
     const same = seen.map((c) => c.clbum.name === clbum.name)
     expect(same.indexOf(false)).toBe(same.lastIndexOf(true) + 1)
-    expect(seen[0]).toMatchObject({ id: expect.any(Number), price: expect.any(Number), is_own: 0, label_arr: expect.any(Array) })
+    expect(seen[0]).toMatchObject({
+      id: expect.any(Number),
+      price: expect.any(Number),
+      is_own: 0,
+      label_arr: expect.any(Array),
+    })
   })
 })
 
 describe('evaluations', () => {
-  it('pages a course\'s evaluations newest first, with the total on every page', async () => {
+  it("pages a course's evaluations newest first, with the total on every page", async () => {
     const s = await startService()
     const id = await courseIdOf(s, COURSES.flash)
     const pages = []
-    for (let page = 1; page <= 3; page++) pages.push((await s.get('/api/evaluate/list', { evaluate_type: 2, id, page, limit: 10 })).data)
+    for (let page = 1; page <= 3; page++)
+      pages.push((await s.get('/api/evaluate/list', { evaluate_type: 2, id, page, limit: 10 })).data)
     const count = pages[0].count
     expect(count).toBeGreaterThan(20)
     expect(pages.map((p) => p.count)).toEqual([count, count, count])
@@ -150,7 +202,10 @@ describe('evaluations', () => {
     expect(new Set(list.map((e) => e.id)).size).toBe(count)
     expect(list.map((e) => e.updatetime)).toEqual([...list.map((e) => e.updatetime)].sort((x, y) => y - x))
     for (const e of list) {
-      expect(e).toMatchObject({ user: { avatar: expect.stringMatching(/^\/media\/avatar\/.+\.svg$/), nickname: expect.any(String) }, content: expect.any(String) })
+      expect(e).toMatchObject({
+        user: { avatar: expect.stringMatching(/^\/media\/avatar\/.+\.svg$/), nickname: expect.any(String) },
+        content: expect.any(String),
+      })
       expect([1, 2, 3, 4, 5]).toContain(e.score)
     }
   })
@@ -163,8 +218,16 @@ describe('evaluations', () => {
     const db = contextOf(s.app).db
     const id =
       target === 'none'
-        ? (db.prepare('SELECT id FROM courses WHERE id NOT IN (SELECT target_id FROM evaluations WHERE evaluate_type = 2) LIMIT 1').get() as { id: number }).id
+        ? (
+            db
+              .prepare(
+                'SELECT id FROM courses WHERE id NOT IN (SELECT target_id FROM evaluations WHERE evaluate_type = 2) LIMIT 1',
+              )
+              .get() as { id: number }
+          ).id
         : await courseIdOf(s, COURSES.flash)
-    expect((await s.get('/api/evaluate/list', { evaluate_type: kind, id, page: 1, limit: 10 })).data).toEqual({ list: [], count: 0 })
+    expect((await s.get('/api/evaluate/list', { evaluate_type: kind, id, page: 1, limit: 10 })).data).toEqual(
+      { list: [], count: 0 },
+    )
   })
 })

@@ -15,14 +15,19 @@ interface Summary {
 }
 
 async function catalogue(s: TestService) {
-  return (await s.get('/api/clbum/clbum', { type: 1 })).data as { id: number; name: string; course_cat: { id: number; name: string }[] }[]
+  return (await s.get('/api/clbum/clbum', { type: 1 })).data as {
+    id: number
+    name: string
+    course_cat: { id: number; name: string }[]
+  }[]
 }
 
 /** Every page of a filter, 10 at a time, until a short page. */
 async function allPages(s: TestService, form: Record<string, string | number>, token?: string) {
   const pages: Summary[][] = []
   for (let page = 1; page < 50; page++) {
-    const batch = (await s.post('/api/course/courseList', { limit: 10, page, ...form }, token)).data as Summary[]
+    const batch = (await s.post('/api/course/courseList', { limit: 10, page, ...form }, token))
+      .data as Summary[]
     pages.push(batch)
     if (batch.length < 10) break
   }
@@ -68,9 +73,16 @@ describe('courseList', () => {
       expect(ofCert.length).toBeGreaterThan(0)
       expect(ofCert.every((c) => c.clbum.name === cert.name)).toBe(true)
       const perSubject = await Promise.all(
-        cert.course_cat.map(async (cat) => (await allPages(s, { clbum_id: cert.id, course_cat_id: cat.id })).flat()),
+        cert.course_cat.map(async (cat) =>
+          (await allPages(s, { clbum_id: cert.id, course_cat_id: cat.id })).flat(),
+        ),
       )
-      expect(perSubject.flat().map((c) => c.id).sort()).toEqual(ofCert.map((c) => c.id).sort())
+      expect(
+        perSubject
+          .flat()
+          .map((c) => c.id)
+          .sort(),
+      ).toEqual(ofCert.map((c) => c.id).sort())
     }
   })
 
@@ -79,7 +91,12 @@ describe('courseList', () => {
     const all = (await allPages(s, { pay_type: 0 })).flat()
     const free = (await allPages(s, { pay_type: 1 })).flat()
     expect(free.length).toBeGreaterThan(0)
-    expect(free.map((c) => c.id).sort()).toEqual(all.filter((c) => c.price === 0).map((c) => c.id).sort())
+    expect(free.map((c) => c.id).sort()).toEqual(
+      all
+        .filter((c) => c.price === 0)
+        .map((c) => c.id)
+        .sort(),
+    )
   })
 
   it.each([
@@ -92,14 +109,21 @@ describe('courseList', () => {
     const all = (await allPages(s, {})).flat()
     const found = (await allPages(s, { name: query })).flat()
     expect(found.length).toBeGreaterThan(0)
-    expect(found.map((c) => c.id).sort()).toEqual(all.filter((c) => c.name.includes(expectInName)).map((c) => c.id).sort())
+    expect(found.map((c) => c.id).sort()).toEqual(
+      all
+        .filter((c) => c.name.includes(expectInName))
+        .map((c) => c.id)
+        .sort(),
+    )
   })
 
   it('treats an empty name as no filter, and finds nothing for an unknown one', async () => {
     const s = await startService()
     const all = (await allPages(s, {})).flat()
     expect((await allPages(s, { name: '' })).flat()).toHaveLength(all.length)
-    expect((await s.post('/api/course/courseList', { name: '没有这门课', page: 1, limit: 10 })).data).toEqual([])
+    expect((await s.post('/api/course/courseList', { name: '没有这门课', page: 1, limit: 10 })).data).toEqual(
+      [],
+    )
   })
 
   it('combines the name search with the price filter', async () => {
@@ -139,7 +163,12 @@ describe('courseList', () => {
 
   it('reads empty number fields as their defaults, as forms send them', async () => {
     const s = await startService()
-    const res = await s.post('/api/course/courseList', { clbum_id: '', course_cat_id: '', page: 1, limit: 10 })
+    const res = await s.post('/api/course/courseList', {
+      clbum_id: '',
+      course_cat_id: '',
+      page: 1,
+      limit: 10,
+    })
     expect(res.code).toBe(1)
     expect(res.data).toHaveLength(10)
   })
@@ -167,7 +196,7 @@ describe('homeCourse', () => {
 })
 
 describe('recentlyStudy', () => {
-  it('lists the learner\'s recent courses, paged, with the ids the course book needs', async () => {
+  it("lists the learner's recent courses, paged, with the ids the course book needs", async () => {
     const s = await startService()
     const token = await s.login()
     const first = (await s.get('/api/my_user/recentlyStudy', { page: 1, limit: 10 }, token)).data

@@ -66,7 +66,9 @@ export async function startService(opts: Omit<BuildOptions, 'now' | 'log'> = {})
     clock,
     async get(url, query = {}, token) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-      return body(await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url, headers: headers(token) }))
+      return body(
+        await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url, headers: headers(token) }),
+      )
     },
     async post(url, form = {}, token) {
       const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
@@ -97,7 +99,9 @@ export function lastSmsCode(logs: string[], mobile: string): string {
 
 /** A multipart/form-data body of fields and files, in the given order. */
 export function multipart(
-  parts: ({ name: string; value: string } | { name: string; filename: string; type: string; content: Buffer })[],
+  parts: (
+    { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
+  )[],
 ) {
   const boundary = '----quillbay-test-boundary'
   const chunks: Buffer[] = []
@@ -106,15 +110,25 @@ export function multipart(
       'filename' in part
         ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
         : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-    chunks.push(Buffer.from(head), 'filename' in part ? part.content : Buffer.from(part.value), Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(head),
+      'filename' in part ? part.content : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 /** The id of the seeded course whose name ends with `suffix` ("一建《建设工程经济》冲刺押题班"). */
 export async function courseIdOf(s: TestService, suffix: string): Promise<number> {
-  const found = (await s.post('/api/course/courseList', { name: suffix, page: 1, limit: 100 })).data as { id: number; name: string }[]
+  const found = (await s.post('/api/course/courseList', { name: suffix, page: 1, limit: 100 })).data as {
+    id: number
+    name: string
+  }[]
   const course = found.find((c) => c.name.endsWith(suffix))
   if (!course) throw new Error(`no course named …${suffix}`)
   return course.id

@@ -16,17 +16,20 @@ describe('envelope', () => {
     { method: 'POST', url: '/api/index/versions', code: 1 },
     { method: 'POST', url: '/api/user/login', code: 0 },
     { method: 'GET', url: '/api/user/index', code: 401 },
-  ] as const)('$method $url answers HTTP 200 with { code: $code, msg, data, time }', async ({ method, url, code }) => {
-    const s = await startService()
-    const res = await s.app.inject({ method, url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('application/json')
-    const b = body(res)
-    expect(Object.keys(b).sort()).toEqual(['code', 'data', 'msg', 'time'])
-    expect(b.code).toBe(code)
-    expect(typeof b.msg).toBe('string')
-    expect(b.time).toBe(Math.floor(START / 1000))
-  })
+  ] as const)(
+    '$method $url answers HTTP 200 with { code: $code, msg, data, time }',
+    async ({ method, url, code }) => {
+      const s = await startService()
+      const res = await s.app.inject({ method, url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('application/json')
+      const b = body(res)
+      expect(Object.keys(b).sort()).toEqual(['code', 'data', 'msg', 'time'])
+      expect(b.code).toBe(code)
+      expect(typeof b.msg).toBe('string')
+      expect(b.time).toBe(Math.floor(START / 1000))
+    },
+  )
 
   it.each([
     { method: 'GET', url: '/api/nothing/here' },
@@ -41,17 +44,30 @@ describe('envelope', () => {
 
   it.each<{ case: string; url?: string; form: Record<string, string | number>; msg: string }>([
     { case: 'a missing field', form: { account: '13800138000' }, msg: '缺少参数：密码' },
-    { case: 'a number field that is text', url: '/api/news/list', form: { page: 'two' }, msg: '参数不正确：页码' },
-  ])('answers $case with 200, code 0 and a Chinese message', async ({ url = '/api/user/login', form, msg }) => {
-    const s = await startService()
-    expect(await s.post(url, form)).toMatchObject({ code: 0, msg, data: null })
-  })
+    {
+      case: 'a number field that is text',
+      url: '/api/news/list',
+      form: { page: 'two' },
+      msg: '参数不正确：页码',
+    },
+  ])(
+    'answers $case with 200, code 0 and a Chinese message',
+    async ({ url = '/api/user/login', form, msg }) => {
+      const s = await startService()
+      expect(await s.post(url, form)).toMatchObject({ code: 0, msg, data: null })
+    },
+  )
 
   it('takes a JSON body too, and answers a broken one with 400 and the envelope', async () => {
     const s = await startService()
     const ok = await s.app.inject({ method: 'POST', url: '/api/news/list', payload: { page: 1, limit: 2 } })
     expect(body(ok).data).toHaveLength(2)
-    const broken = await s.app.inject({ method: 'POST', url: '/api/news/list', payload: '{', headers: { 'content-type': 'application/json' } })
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/api/news/list',
+      payload: '{',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(broken.statusCode).toBe(400)
     expect(body(broken)).toMatchObject({ code: 0, data: null })
   })
@@ -62,7 +78,10 @@ describe('the client', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillbay-dist-'))
     mkdirSync(join(dir, 'assets'))
     mkdirSync(join(dir, 'static', 'images'), { recursive: true })
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quillbay</title><script type="module" src="/assets/index-abc123.js"></script>')
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><title>Quillbay</title><script type="module" src="/assets/index-abc123.js"></script>',
+    )
     writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
     writeFileSync(join(dir, 'static', 'images', 'user.png'), 'png')
     return dir
@@ -128,14 +147,33 @@ describe('the client', () => {
 describe('settings', () => {
   it('reads the environment with defaults', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 8080, dataDir: './data', demoMobile: '13800138000', demoPassword: 'quillbay123', demoNewVersion: false, staticDir: './dist' })
+    expect(s).toMatchObject({
+      port: 8080,
+      dataDir: './data',
+      demoMobile: '13800138000',
+      demoPassword: 'quillbay123',
+      demoNewVersion: false,
+      staticDir: './dist',
+    })
     expect(s.oauthSecret.length).toBeGreaterThanOrEqual(32)
     expect(s.paySecret.length).toBeGreaterThanOrEqual(32)
     expect(s.paySecret).not.toBe(s.oauthSecret)
     const again = loadSettings({})
     expect([again.oauthSecret, again.paySecret]).not.toContain(s.oauthSecret)
     expect(again.paySecret).not.toBe(s.paySecret)
-    expect(loadSettings({ PORT: '9000', DEMO_NEW_VERSION: '1', OAUTH_SECRET: 'x'.repeat(20), PAY_SECRET: 'y'.repeat(16) })).toMatchObject({ port: 9000, demoNewVersion: true, oauthSecret: 'x'.repeat(20), paySecret: 'y'.repeat(16) })
+    expect(
+      loadSettings({
+        PORT: '9000',
+        DEMO_NEW_VERSION: '1',
+        OAUTH_SECRET: 'x'.repeat(20),
+        PAY_SECRET: 'y'.repeat(16),
+      }),
+    ).toMatchObject({
+      port: 9000,
+      demoNewVersion: true,
+      oauthSecret: 'x'.repeat(20),
+      paySecret: 'y'.repeat(16),
+    })
   })
 
   it.each([

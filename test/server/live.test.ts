@@ -16,7 +16,8 @@ interface LiveItem {
   updatetime: number
 }
 
-const page = async (s: TestService, n: number) => (await s.post('/api/live/liveList', { page: n, limit: 10 })).data as LiveItem[]
+const page = async (s: TestService, n: number) =>
+  (await s.post('/api/live/liveList', { page: n, limit: 10 })).data as LiveItem[]
 
 describe('live list', () => {
   it('pages LiveItem records newest first, without a login', async () => {
@@ -49,7 +50,10 @@ describe('live list', () => {
     const s = await startService()
     const before = await page(s, 1)
     const [a, b] = before
-    expect(await s.get('/api/live/click', { id: a.id })).toMatchObject({ code: 1, data: { id: a.id, click_num: a.click_num + 1 } })
+    expect(await s.get('/api/live/click', { id: a.id })).toMatchObject({
+      code: 1,
+      data: { id: a.id, click_num: a.click_num + 1 },
+    })
     await s.get('/api/live/click', { id: a.id })
     const after = await page(s, 1)
     expect(after.find((l) => l.id === a.id)?.click_num).toBe(a.click_num + 2)

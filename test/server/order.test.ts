@@ -10,7 +10,15 @@ const PAID_AT = '2026-12-22 20:00:00'
 const INVALID = '支付参数无效'
 
 /** What the confirmation page and the course detail send, less the thing and the method. */
-const SUBMIT = { order_source: 2, adress_id: '', spec_id: '', num: 1, remark: '', password: '', is_usescore: 0 }
+const SUBMIT = {
+  order_source: 2,
+  adress_id: '',
+  spec_id: '',
+  num: 1,
+  remark: '',
+  password: '',
+  is_usescore: 0,
+}
 
 async function shop(opts: { login?: string } = {}) {
   const s = await startService({ settings: { paySecret: SECRET } })
@@ -28,7 +36,10 @@ async function shop(opts: { login?: string } = {}) {
     submit: (product_id: number, pay_type: number, extra: Record<string, string | number> = {}, as = token) =>
       s.get('/api/order/submit', { ...SUBMIT, product_id, pay_type, ...extra }, as),
     settle: (params: unknown, extra: Record<string, string> = {}) =>
-      s.post('/api/demo/pay/settle', { params: typeof params === 'string' ? params : JSON.stringify(params), ...extra }),
+      s.post('/api/demo/pay/settle', {
+        params: typeof params === 'string' ? params : JSON.stringify(params),
+        ...extra,
+      }),
     detail: async (course_id: number) => (await s.get('/api/course/detail', { course_id }, token)).data,
     /** The learner's stored orders, as the order list will read them. */
     orders: async (as = token) => {
@@ -44,7 +55,11 @@ type Shop = Awaited<ReturnType<typeof shop>>
 describe('order confirmation', () => {
   it.each(['', '0'])('answers the course and the amount to pay (spec_id "%s")', async (spec_id) => {
     const { s, token, ids } = await shop()
-    const res = await s.post('/api/order/create', { order_source: 2, product_id: ids.flash, spec_id, num: 1 }, token)
+    const res = await s.post(
+      '/api/order/create',
+      { order_source: 2, product_id: ids.flash, spec_id, num: 1 },
+      token,
+    )
     expect(res).toMatchObject({ code: 1, data: { adress: '', price_params: { order_price: 399.2 } } })
     expect(res.data.product).toEqual({
       cover_image: expect.stringMatching(/\.svg$/),
@@ -55,20 +70,48 @@ describe('order confirmation', () => {
     })
   })
 
-  const refusals: { case: string; ask: (ids: Shop['ids']) => Record<string, string | number>; msg: string }[] = [
+  const refusals: {
+    case: string
+    ask: (ids: Shop['ids']) => Record<string, string | number>
+    msg: string
+  }[] = [
     { case: 'an unknown course', ask: () => ({ product_id: 99999 }), msg: '课程不存在' },
     { case: 'a course already owned', ask: (ids) => ({ product_id: ids.ownedPaid }), msg: '您已购买该课程' },
-    ...['0', '-1', '1.5', 'abc', '', '2'].map((num) => ({ case: `num "${num}"`, ask: (ids: Shop['ids']) => ({ product_id: ids.flash, num }), msg: '购买数量不正确' })),
-    { case: 'a spec_id for a course', ask: (ids) => ({ product_id: ids.flash, spec_id: '3' }), msg: '商品规格不存在' },
-    { case: 'a mall product (no mall yet)', ask: () => ({ order_source: 1, product_id: 1, spec_id: '1' }), msg: '商品不存在' },
+    ...['0', '-1', '1.5', 'abc', '', '2'].map((num) => ({
+      case: `num "${num}"`,
+      ask: (ids: Shop['ids']) => ({ product_id: ids.flash, num }),
+      msg: '购买数量不正确',
+    })),
+    {
+      case: 'a spec_id for a course',
+      ask: (ids) => ({ product_id: ids.flash, spec_id: '3' }),
+      msg: '商品规格不存在',
+    },
+    {
+      case: 'a mall product (no mall yet)',
+      ask: () => ({ order_source: 1, product_id: 1, spec_id: '1' }),
+      msg: '商品不存在',
+    },
     { case: 'a VIP set (none yet)', ask: () => ({ order_source: 3, product_id: 1 }), msg: '商品不存在' },
-    { case: 'an offline course (none yet)', ask: () => ({ order_source: 4, product_id: 1 }), msg: '课程不存在' },
-    { case: 'an order kind 5', ask: (ids) => ({ order_source: 5, product_id: ids.flash }), msg: '参数不正确：订单类型' },
+    {
+      case: 'an offline course (none yet)',
+      ask: () => ({ order_source: 4, product_id: 1 }),
+      msg: '课程不存在',
+    },
+    {
+      case: 'an order kind 5',
+      ask: (ids) => ({ order_source: 5, product_id: ids.flash }),
+      msg: '参数不正确：订单类型',
+    },
   ]
 
   it.each(refusals)('create refuses $case', async ({ ask, msg }) => {
     const { s, token, ids } = await shop()
-    const res = await s.post('/api/order/create', { order_source: 2, spec_id: '', num: 1, ...ask(ids) }, token)
+    const res = await s.post(
+      '/api/order/create',
+      { order_source: 2, spec_id: '', num: 1, ...ask(ids) },
+      token,
+    )
     expect(res).toMatchObject({ code: 0, msg })
   })
 
@@ -100,19 +143,36 @@ describe('order confirmation', () => {
 })
 
 describe('free get', () => {
-  it('records an order paid at once and makes the course the learner\'s', async () => {
+  it("records an order paid at once and makes the course the learner's", async () => {
     const { s, token, ids, submit, detail, orders } = await shop()
     const sales = (await detail(ids.free)).sales
     expect(await submit(ids.free, 3)).toMatchObject({ code: 1, msg: '领取成功', data: null })
 
-    expect(await detail(ids.free)).toMatchObject({ is_own: 1, user_course_id: expect.any(Number), sales: sales + 1 })
-    const listed = (await s.post('/api/course/courseList', { name: COURSES.free, page: 1, limit: 10 }, token)).data
-    expect(listed.find((c: { id: number }) => c.id === ids.free)).toMatchObject({ is_own: 1, user_course_id: (await detail(ids.free)).user_course_id })
+    expect(await detail(ids.free)).toMatchObject({
+      is_own: 1,
+      user_course_id: expect.any(Number),
+      sales: sales + 1,
+    })
+    const listed = (await s.post('/api/course/courseList', { name: COURSES.free, page: 1, limit: 10 }, token))
+      .data
+    expect(listed.find((c: { id: number }) => c.id === ids.free)).toMatchObject({
+      is_own: 1,
+      user_course_id: (await detail(ids.free)).user_course_id,
+    })
     expect(await orders()).toEqual([
       expect.objectContaining({
         order_number: expect.stringMatching(/^\d{20}$/),
         order_source: 2,
-        goods: [{ goods_id: ids.free, spec_id: 0, goods_name: expect.stringContaining(COURSES.free), goods_cover_image: expect.any(String), goods_price: 0, num: 1 }],
+        goods: [
+          {
+            goods_id: ids.free,
+            spec_id: 0,
+            goods_name: expect.stringContaining(COURSES.free),
+            goods_cover_image: expect.any(String),
+            goods_price: 0,
+            num: 1,
+          },
+        ],
         order_money: 0,
         pay_money: 0,
         pay_type: 3,
@@ -148,22 +208,32 @@ describe('payment', () => {
   it.each([
     { pay_type: 1, provider: 'wxpay' },
     { pay_type: 2, provider: 'alipay' },
-  ])('submit with pay_type $pay_type answers signed $provider parameters; unpaid, the course stays unowned', async ({ pay_type, provider }) => {
-    const { ids, submit, detail, orders } = await shop()
-    const res = await submit(ids.flash, pay_type)
-    expect(res.code).toBe(1)
-    expect(res.data).toEqual({
-      order_number: expect.stringMatching(/^\d{20}$/),
-      amount: '399.20',
-      provider,
-      nonce: expect.stringMatching(/^[0-9a-f]{32}$/),
-      timestamp: START / 1000,
-      sign: expect.stringMatching(/^[0-9a-f]{64}$/),
-    })
-    const [order] = await orders()
-    expect(order).toMatchObject({ order_number: res.data.order_number, pay_status: 0, pay_type, pay_money: 399.2, order_money: 399.2, pay_time_text: '' })
-    expect(await detail(ids.flash)).toMatchObject({ is_own: 0, user_course_id: 0 })
-  })
+  ])(
+    'submit with pay_type $pay_type answers signed $provider parameters; unpaid, the course stays unowned',
+    async ({ pay_type, provider }) => {
+      const { ids, submit, detail, orders } = await shop()
+      const res = await submit(ids.flash, pay_type)
+      expect(res.code).toBe(1)
+      expect(res.data).toEqual({
+        order_number: expect.stringMatching(/^\d{20}$/),
+        amount: '399.20',
+        provider,
+        nonce: expect.stringMatching(/^[0-9a-f]{32}$/),
+        timestamp: START / 1000,
+        sign: expect.stringMatching(/^[0-9a-f]{64}$/),
+      })
+      const [order] = await orders()
+      expect(order).toMatchObject({
+        order_number: res.data.order_number,
+        pay_status: 0,
+        pay_type,
+        pay_money: 399.2,
+        order_money: 399.2,
+        pay_time_text: '',
+      })
+      expect(await detail(ids.flash)).toMatchObject({ is_own: 0, user_course_id: 0 })
+    },
+  )
 
   it('answers fresh parameters for the same unpaid order when submitted again', async () => {
     const { ids, submit, orders } = await shop()
@@ -171,17 +241,25 @@ describe('payment', () => {
     const again = (await submit(ids.flash, 1, { remark: '请开发票' })).data
     expect(again.order_number).toBe(first.order_number)
     expect(again.nonce).not.toBe(first.nonce)
-    expect((await orders()).map((o) => [o.order_number, o.remark])).toEqual([[first.order_number, '请开发票']])
+    expect((await orders()).map((o) => [o.order_number, o.remark])).toEqual([
+      [first.order_number, '请开发票'],
+    ])
   })
 
   it('settling good parameters pays the order and owns the course, and settling again changes nothing', async () => {
     const { s, ids, submit, settle, detail, orders } = await shop()
     const params = (await submit(ids.flash, 1)).data
-    expect(await settle(params)).toMatchObject({ code: 1, msg: '支付成功', data: { order_number: params.order_number, amount: '399.20', pay_status: 1 } })
+    expect(await settle(params)).toMatchObject({
+      code: 1,
+      msg: '支付成功',
+      data: { order_number: params.order_number, amount: '399.20', pay_status: 1 },
+    })
     const owned = await detail(ids.flash)
     expect(owned).toMatchObject({ is_own: 1, user_course_id: expect.any(Number) })
     const paid = await orders()
-    expect(paid).toEqual([expect.objectContaining({ pay_status: 1, pay_type: 1, pay_time_text: PAID_AT, receipt_status: 1 })])
+    expect(paid).toEqual([
+      expect.objectContaining({ pay_status: 1, pay_type: 1, pay_time_text: PAID_AT, receipt_status: 1 }),
+    ])
 
     s.clock.advance(3600)
     expect(await settle(params)).toMatchObject({ code: 1, msg: '订单已支付' })
@@ -190,16 +268,50 @@ describe('payment', () => {
     expect(await submit(ids.flash, 1)).toMatchObject({ code: 0, msg: '您已购买该课程' })
   })
 
-  const forgeries: { case: string; forge: (p: Record<string, any>) => unknown; extra?: Record<string, string> }[] = [
+  const forgeries: {
+    case: string
+    forge: (p: Record<string, any>) => unknown
+    extra?: Record<string, string>
+  }[] = [
     { case: 'a changed amount', forge: (p) => ({ ...p, amount: '0.01' }) },
-    { case: 'a changed sign', forge: (p) => ({ ...p, sign: p.sign.slice(0, -1) + (p.sign.endsWith('0') ? '1' : '0') }) },
+    {
+      case: 'a changed sign',
+      forge: (p) => ({ ...p, sign: p.sign.slice(0, -1) + (p.sign.endsWith('0') ? '1' : '0') }),
+    },
     { case: 'a changed provider', forge: (p) => ({ ...p, provider: 'alipay' }) },
-    { case: 'a changed order number', forge: (p) => ({ ...p, order_number: p.order_number.slice(0, -1) + (p.order_number.endsWith('0') ? '1' : '0') }) },
+    {
+      case: 'a changed order number',
+      forge: (p) => ({
+        ...p,
+        order_number: p.order_number.slice(0, -1) + (p.order_number.endsWith('0') ? '1' : '0'),
+      }),
+    },
     { case: 'an added field', forge: (p) => ({ ...p, pay_status: 1 }) },
     { case: 'a missing field', forge: ({ nonce: _nonce, ...p }) => p },
-    { case: 'another secret', forge: (p) => issuePayParams({ order_number: p.order_number, cents: 39920, provider: 'wxpay', nowSec: p.timestamp }, 'another-secret-0123456789abcdef') },
-    { case: 'an unknown order, signed', forge: (p) => issuePayParams({ order_number: '20261222200000123456', cents: 39920, provider: 'wxpay', nowSec: p.timestamp }, SECRET) },
-    { case: 'another amount, signed', forge: (p) => issuePayParams({ order_number: p.order_number, cents: 1, provider: 'wxpay', nowSec: p.timestamp }, SECRET) },
+    {
+      case: 'another secret',
+      forge: (p) =>
+        issuePayParams(
+          { order_number: p.order_number, cents: 39920, provider: 'wxpay', nowSec: p.timestamp },
+          'another-secret-0123456789abcdef',
+        ),
+    },
+    {
+      case: 'an unknown order, signed',
+      forge: (p) =>
+        issuePayParams(
+          { order_number: '20261222200000123456', cents: 39920, provider: 'wxpay', nowSec: p.timestamp },
+          SECRET,
+        ),
+    },
+    {
+      case: 'another amount, signed',
+      forge: (p) =>
+        issuePayParams(
+          { order_number: p.order_number, cents: 1, provider: 'wxpay', nowSec: p.timestamp },
+          SECRET,
+        ),
+    },
     { case: 'text that is not JSON', forge: () => 'not json' },
     { case: 'another wallet reporting', forge: (p) => p, extra: { provider: 'alipay' } },
   ]
@@ -217,7 +329,10 @@ describe('payment', () => {
     const first = (await submit(ids.flash, 1)).data
     const [order] = await orders()
     const again = await s.get('/api/order/goPay', { order_id: order.id, pay_type: 2 }, token)
-    expect(again).toMatchObject({ code: 1, data: { order_number: first.order_number, amount: '399.20', provider: 'alipay' } })
+    expect(again).toMatchObject({
+      code: 1,
+      data: { order_number: first.order_number, amount: '399.20', provider: 'alipay' },
+    })
 
     expect(await settle(first)).toMatchObject({ code: 0, msg: INVALID })
     expect(await settle(again.data)).toMatchObject({ code: 1, msg: '支付成功' })
@@ -226,7 +341,7 @@ describe('payment', () => {
   })
 
   it.each([
-    { case: 'another learner\'s order', whose: 'other', msg: '订单不存在' },
+    { case: "another learner's order", whose: 'other', msg: '订单不存在' },
     { case: 'an unknown order', whose: 'none', msg: '订单不存在' },
     { case: 'a paid order', whose: 'paid', msg: '订单已支付' },
   ] as const)('goPay refuses $case', async ({ whose, msg }) => {
@@ -235,7 +350,13 @@ describe('payment', () => {
     if (whose === 'paid') await settle(params)
     const [order] = await orders()
     const as = whose === 'other' ? await s.login(SECOND_MOBILE) : token
-    expect(await s.get('/api/order/goPay', { order_id: whose === 'none' ? order.id + 100 : order.id, pay_type: 1 }, as)).toMatchObject({ code: 0, msg, data: null })
+    expect(
+      await s.get(
+        '/api/order/goPay',
+        { order_id: whose === 'none' ? order.id + 100 : order.id, pay_type: 1 },
+        as,
+      ),
+    ).toMatchObject({ code: 0, msg, data: null })
   })
 })
 

@@ -39,7 +39,8 @@ describe('seeded course catalogues', () => {
     const { courses, evaluations } = contextOf(s.app).repos
     const first = (await s.post('/api/course/courseList', { page: 1, limit: 1 })).data[0].id
     expect(first).toBe(await courseIdOf(s, COURSES.ownedPaid))
-    for (const id of [first, await courseIdOf(s, COURSES.flash)]) expect(evaluations.count(2, id)).toBeGreaterThan(20)
+    for (const id of [first, await courseIdOf(s, COURSES.flash)])
+      expect(evaluations.count(2, id)).toBeGreaterThan(20)
     const counts = courses.allWithSubject().map((c) => evaluations.count(2, c.id))
     expect(counts).toContain(0)
     expect(counts.some((n) => n > 0 && n <= 6)).toBe(true)
@@ -51,13 +52,17 @@ describe('seeded course catalogues', () => {
       const file = join(dir, 'quillbay.db')
       const old = await startService({ dbFile: file, settings: { dataDir: dir } })
       const db = contextOf(old.app).db
-      db.exec("DELETE FROM course_seconds; DELETE FROM evaluations; DELETE FROM config WHERE name = 'seeded_course_extras'")
+      db.exec(
+        "DELETE FROM course_seconds; DELETE FROM evaluations; DELETE FROM config WHERE name = 'seeded_course_extras'",
+      )
       await old.app.close()
 
       const s = await startService({ dbFile: file, settings: { dataDir: dir } })
       const id = await courseIdOf(s, COURSES.flash)
       expect((await s.get('/api/course/second', { course_id: id })).data.length).toBeGreaterThanOrEqual(2)
-      expect((await s.get('/api/evaluate/list', { evaluate_type: 2, id, page: 1, limit: 10 })).data.count).toBeGreaterThan(20)
+      expect(
+        (await s.get('/api/evaluate/list', { evaluate_type: 2, id, page: 1, limit: 10 })).data.count,
+      ).toBeGreaterThan(20)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

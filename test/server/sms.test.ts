@@ -20,12 +20,15 @@ function otherCode(code: string) {
 }
 
 describe('sending a code', () => {
-  it.each(['mobilelogin', 'register', 'resetpwd'])('prints exactly one line "[sms] <mobile> %s <code>"', async (event) => {
-    const s = await startService()
-    await s.get('/api/sms/send', { mobile: NEW_MOBILE, event })
-    expect(s.logs).toHaveLength(1)
-    expect(s.logs[0]).toMatch(new RegExp(`^\\[sms\\] ${NEW_MOBILE} ${event} \\d{6}$`))
-  })
+  it.each(['mobilelogin', 'register', 'resetpwd'])(
+    'prints exactly one line "[sms] <mobile> %s <code>"',
+    async (event) => {
+      const s = await startService()
+      await s.get('/api/sms/send', { mobile: NEW_MOBILE, event })
+      expect(s.logs).toHaveLength(1)
+      expect(s.logs[0]).toMatch(new RegExp(`^\\[sms\\] ${NEW_MOBILE} ${event} \\d{6}$`))
+    },
+  )
 
   it.each([
     { case: 'too short', mobile: '1381234567' },
@@ -34,7 +37,10 @@ describe('sending a code', () => {
     { case: 'empty', mobile: '' },
   ])('refuses a mobile number that is $case and sends nothing', async ({ mobile }) => {
     const s = await startService()
-    expect(await s.get('/api/sms/send', { mobile, event: 'mobilelogin' })).toMatchObject({ code: 0, msg: '手机号格式不正确' })
+    expect(await s.get('/api/sms/send', { mobile, event: 'mobilelogin' })).toMatchObject({
+      code: 0,
+      msg: '手机号格式不正确',
+    })
     expect(s.logs).toEqual([])
   })
 
@@ -49,7 +55,10 @@ describe('sending a code', () => {
     await sendCode(s, NEW_MOBILE)
     s.clock.advance(59)
     for (const event of ['mobilelogin', 'register']) {
-      expect(await s.get('/api/sms/send', { mobile: NEW_MOBILE, event })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+      expect(await s.get('/api/sms/send', { mobile: NEW_MOBILE, event })).toMatchObject({
+        code: 0,
+        msg: '发送过于频繁，请稍后再试',
+      })
     }
     // Another number is not held up.
     await sendCode(s, DEMO_MOBILE)
@@ -65,7 +74,12 @@ describe('code login', () => {
     const res = await codeLogin(s, NEW_MOBILE, await sendCode(s, NEW_MOBILE))
     expect(res.code).toBe(1)
     const profile = await s.get('/api/user/index', {}, res.data.userinfo.token)
-    expect(profile.data).toMatchObject({ mobile: NEW_MOBILE, nickname: '学员5678', avatar: '', lecturer_id: 0 })
+    expect(profile.data).toMatchObject({
+      mobile: NEW_MOBILE,
+      nickname: '学员5678',
+      avatar: '',
+      lecturer_id: 0,
+    })
     // Registered by code only: no password opens it.
     expect((await s.post('/api/user/login', { account: NEW_MOBILE, password: '' })).code).toBe(0)
   })

@@ -4,23 +4,60 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { body, multipart, startService, type TestService } from './helpers.ts'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a picture')])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a picture'),
+])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
-async function upload(s: TestService, parts: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) {
+async function upload(
+  s: TestService,
+  parts: Parameters<typeof multipart>[0],
+  headers: Record<string, string> = {},
+) {
   const form = multipart(parts)
-  return body(await s.app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, ...headers } }))
+  return body(
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: form.payload,
+      headers: { ...form.headers, ...headers },
+    }),
+  )
 }
-
 
 describe('upload', () => {
   it.each([
-    { case: 'a picture with the token as a form field before the file', kind: 'png', content: PNG, filename: 'photo.png', field: 'before' },
-    { case: 'a picture with the token as a form field after the file', kind: 'png', content: PNG, filename: 'photo.PNG', field: 'after' },
-    { case: 'a video with the token as a header', kind: 'mp4', content: MP4, filename: 'clip.mp4', field: 'header' },
-    { case: 'a picture whose name has no extension', kind: 'png', content: PNG, filename: 'blob', field: 'header' },
+    {
+      case: 'a picture with the token as a form field before the file',
+      kind: 'png',
+      content: PNG,
+      filename: 'photo.png',
+      field: 'before',
+    },
+    {
+      case: 'a picture with the token as a form field after the file',
+      kind: 'png',
+      content: PNG,
+      filename: 'photo.PNG',
+      field: 'after',
+    },
+    {
+      case: 'a video with the token as a header',
+      kind: 'mp4',
+      content: MP4,
+      filename: 'clip.mp4',
+      field: 'header',
+    },
+    {
+      case: 'a picture whose name has no extension',
+      kind: 'png',
+      content: PNG,
+      filename: 'blob',
+      field: 'header',
+    },
   ])('stores $case and serves it back', async ({ kind, content, filename, field }) => {
     const s = await startService()
     const token = await s.login()
@@ -37,10 +74,14 @@ describe('upload', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it('files uploads by month of the upload, never by the client\'s name', async () => {
+  it("files uploads by month of the upload, never by the client's name", async () => {
     const s = await startService()
     const token = await s.login()
-    const res = await upload(s, [{ name: 'file', filename: '../../../etc/evil.png', type: 'image/png', content: PNG }], { token })
+    const res = await upload(
+      s,
+      [{ name: 'file', filename: '../../../etc/evil.png', type: 'image/png', content: PNG }],
+      { token },
+    )
     expect(res.data.url).toMatch(/^\/uploads\/202612\/[0-9a-f]{32}\.png$/)
     expect(res.data.url).not.toContain('evil')
   })
@@ -64,7 +105,10 @@ describe('upload', () => {
     { case: 'an unknown token', token: 'a'.repeat(64) },
   ])('answers 401 for $case and keeps nothing', async ({ token }) => {
     const s = await startService()
-    const parts = [{ name: 'file', filename: 'photo.png', type: 'image/png', content: PNG }, ...(token ? [{ name: 'token', value: token }] : [])]
+    const parts = [
+      { name: 'file', filename: 'photo.png', type: 'image/png', content: PNG },
+      ...(token ? [{ name: 'token', value: token }] : []),
+    ]
     const res = await upload(s, parts)
     expect(res.code).toBe(401)
     expect(uploadedFiles(s)).toEqual([])
@@ -74,7 +118,9 @@ describe('upload', () => {
     const s = await startService()
     const token = await s.login()
     const big = Buffer.concat([PNG, Buffer.alloc(50 * 1024 * 1024 + 1 - PNG.length)])
-    const res = await upload(s, [{ name: 'file', filename: 'big.png', type: 'image/png', content: big }], { token })
+    const res = await upload(s, [{ name: 'file', filename: 'big.png', type: 'image/png', content: big }], {
+      token,
+    })
     expect(res).toMatchObject({ code: 0, msg: expect.stringContaining('文件过大') })
     expect(uploadedFiles(s)).toEqual([])
   })

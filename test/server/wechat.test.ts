@@ -23,7 +23,10 @@ describe('WeChat login', () => {
     const account = await third(s, { provider: 'weixin', code: await authorize(s) })
     expect(account).toMatchObject({ code: 1, data: { id: expect.any(Number), mobile: DEMO_MOBILE } })
 
-    const login = await s.post('/api/user/thirdlogin', { third_id: account.data.id, mobile: account.data.mobile })
+    const login = await s.post('/api/user/thirdlogin', {
+      third_id: account.data.id,
+      mobile: account.data.mobile,
+    })
     expect(login.code).toBe(1)
     const profile = await s.get('/api/user/index', {}, login.data.userinfo.token)
     expect(profile.data.mobile).toBe(DEMO_MOBILE)
@@ -31,7 +34,15 @@ describe('WeChat login', () => {
 
   it.each([
     { case: 'a bare identity', params: () => ({ openid: 'wx-demo-openid' }) },
-    { case: 'a code signed with another secret', params: () => ({ code: signGrant({ nonce: 'n1', openid: 'wx-demo-openid', iat: 1797940800 }, 'another-secret-0123456789') }) },
+    {
+      case: 'a code signed with another secret',
+      params: () => ({
+        code: signGrant(
+          { nonce: 'n1', openid: 'wx-demo-openid', iat: 1797940800 },
+          'another-secret-0123456789',
+        ),
+      }),
+    },
     { case: 'a code with a changed openid', params: (code: string) => ({ code: tamper(code) }) },
     { case: 'a code that is not text', params: () => ({ code: 12345 }) },
     { case: 'params that are not JSON', params: () => 'not json' },
@@ -77,12 +88,18 @@ describe('thirdlogin', () => {
   }
 
   it.each([
-    { case: 'another mobile number', change: (a: { id: number; mobile: string }) => ({ third_id: a.id, mobile: '13900139000' }) },
+    {
+      case: 'another mobile number',
+      change: (a: { id: number; mobile: string }) => ({ third_id: a.id, mobile: '13900139000' }),
+    },
     { case: 'an unknown third account', change: () => ({ third_id: 999, mobile: DEMO_MOBILE }) },
   ])('refuses $case', async ({ change }) => {
     const s = await startService()
     const account = await authorised(s)
-    expect(await s.post('/api/user/thirdlogin', change(account))).toMatchObject({ code: 0, msg: '绑定信息不正确' })
+    expect(await s.post('/api/user/thirdlogin', change(account))).toMatchObject({
+      code: 0,
+      msg: '绑定信息不正确',
+    })
   })
 
   it('needs an authorisation of the last 10 minutes, and uses it up', async () => {

@@ -66,7 +66,8 @@ export class FakeHttp implements HttpClient {
   request(req: HttpRequest): Promise<HttpResponse> {
     const d = deferred<HttpResponse>()
     const params: Record<string, string> = {}
-    for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined && v !== null) params[k] = String(v)
+    for (const [k, v] of Object.entries(req.data ?? {}))
+      if (v !== undefined && v !== null) params[k] = String(v)
     const path = req.url.startsWith(API_URL) ? req.url.slice(API_URL.length) : req.url
     const r: FakeRequest = {
       method: req.method,
@@ -112,7 +113,10 @@ export class FakeHttp implements HttpClient {
   /** The one unanswered request to `path`; throws when there is none or more than one. */
   pending(path: string): FakeRequest {
     const open = this.to(path).filter((r) => !r.answered)
-    if (open.length !== 1) throw new Error(`expected one open request to ${path}, found ${open.length}; sent: ${this.paths().join(', ')}`)
+    if (open.length !== 1)
+      throw new Error(
+        `expected one open request to ${path}, found ${open.length}; sent: ${this.paths().join(', ')}`,
+      )
     return open[0]
   }
 
@@ -239,8 +243,10 @@ export class FakeMedia {
   private vid = recorder<{ sourceType?: string[] }, LocalFile | undefined>()
   readonly imageCalls = this.img.calls
   readonly videoCalls = this.vid.calls
-  chooseImage = (o?: { sourceType?: Array<'album' | 'camera'> }) => this.img.call({ sourceType: o?.sourceType })
-  chooseVideo = (o?: { sourceType?: Array<'album' | 'camera'> }) => this.vid.call({ sourceType: o?.sourceType })
+  chooseImage = (o?: { sourceType?: Array<'album' | 'camera'> }) =>
+    this.img.call({ sourceType: o?.sourceType })
+  chooseVideo = (o?: { sourceType?: Array<'album' | 'camera'> }) =>
+    this.vid.call({ sourceType: o?.sourceType })
 }
 
 export class FakeVideoContext implements VideoContext {
@@ -306,7 +312,10 @@ export interface FakePlatform extends Platform {
   overlay: FakeOverlay
   updater: { open(url: string): Promise<void>; opened: string[] }
   clipboard: { copyText(t: string): Promise<void>; copied: string[] }
-  system: { get(): { platform: string; windowWidth: number; windowHeight: number; statusBarHeight: number }; platform: string }
+  system: {
+    get(): { platform: string; windowWidth: number; windowHeight: number; statusBarHeight: number }
+    platform: string
+  }
 }
 
 export interface FakePlatformOptions {
@@ -316,7 +325,10 @@ export interface FakePlatformOptions {
   versionCode?: number
 }
 
-export function createFakePlatform(navigator: ShellNavigator, options: FakePlatformOptions = {}): FakePlatform {
+export function createFakePlatform(
+  navigator: ShellNavigator,
+  options: FakePlatformOptions = {},
+): FakePlatform {
   const opened: string[] = []
   const copied: string[] = []
   const system = {

@@ -117,8 +117,15 @@ export async function mountApp(url: string, options: MountOptions = {}): Promise
     },
     async tap(text) {
       const all = Array.from(topElement().querySelectorAll('*')) as HTMLElement[]
-      const hit = all.find((n) => collapse(n.textContent ?? '') === text && !Array.from(n.children).some((c) => collapse(c.textContent ?? '') === text))
-      if (!hit) throw new Error(`nothing reads "${text}" on ${q.ctx.navigator.top()?.route}: ${collapse(topElement().textContent ?? '')}`)
+      const hit = all.find(
+        (n) =>
+          collapse(n.textContent ?? '') === text &&
+          !Array.from(n.children).some((c) => collapse(c.textContent ?? '') === text),
+      )
+      if (!hit)
+        throw new Error(
+          `nothing reads "${text}" on ${q.ctx.navigator.top()?.route}: ${collapse(topElement().textContent ?? '')}`,
+        )
       hit.click()
       await settle()
     },

@@ -26,18 +26,21 @@ describe('global helpers', () => {
   it.each([
     { name: '$navTo', call: () => $navTo('/pages/course/freeCourse') },
     { name: '$checkLogin', call: () => expect($checkLogin()).toBe(true) },
-  ])('$name without a token says "请先登录" and opens the login page 1500 ms later, never the target', async ({ call }) => {
-    const h = await mountApp('')
-    await call()
-    expect(h.prompter.texts()).toEqual(['请先登录'])
-    await h.advance(1499)
-    expect(h.routes()).toEqual(['pages/index/init'])
-    await h.advance(1)
-    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
-    h.store.set('token', 't')
-    await h.advance(3000)
-    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
-  })
+  ])(
+    '$name without a token says "请先登录" and opens the login page 1500 ms later, never the target',
+    async ({ call }) => {
+      const h = await mountApp('')
+      await call()
+      expect(h.prompter.texts()).toEqual(['请先登录'])
+      await h.advance(1499)
+      expect(h.routes()).toEqual(['pages/index/init'])
+      await h.advance(1)
+      expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+      h.store.set('token', 't')
+      await h.advance(3000)
+      expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+    },
+  )
 
   it('with a token $navTo opens the target and $checkLogin lets the caller go on', async () => {
     const h = await mountApp('', { token: 't' })
@@ -48,10 +51,30 @@ describe('global helpers', () => {
   })
 
   it.each([
-    { name: 'not owned', item: { id: 7, is_own: 0, user_course_id: 9 }, type: undefined, url: '/pages/course/coursedetail?id=7' },
-    { name: 'owned', item: { id: 7, is_own: 1, user_course_id: 9 }, type: undefined, url: '/pages/course/book?id=9&course_id=7' },
-    { name: 'no is_own field', item: { id: 7, user_course_id: 9 }, type: undefined, url: '/pages/course/coursedetail?id=7' },
-    { name: 'offline, kind 2 as number', item: { id: 4, is_own: 1 }, type: 2, url: '/pages/offline_course/coursedetail?id=4' },
+    {
+      name: 'not owned',
+      item: { id: 7, is_own: 0, user_course_id: 9 },
+      type: undefined,
+      url: '/pages/course/coursedetail?id=7',
+    },
+    {
+      name: 'owned',
+      item: { id: 7, is_own: 1, user_course_id: 9 },
+      type: undefined,
+      url: '/pages/course/book?id=9&course_id=7',
+    },
+    {
+      name: 'no is_own field',
+      item: { id: 7, user_course_id: 9 },
+      type: undefined,
+      url: '/pages/course/coursedetail?id=7',
+    },
+    {
+      name: 'offline, kind 2 as number',
+      item: { id: 4, is_own: 1 },
+      type: 2,
+      url: '/pages/offline_course/coursedetail?id=4',
+    },
     { name: 'offline, kind "2"', item: { id: 4 }, type: '2', url: '/pages/offline_course/coursedetail?id=4' },
   ])('$goCourse: $name → $url', async ({ item, type, url }) => {
     const h = await mountApp('')

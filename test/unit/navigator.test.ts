@@ -4,7 +4,13 @@ import { createNavigator, type HistoryBinding, type PageEntry } from '@/shell/na
 import type { PageDef } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })
-const def = (route: string, kind: PageDef['kind']): PageDef => ({ route, title: route, kind, bar: 'platform', load: async () => ({ default: Blank }) })
+const def = (route: string, kind: PageDef['kind']): PageDef => ({
+  route,
+  title: route,
+  kind,
+  bar: 'platform',
+  load: async () => ({ default: Blank }),
+})
 const registry = [
   def('pages/index/init', 'entry'),
   def('pages/index/index', 'tab'),
@@ -16,7 +22,12 @@ const registry = [
 /** A navigator whose pages log their hooks, mounted as the page host would mount them. */
 function setup(history?: HistoryBinding) {
   const log: string[] = []
-  const nav = createNavigator({ registry, homeRoute: 'pages/index/index', history, onError: (e) => log.push('error ' + e) })
+  const nav = createNavigator({
+    registry,
+    homeRoute: 'pages/index/index',
+    history,
+    onError: (e) => log.push('error ' + e),
+  })
   const seen = new Set<number>()
   const mountNew = () => {
     const all: PageEntry[] = [...nav.view.tabs, ...nav.view.stack]
@@ -66,7 +77,9 @@ describe('navigator', () => {
   it('refuses to push a tab page or an unknown route', async () => {
     const { nav, act } = setup()
     await act(() => nav.openTab('/pages/index/index'))
-    await expect(nav.openPage('/pages/my/my')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(nav.openPage('/pages/my/my')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('tabbar'),
+    })
     await expect(nav.openPage('/pages/none/none')).rejects.toThrow()
     await expect(nav.openTab('/pages/a/a')).rejects.toThrow()
   })
@@ -81,7 +94,12 @@ describe('navigator', () => {
     await act(() => nav.openTab('/pages/index/index'))
     expect(routes()).toEqual(['pages/index/index'])
     expect(nav.view.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/my/my'])
-    expect(log.filter((l) => l.startsWith('index'))).toEqual(['index load {}', 'index show', 'index hide', 'index show'])
+    expect(log.filter((l) => l.startsWith('index'))).toEqual([
+      'index load {}',
+      'index show',
+      'index hide',
+      'index show',
+    ])
   })
 
   it('goBack(n) pops several pages and never pops the base', async () => {

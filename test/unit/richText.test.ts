@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 function render(html: unknown) {
   return mount(RichText, { props: { html } })
@@ -20,36 +21,92 @@ describe('RichText', () => {
     { name: 'onerror on a picture', html: '<img src=x onerror=alert(1)>', gone: ['onerror', 'alert'] },
     { name: 'a script', html: '<p>a</p><script>alert(1)</script>', gone: ['<script', 'alert'] },
     { name: 'a javascript: link', html: '<a href="javascript:alert(1)">x</a>', gone: ['javascript', 'href'] },
-    { name: 'an entity-encoded javascript: link', html: '<a href="jav&#x09;ascript:alert(1)">x</a>', gone: ['alert', 'href'] },
+    {
+      name: 'an entity-encoded javascript: link',
+      html: '<a href="jav&#x09;ascript:alert(1)">x</a>',
+      gone: ['alert', 'href'],
+    },
     { name: 'an iframe', html: '<iframe src="https://evil.example"></iframe>', gone: ['<iframe', 'evil'] },
-    { name: 'a form', html: '<form action="https://evil.example"><input name="pw"><button>go</button></form>', gone: ['<form', '<input', '<button', 'evil'] },
-    { name: 'a base', html: '<base href="https://evil.example/"><a href="https://ok.example/">x</a>', gone: ['<base', 'evil'] },
-    { name: 'a data:text/html link', html: '<a href="data:text/html,<script>alert(1)</script>">x</a>', gone: ['data:', 'href'] },
+    {
+      name: 'a form',
+      html: '<form action="https://evil.example"><input name="pw"><button>go</button></form>',
+      gone: ['<form', '<input', '<button', 'evil'],
+    },
+    {
+      name: 'a base',
+      html: '<base href="https://evil.example/"><a href="https://ok.example/">x</a>',
+      gone: ['<base', 'evil'],
+    },
+    {
+      name: 'a data:text/html link',
+      html: '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+      gone: ['data:', 'href'],
+    },
     { name: 'a relative link', html: '<a href="/pages/my/my">x</a>', gone: ['href'] },
-    { name: 'credentials in a link', html: '<a href="https://u:p@evil.example/">x</a>', gone: ['href', 'evil'] },
-    { name: 'an svg with a script', html: '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)">x</a></svg>', gone: ['<svg', '<script', 'alert'] },
-    { name: 'an object and an embed', html: '<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/y">', gone: ['<object', '<embed', 'evil'] },
-    { name: 'a style tag', html: '<style>.qb-page{display:none}</style><p>t</p>', gone: ['<style', 'display'] },
-    { name: 'a style attribute that loads a picture', html: '<p style="background:url(https://track.example/p)">t</p>', gone: ['style', 'track'] },
-    { name: 'an svg data picture', html: '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', gone: ['data:'] },
+    {
+      name: 'credentials in a link',
+      html: '<a href="https://u:p@evil.example/">x</a>',
+      gone: ['href', 'evil'],
+    },
+    {
+      name: 'an svg with a script',
+      html: '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)">x</a></svg>',
+      gone: ['<svg', '<script', 'alert'],
+    },
+    {
+      name: 'an object and an embed',
+      html: '<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/y">',
+      gone: ['<object', '<embed', 'evil'],
+    },
+    {
+      name: 'a style tag',
+      html: '<style>.qb-page{display:none}</style><p>t</p>',
+      gone: ['<style', 'display'],
+    },
+    {
+      name: 'a style attribute that loads a picture',
+      html: '<p style="background:url(https://track.example/p)">t</p>',
+      gone: ['style', 'track'],
+    },
+    {
+      name: 'an svg data picture',
+      html: '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">',
+      gone: ['data:'],
+    },
     { name: 'a javascript: picture', html: '<img src="javascript:alert(1)">', gone: ['javascript', 'src'] },
     { name: 'an id that could shadow the app', html: '<div id="app">x</div>', gone: ['id='] },
-    { name: 'a srcset', html: '<img src="https://ok.example/a.png" srcset="javascript:alert(1) 1x">', gone: ['srcset', 'alert'] },
+    {
+      name: 'a srcset',
+      html: '<img src="https://ok.example/a.png" srcset="javascript:alert(1) 1x">',
+      gone: ['srcset', 'alert'],
+    },
   ])('removes $name', ({ html, gone }) => {
     const out = render(html).html()
     for (const piece of gone) expect(out).not.toContain(piece)
   })
 
   it.each([
-    { name: 'an https picture', html: '<img src="https://cdn.example/a.png">', attr: 'src', value: 'https://cdn.example/a.png' },
-    { name: 'an http picture', html: '<img src="http://cdn.example/a.png">', attr: 'src', value: 'http://cdn.example/a.png' },
+    {
+      name: 'an https picture',
+      html: '<img src="https://cdn.example/a.png">',
+      attr: 'src',
+      value: 'https://cdn.example/a.png',
+    },
+    {
+      name: 'an http picture',
+      html: '<img src="http://cdn.example/a.png">',
+      attr: 'src',
+      value: 'http://cdn.example/a.png',
+    },
     { name: 'a data picture', html: `<img src="${PNG}">`, attr: 'src', value: PNG },
   ])('keeps $name', ({ html, attr, value }) => {
     expect(render(html).find('img').attributes(attr)).toBe(value)
   })
 
   it('keeps ordinary formatting and text', () => {
-    const w = render('<p style="text-align:center"><strong>重点</strong> 与 <em>说明</em></p><ul><li>一</li></ul>')
+    const w = render(
+      '<p style="text-align:center"><strong>重点</strong> 与 <em>说明</em></p><ul><li>一</li></ul>',
+    )
     expect(w.find('p').attributes('style')).toContain('text-align')
     expect(w.find('strong').text()).toBe('重点')
     expect(w.findAll('li')).toHaveLength(1)

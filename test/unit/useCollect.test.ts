@@ -43,12 +43,17 @@ describe('useCollect', () => {
   })
 
   it.each([
-    { name: 'a 401 reply', send: (r: { ok(d: unknown, e: { code: number }): void }) => r.ok(null, { code: 401 }) },
+    {
+      name: 'a 401 reply',
+      send: (r: { ok(d: unknown, e: { code: number }): void }) => r.ok(null, { code: 401 }),
+    },
     { name: 'no reply', send: (r: { fail(): void }) => r.fail() },
   ])('$name changes nothing', async ({ send }) => {
     const h = await mountApp('', { token: 't' })
     const record = reactive({ is_collect: 0 })
-    void useCollect({ collectType: 1, id: () => 7, target: () => record }).collect().catch(() => {})
+    void useCollect({ collectType: 1, id: () => 7, target: () => record })
+      .collect()
+      .catch(() => {})
     send(h.http.pending(COLLECT))
     await h.flush()
     expect(record.is_collect).toBe(0)

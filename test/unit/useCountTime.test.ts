@@ -11,7 +11,11 @@ describe('countParts', () => {
   it.each([
     { name: 'one of each', ms: D + H + M + S, parts: { d: '01', h: '01', m: '01', s: '01' } },
     { name: 'a fraction of a second rounds down', ms: 999, parts: { d: '00', h: '00', m: '00', s: '00' } },
-    { name: 'values of 10 and more stay as they are', ms: 12 * D + 23 * H + 59 * M + 59 * S + 999, parts: { d: '12', h: '23', m: '59', s: '59' } },
+    {
+      name: 'values of 10 and more stay as they are',
+      ms: 12 * D + 23 * H + 59 * M + 59 * S + 999,
+      parts: { d: '12', h: '23', m: '59', s: '59' },
+    },
     { name: 'days run to three digits', ms: 120 * D + 5 * H, parts: { d: '120', h: '05', m: '00', s: '00' } },
     { name: 'hours wrap at a day', ms: 2 * D + 7 * S, parts: { d: '02', h: '00', m: '00', s: '07' } },
     { name: 'a negative time shows zeros', ms: -5 * S, parts: { d: '00', h: '00', m: '00', s: '00' } },
@@ -73,7 +77,7 @@ describe('useCountTime', () => {
     const time = { d: 'x' }
     useCountTime({ end: () => end.value, time, immediate: true })
     expect(time).toEqual({ d: '00', h: '00', m: '00', s: '10' })
-    end.value = nowSec() + 3 * H / 1000
+    end.value = nowSec() + (3 * H) / 1000
     vi.advanceTimersByTime(1000)
     expect(time).toEqual({ d: '00', h: '02', m: '59', s: '59' })
   })

@@ -24,15 +24,79 @@ const ten = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))
 
 describe('usePagedList', () => {
   it.each([
-    { name: 'a short first batch ends the list', before: [], nomore: false, body: { data: [{ id: 1 }] }, list: [{ id: 1 }], empty: false, end: true },
-    { name: 'a full batch leaves the end open', before: [], nomore: false, body: { data: ten }, list: ten, empty: false, end: false },
-    { name: 'an empty batch after entries ends the list', before: ten, nomore: false, body: { data: [] }, list: ten, empty: false, end: true },
-    { name: 'an empty first batch sets empty and keeps nomore', before: [], nomore: true, body: { data: [] }, list: [], empty: true, end: true },
-    { name: 'data that is not a list adds nothing', before: [{ id: 1 }], nomore: false, body: { data: { id: 2 } }, list: [{ id: 1 }], empty: false, end: true },
-    { name: 'data null on an empty list', before: [], nomore: false, body: { data: null }, list: [], empty: true, end: false },
-    { name: 'a body that is a string', before: [], nomore: false, body: '<html>502</html>', list: [], empty: true, end: false },
+    {
+      name: 'a short first batch ends the list',
+      before: [],
+      nomore: false,
+      body: { data: [{ id: 1 }] },
+      list: [{ id: 1 }],
+      empty: false,
+      end: true,
+    },
+    {
+      name: 'a full batch leaves the end open',
+      before: [],
+      nomore: false,
+      body: { data: ten },
+      list: ten,
+      empty: false,
+      end: false,
+    },
+    {
+      name: 'an empty batch after entries ends the list',
+      before: ten,
+      nomore: false,
+      body: { data: [] },
+      list: ten,
+      empty: false,
+      end: true,
+    },
+    {
+      name: 'an empty first batch sets empty and keeps nomore',
+      before: [],
+      nomore: true,
+      body: { data: [] },
+      list: [],
+      empty: true,
+      end: true,
+    },
+    {
+      name: 'data that is not a list adds nothing',
+      before: [{ id: 1 }],
+      nomore: false,
+      body: { data: { id: 2 } },
+      list: [{ id: 1 }],
+      empty: false,
+      end: true,
+    },
+    {
+      name: 'data null on an empty list',
+      before: [],
+      nomore: false,
+      body: { data: null },
+      list: [],
+      empty: true,
+      end: false,
+    },
+    {
+      name: 'a body that is a string',
+      before: [],
+      nomore: false,
+      body: '<html>502</html>',
+      list: [],
+      empty: true,
+      end: false,
+    },
     { name: 'a body that is null', before: [], nomore: false, body: null, list: [], empty: true, end: false },
-    { name: 'the code is not examined', before: [], nomore: false, body: { code: 0, data: [{ id: 3 }] }, list: [{ id: 3 }], empty: false, end: true },
+    {
+      name: 'the code is not examined',
+      before: [],
+      nomore: false,
+      body: { code: 0, data: [{ id: 3 }] },
+      list: [{ id: 3 }],
+      empty: false,
+      end: true,
+    },
   ])('$name', async ({ before, nomore, body, list, empty, end }) => {
     const { calls, fetch } = scripted()
     const state = reactive<PagedListState>({ list: [...before], page: 2, nomore, empty: !before.length })
@@ -44,7 +108,13 @@ describe('usePagedList', () => {
 
   it('reset goes back to page 1 with cleared flags before the reply, then loads', async () => {
     const { calls, fetch } = scripted()
-    const state = reactive({ list: [{ id: 1 }] as unknown[], page: 4, nomore: true, empty: true, keywords: 'x' })
+    const state = reactive({
+      list: [{ id: 1 }] as unknown[],
+      page: 4,
+      nomore: true,
+      empty: true,
+      keywords: 'x',
+    })
     const paged = usePagedList({ fetch, state })
     void paged.reset()
     expect(state).toEqual({ list: [], page: 1, nomore: false, empty: false, keywords: 'x' })
@@ -93,7 +163,11 @@ describe('usePagedList', () => {
 
   it('takes the batch from the field the options pick and measures the end with their limit', async () => {
     const { calls, fetch } = scripted()
-    const paged = usePagedList({ fetch, limit: 2, batch: (b) => (b as { data: { rows: unknown } }).data.rows })
+    const paged = usePagedList({
+      fetch,
+      limit: 2,
+      batch: (b) => (b as { data: { rows: unknown } }).data.rows,
+    })
     void paged.reset()
     expect(calls[0].limit).toBe(2)
     await calls[0].answer({ data: { rows: [1, 2] } })

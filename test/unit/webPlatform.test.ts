@@ -14,11 +14,25 @@ describe('web HttpClient', () => {
   const header = { 'content-type': 'application/x-www-form-urlencoded', token: '' }
 
   it('puts GET parameters in the query string and POST parameters in a form body, encoded', async () => {
-    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"code":1}', { status: 200 }))
+    const fetchMock = vi.fn(
+      async (_url: string, _init?: RequestInit) => new Response('{"code":1}', { status: 200 }),
+    )
     vi.stubGlobal('fetch', fetchMock)
     const http = createWebHttp()
-    await http.request({ url: 'http://s/api/a', method: 'GET', header, data: { name: 'A&B 一', n: 1, skip: undefined }, timeout: 60000 })
-    await http.request({ url: 'http://s/api/b', method: 'POST', header, data: { name: 'A&B', n: 2 }, timeout: 60000 })
+    await http.request({
+      url: 'http://s/api/a',
+      method: 'GET',
+      header,
+      data: { name: 'A&B 一', n: 1, skip: undefined },
+      timeout: 60000,
+    })
+    await http.request({
+      url: 'http://s/api/b',
+      method: 'POST',
+      header,
+      data: { name: 'A&B', n: 2 },
+      timeout: 60000,
+    })
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/api/a?name=A%26B%20%E4%B8%80&n=1')
     expect(fetchMock.mock.calls[1][1]).toMatchObject({ method: 'POST', body: 'name=A%26B&n=2' })
   })
@@ -37,10 +51,18 @@ describe('web HttpClient', () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(createWebHttp().request({ url: 'http://s/x', method: 'GET', header, timeout: 60000 })).rejects.toBeInstanceOf(TransportError)
+    await expect(
+      createWebHttp().request({ url: 'http://s/x', method: 'GET', header, timeout: 60000 }),
+    ).rejects.toBeInstanceOf(TransportError)
 
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
     const p = createWebHttp().request({ url: 'http://s/x', method: 'GET', header, timeout: 60000 })
     const seen = p.catch((e) => e)
     await vi.advanceTimersByTimeAsync(60000)

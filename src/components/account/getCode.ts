@@ -16,7 +16,11 @@ export type SmsEvent = 'mobilelogin' | 'register' | 'resetpwd'
  * The code button of every account form. The service is trusted to have sent the code whatever
  * it answers: its own limits (one per minute) surface when the code is used.
  */
-export async function getCode(phone: string, event: SmsEvent, countdown: CodeCountdownHandle | null | undefined): Promise<void> {
+export async function getCode(
+  phone: string,
+  event: SmsEvent,
+  countdown: CodeCountdownHandle | null | undefined,
+): Promise<void> {
   if (!isMobile(phone)) {
     $msg('手机号格式不正确')
     return

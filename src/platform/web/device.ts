@@ -39,10 +39,13 @@ export function createClipboard(): Clipboard {
 type LockableOrientation = { lock?: (o: string) => Promise<void>; unlock?: () => void }
 
 export function createOrientation(): ScreenOrientation {
-  const o = () => (screen.orientation as unknown as LockableOrientation | undefined)
+  const o = () => screen.orientation as unknown as LockableOrientation | undefined
   return {
     // Browsers lock only in full screen; elsewhere the request is refused and that is fine.
-    lock: (orientation) => void o()?.lock?.(orientation)?.catch(() => {}),
+    lock: (orientation) =>
+      void o()
+        ?.lock?.(orientation)
+        ?.catch(() => {}),
     unlock: () => o()?.unlock?.(),
   }
 }

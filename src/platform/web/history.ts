@@ -4,7 +4,9 @@ import type { HistoryBinding } from '@/shell/navigator'
  * Mirrors the page stack into the browser history: the address shows "#/pages/...", the back
  * button pops a page. Moves the navigator makes itself are marked so their popstate is ignored.
  */
-export function createHistoryBinding(onUserBack: (delta: number) => void): HistoryBinding & { dispose(): void } {
+export function createHistoryBinding(
+  onUserBack: (delta: number) => void,
+): HistoryBinding & { dispose(): void } {
   let depth = 0
   let ignore = 0
   let pendingUrl: string | null = null

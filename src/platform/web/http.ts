@@ -1,4 +1,10 @@
-import { TransportError, type HttpClient, type HttpRequest, type UploadRequest, type RequestParams } from '../http'
+import {
+  TransportError,
+  type HttpClient,
+  type HttpRequest,
+  type UploadRequest,
+  type RequestParams,
+} from '../http'
 
 export function encodeForm(data: RequestParams | undefined): string {
   if (!data) return ''
@@ -22,7 +28,9 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   try {
     return await run(ctrl.signal)
   } catch (err) {
-    throw new TransportError(ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim())
+    throw new TransportError(
+      ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
+    )
   } finally {
     clearTimeout(timer)
   }
@@ -51,7 +59,13 @@ export function createWebHttp(): HttpClient {
         const body = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) body.append(k, v)
         body.append(req.name, req.file.blob, req.file.name)
-        const res = await fetch(req.url, { method: 'POST', headers: req.header, body, signal, credentials: 'omit' })
+        const res = await fetch(req.url, {
+          method: 'POST',
+          headers: req.header,
+          body,
+          signal,
+          credentials: 'omit',
+        })
         return { statusCode: res.status, data: await res.text() }
       })
     },

@@ -12,7 +12,14 @@ import { createWebPayment } from './payment'
 import { createMediaPicker } from './media'
 import { createVideoContexts } from './video'
 import { createOverlayWindows } from './overlay'
-import { createAnimator, createClipboard, createKeyboard, createOrientation, createRuntime, createSystemInfo } from './device'
+import {
+  createAnimator,
+  createClipboard,
+  createKeyboard,
+  createOrientation,
+  createRuntime,
+  createSystemInfo,
+} from './device'
 
 export function createWebPlatform(navigator: ShellNavigator): Platform & { prompter: { preload(): void } } {
   const http = createWebHttp()

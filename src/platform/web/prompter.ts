@@ -18,7 +18,12 @@ export function createWebPrompter(): Prompter & { preload(): void } {
     toast({ title, icon = 'none', duration = 1500 }) {
       void load().then((v) => {
         lastToast?.close()
-        lastToast = v.showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, teleport: '#app' })
+        lastToast = v.showToast({
+          message: title,
+          type: icon === 'success' ? 'success' : 'text',
+          duration,
+          teleport: '#app',
+        })
       })
     },
     showBusy({ title, mask }) {
@@ -26,7 +31,12 @@ export function createWebPrompter(): Prompter & { preload(): void } {
       void load().then((v) => {
         if (!busyWanted) return
         busy?.close()
-        busy = v.showLoadingToast({ message: title ?? '', forbidClick: !!mask, duration: 0, teleport: '#app' })
+        busy = v.showLoadingToast({
+          message: title ?? '',
+          forbidClick: !!mask,
+          duration: 0,
+          teleport: '#app',
+        })
       })
     },
     hideBusy() {

@@ -29,7 +29,8 @@ export function createVideoContexts(): VideoContexts {
   return {
     create(id) {
       // Pages below the top stay mounted and may hold a player with the same id.
-      const el = document.querySelector(`.qb-page.is-active [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
+      const el =
+        document.querySelector(`.qb-page.is-active [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
       return el instanceof HTMLVideoElement ? videoContextFor(el) : undefined
     },
   }
