@@ -68,7 +68,7 @@ describe('grid course card', () => {
       tag: null,
     },
   ])('shows $name', ({ props, text, tag }) => {
-    const card = mount(CourseCard, { props })
+    const card = mount(CourseCard, { props: props as Record<string, unknown> })
     expect(card.text()).toBe(text)
     expect(card.find('.course-card__clbum').exists() ? card.find('.course-card__clbum').text() : null).toBe(
       tag,
@@ -104,7 +104,7 @@ describe('grid course card', () => {
     },
   ])('a tap with $name opens $url', async ({ props, url }) => {
     const opened = await app()
-    await mount(CourseCard, { props }).trigger('click')
+    await mount(CourseCard, { props: props as Record<string, unknown> }).trigger('click')
     expect(opened).toEqual([url])
   })
 })
