@@ -1,5 +1,6 @@
 // How a lesson and a learner's state of it are sent: shared by the owners' study endpoints and
 // the trial of /api/course/study.
+import type { FastifyRequest } from 'fastify'
 import type { PeriodRow } from './repos/catalogue.ts'
 
 export const STUDYING = 1
@@ -17,14 +18,24 @@ export function studyOf(status: number | null | undefined, updatedAt: number | n
     : null
 }
 
+/**
+ * A stored address as the client opens it. Pages of this service (the demo's live rooms and web
+ * lessons) are stored as paths and answered under the origin the request came to, since only the
+ * client's request knows how this service is reached; other addresses are sent as stored.
+ */
+export function linkFor(stored: string, req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+  if (!stored.startsWith('/') || stored.startsWith('//')) return stored
+  return `${req.protocol}://${req.host}${stored}`
+}
+
 /** PeriodDetail without the learner's part. Media are stored paths, resolved under IMG_URL like pictures. */
-export function lessonDetail(p: PeriodRow) {
+export function lessonDetail(p: PeriodRow, req: Pick<FastifyRequest, 'protocol' | 'host'>) {
   return {
     id: p.id,
     course_id: p.course_id,
     name: p.name,
     period_type: p.period_type,
-    live_link: p.live_link,
+    live_link: linkFor(p.live_link, req),
     audio_files: p.audio_files,
     video_files: p.video_files,
     content: p.content,

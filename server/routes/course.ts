@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { lessonDetail } from '../lessons.ts'
+import { lessonDetail, linkFor } from '../lessons.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
 
@@ -63,13 +63,13 @@ export function courseDetail(c: CourseRow, mine: { is_collect: boolean; user_cou
 }
 
 /** CoursePeriod. A web lesson's address is part of what is sold: only trials and owners get it. */
-export function coursePeriod(p: PeriodRow, owner: boolean) {
+export function coursePeriod(p: PeriodRow, owner: boolean, req: Parameters<typeof linkFor>[1]) {
   return {
     id: p.id,
     name: p.name,
     is_see: p.is_see,
     period_type: p.period_type,
-    live_link: p.is_see || owner ? p.live_link : '',
+    live_link: p.is_see || owner ? linkFor(p.live_link, req) : '',
   }
 }
 
@@ -151,11 +151,11 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ section_id: Type.Integer({ minimum: 1 }) }),
     auth: 'optional',
-    handler: (p, { user }) => {
+    handler: (p, { user, req }) => {
       const section = catalogue.sectionById(p.section_id)
       if (!section || !courses.published(section.course_id)) return ok([])
       const owner = user ? courses.ownershipId(user.id, section.course_id) > 0 : false
-      return ok(catalogue.periods(section.id).map((row) => coursePeriod(row, owner)))
+      return ok(catalogue.periods(section.id).map((row) => coursePeriod(row, owner, req)))
     },
   })
 
@@ -164,11 +164,11 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ period_id: Type.Integer({ minimum: 1 }) }),
     labels: { period_id: '课时' },
-    handler: (p) => {
+    handler: (p, { req }) => {
       const period = catalogue.periodById(p.period_id)
       if (!period || !courses.published(period.course_id)) throw new Refusal(NO_PERIOD)
       if (period.is_see !== 1) throw new Refusal(NO_TRIAL)
-      return ok(lessonDetail(period))
+      return ok(lessonDetail(period, req))
     },
   })
 

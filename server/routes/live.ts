@@ -4,17 +4,18 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
+import { linkFor } from '../lessons.ts'
 import type { LiveRow } from '../repos/lives.ts'
 
 export const NO_LIVE = '直播不存在'
 
 /** LiveItem. */
-export function liveItem(row: LiveRow) {
+export function liveItem(row: LiveRow, req: Parameters<typeof linkFor>[1]) {
   return {
     id: row.id,
     title: row.title,
     cover_image: row.cover_image,
-    link: row.link,
+    link: linkFor(row.link, req),
     click_num: row.click_num,
     start_time: row.start_time,
     updatetime: row.updatetime,
@@ -27,7 +28,7 @@ export default async function liveRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/live/liveList', {
     methods: ['GET', 'POST'],
     params: Type.Object(Paging),
-    handler: (p) => ok(lives.list(p.limit, offsetOf(p)).map(liveItem)),
+    handler: (p, { req }) => ok(lives.list(p.limit, offsetOf(p)).map((row) => liveItem(row, req))),
   })
 
   // Sent by the web page screen when it opens a live lesson; no login, as the list needs none.

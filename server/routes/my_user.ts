@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { COMPLETED, lessonDetail, studyOf } from '../lessons.ts'
+import { COMPLETED, lessonDetail, linkFor, studyOf } from '../lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
 
 export const STUDY_MSG = {
@@ -100,7 +100,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ user_course_id: Id(), course_section_id: Id() }),
     labels: LABELS,
-    handler: (p, { user }) => {
+    handler: (p, { user, req }) => {
       const owned = mine(p.user_course_id, user.id, [])
       if (!study.section(p.course_section_id, owned.course_id)) throw new Refusal(STUDY_MSG.noSection, [])
       return ok(
@@ -109,7 +109,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
           name: row.name,
           is_see: row.is_see,
           period_type: row.period_type,
-          live_link: row.live_link,
+          live_link: linkFor(row.live_link, req),
           is_job: row.is_job,
           when_time: row.when_time,
           study: studyOf(row.study_status, row.study_updated_at),
@@ -123,11 +123,11 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object(Lesson),
     labels: LABELS,
-    handler: (p, { user }) => {
+    handler: (p, { user, req }) => {
       const { owned, period } = lessonOf(p, user.id)
       study.open(user.id, owned.id, period.id, ctx.nowSec())
       const state = study.study(owned.id, period.id)
-      return ok({ ...lessonDetail(period), study: studyOf(state?.study_status, state?.updated_at) })
+      return ok({ ...lessonDetail(period, req), study: studyOf(state?.study_status, state?.updated_at) })
     },
   })
 
