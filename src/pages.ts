@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import type { Route } from './routes'
+
+export { ENTRY_ROUTE, HOME_ROUTE, UPDATER_ROUTE } from './routes'
 
 export type PageKind = 'entry' | 'tab' | 'page' | 'screen'
 
@@ -12,7 +15,7 @@ export interface PageDef {
 }
 
 function page(
-  route: string,
+  route: Route,
   title: string,
   kind: PageKind,
   bar: 'platform' | 'custom',
@@ -56,10 +59,6 @@ export const registry: PageDef[] = [
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]
-
-export const ENTRY_ROUTE = 'pages/index/init'
-export const HOME_ROUTE = 'pages/index/index'
-export const UPDATER_ROUTE = 'platform/appUpdater'
 
 export interface TabDef {
   text: string

@@ -1,0 +1,72 @@
+// /api/order/*: the order confirmation, placing an order and paying it.
+import { get, post } from './call'
+import { raw, record, recordOr, type Reply } from '@/reply'
+import type { Id, Named } from './types'
+
+export interface Address {
+  id?: Id
+  name?: string
+  mobile?: string
+  province: Named | null
+  city: Named | null
+  area: Named | null
+  address?: string
+}
+
+export interface OrderProduct {
+  cover_image?: string
+  name?: string
+  intro?: string
+  line_price?: number | string
+  price?: number | string
+}
+
+export interface OrderPreview {
+  adress: Address | null
+  price_params: { order_price?: number | string }
+  product: OrderProduct | null
+}
+
+/** 1 mall product, 2 online course, 3 VIP question set, 4 offline course. */
+export type OrderSource = 1 | 2 | 3 | 4
+
+export interface OrderQuery {
+  order_source: Id
+  product_id: Id
+  spec_id: Id
+  num: Id
+}
+
+export interface OrderSubmit extends OrderQuery {
+  adress_id: Id
+  remark: string
+  pay_type: Id
+  password: string
+  is_usescore: 0 | 1
+}
+
+export function address(v: unknown): Address | null {
+  const a = record<Record<string, unknown>>(v)
+  return a && { ...a, province: record(a.province), city: record(a.city), area: record(a.area) }
+}
+
+export function orderCreate(query: OrderQuery): Promise<Reply<OrderPreview>> {
+  return post('/api/order/create', { ...query }, (d) => {
+    const data = recordOr<Record<string, unknown>>(d)
+    return {
+      adress: address(data.adress),
+      price_params: recordOr(data.price_params),
+      product: record<OrderProduct>(data.product),
+    }
+  })
+}
+
+/** Places the order; `data` holds the payment parameters, handed to the wallet unchanged. */
+export function orderSubmit(order: OrderSubmit): Promise<Reply<unknown>> {
+  return get('/api/order/submit', { ...order }, raw)
+}
+
+/** New payment parameters for an unpaid order, handed to the wallet unchanged. */
+export function orderGoPay(order_id: Id, pay_type: Id): Promise<Reply<unknown>> {
+  return get('/api/order/goPay', { order_id, pay_type }, raw)
+}
