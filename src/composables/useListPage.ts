@@ -1,23 +1,28 @@
 import { reactive } from 'vue'
 import { definePage } from '@/shell/page'
-import { usePagedList, type PagedListState, type UsePagedListOptions } from './usePagedList'
+import {
+  pagedListState,
+  usePagedList,
+  type PagedListState,
+  type UsePagedListOptions,
+  type UsePagedListReturn,
+} from './usePagedList'
 
 /**
  * A page that is one paged list: page 1 when it opens, the next one at the bottom of its scroll.
- * Registers and returns the page's state record.
+ * Registers the page's state record; `reset` serves pull-to-refresh, `retry` a failed load.
  */
-export function useListPage<T>(fetch: UsePagedListOptions<T>['fetch']): PagedListState<T> {
-  const state = definePage(
-    reactive({ list: [], page: 1, nomore: false, empty: false }) as PagedListState<T>,
-    {
-      onLoad() {
-        void paged.load()
-      },
-      onReachBottom() {
-        void paged.loadMore()
-      },
+export function useListPage<T>(
+  fetch: UsePagedListOptions<T>['fetch'],
+): UsePagedListReturn<T, PagedListState<T>> {
+  const state = definePage(reactive(pagedListState<T>()) as PagedListState<T>, {
+    onLoad() {
+      void paged.load()
     },
-  )
+    onReachBottom() {
+      void paged.loadMore()
+    },
+  })
   const paged = usePagedList<T>({ state, fetch })
-  return state
+  return paged
 }
