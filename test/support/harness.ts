@@ -146,3 +146,24 @@ export async function mountApp(url: string, options: MountOptions = {}): Promise
 export function unmountAll() {
   mounted?.unmount()
 }
+
+/**
+ * Records the addresses the app opens (pushes, tab switches, restarts) instead of opening them,
+ * so a test reads where a tap leads without the next page loading.
+ */
+export function recordNavigation(h: Pick<Harness, 'ctx'>) {
+  const opened: string[] = []
+  const tabs: string[] = []
+  const restarts: string[] = []
+  const nav = h.ctx.navigator
+  nav.openPage = async (url: string) => {
+    opened.push(url)
+  }
+  nav.openTab = async (url: string) => {
+    tabs.push(url)
+  }
+  nav.restartAt = async (url: string) => {
+    restarts.push(url)
+  }
+  return { opened, tabs, restarts }
+}
