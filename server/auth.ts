@@ -38,19 +38,22 @@ export function issueLogin(ctx: AppContext, user: UserRow) {
   }
 }
 
-export async function passwordLogin(ctx: AppContext, account: string, password: string) {
+/**
+ * A password login from `address`. Failures count per account and address: a stranger's wrong
+ * tries lock out only the stranger.
+ */
+export async function passwordLogin(ctx: AppContext, account: string, password: string, address: string) {
   const key = account.trim()
-  const now = ctx.nowSec()
-  const recent = ctx.repos.users.failuresSince(key, now - LOGIN_FAIL_WINDOW_SEC)
-  if (recent.n >= LOGIN_FAIL_MAX) throw new Refusal('尝试次数过多，请稍后再试')
-  const user = ctx.repos.users.byMobile(key)
+  const { users } = ctx.repos
+  // Counted before the hash is checked, in one transaction, so the limit holds however many
+  // guesses arrive at once.
+  const attempt = users.reserveAttempt(key, address, ctx.nowSec(), LOGIN_FAIL_WINDOW_SEC, LOGIN_FAIL_MAX)
+  if (attempt === null) throw new Refusal('尝试次数过多，请稍后再试')
+  const user = users.byMobile(key)
   // Unknown accounts cost a hash too, so timing does not tell which numbers have accounts.
   const good = await verifyPassword(password, user?.password_hash)
-  if (!user || !good) {
-    ctx.repos.users.addFailure(key, ctx.nowSec(), ctx.nowSec() - LOGIN_FAIL_WINDOW_SEC)
-    throw new Refusal('账号或密码错误')
-  }
-  ctx.repos.users.clearFailures(key)
+  if (!user || !good) throw new Refusal('账号或密码错误')
+  users.clearFailures(key, address)
   return issueLogin(ctx, user)
 }
 

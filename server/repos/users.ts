@@ -56,12 +56,25 @@ export function createUsersRepo(db: DB) {
     'INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
   const dropExpiredTokens = db.prepare<[number]>('DELETE FROM user_tokens WHERE expires_at <= ?')
-  const countFailures = db.prepare<[string, number], { n: number; last: number | null }>(
-    'SELECT count(*) AS n, max(at) AS last FROM login_failures WHERE account = ? AND at > ?',
+  const countFailures = db.prepare<[string, string, number], { n: number }>(
+    'SELECT count(*) AS n FROM login_failures WHERE account = ? AND address = ? AND at > ?',
   )
-  const addFailure = db.prepare<[string, number]>('INSERT INTO login_failures (account, at) VALUES (?, ?)')
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE account = ?')
+  const addFailure = db.prepare<[string, string, number]>(
+    'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)',
+  )
+  const dropFailure = db.prepare<[number]>('DELETE FROM login_failures WHERE id = ?')
+  const clearFailures = db.prepare<[string, string]>(
+    'DELETE FROM login_failures WHERE account = ? AND address = ?',
+  )
   const dropOldFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?')
+  const dropAllFailures = db.prepare('DELETE FROM login_failures')
+  const reserveAttempt = db.transaction(
+    (account: string, address: string, now: number, windowSec: number, max: number): number | null => {
+      dropOldFailures.run(now - windowSec)
+      if (countFailures.get(account, address, now - windowSec)!.n >= max) return null
+      return Number(addFailure.run(account, address, now).lastInsertRowid)
+    },
+  )
 
   return {
     byId: (id: number) => byId.get(id),
@@ -91,12 +104,17 @@ export function createUsersRepo(db: DB) {
       dropExpiredTokens.run(now)
       addToken.run(tokenHash, userId, now, expiresAt)
     },
-    /** Failures of one account after `since`, and the time of the latest. */
-    failuresSince: (account: string, since: number) => countFailures.get(account, since)!,
-    addFailure(account: string, at: number, keepAfter: number): void {
-      dropOldFailures.run(keepAfter)
-      addFailure.run(account, at)
-    },
-    clearFailures: (account: string) => void clearFailures.run(account),
+    /**
+     * Counts a password attempt of `account` from `address` as failed until it is shown good, so
+     * that parallel guesses are counted before any of them is checked. Null when `max` attempts
+     * within `windowSec` are counted already; else the attempt's id, for forgetAttempt.
+     */
+    reserveAttempt: (account: string, address: string, now: number, windowSec: number, max: number) =>
+      reserveAttempt(account, address, now, windowSec, max),
+    /** Takes back an attempt whose password was never checked. */
+    forgetAttempt: (id: number) => void dropFailure.run(id),
+    /** Forgets the failures of an account from one address (after a good login). */
+    clearFailures: (account: string, address: string) => void clearFailures.run(account, address),
+    clearAllFailures: () => void dropAllFailures.run(),
   }
 }

@@ -34,11 +34,13 @@ const ThirdLogin = Type.Object({
 
 export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { users, oauth } = ctx.repos
+  // Failed logins are forgotten at start, like the per-address limits (kept in memory).
+  users.clearAllFailures()
 
   endpoint(app, ctx, '/api/user/login', {
     methods: ['POST'],
     params: Login,
-    handler: async (p) => ok(await passwordLogin(ctx, p.account, p.password), '登录成功'),
+    handler: async (p, { req }) => ok(await passwordLogin(ctx, p.account, p.password, req.ip), '登录成功'),
   })
 
   endpoint(app, ctx, '/api/user/mobilelogin', {
