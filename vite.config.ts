@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
+import { compressedCopies } from './build/compress.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(),
     staticDir(),
+    compressedCopies(),
   ],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -26,7 +26,7 @@ import smsRoutes from './routes/sms.ts'
 import userRoutes from './routes/user.ts'
 import { databaseFile, ensureSeeded } from './seed.ts'
 import { checkSettings, defaultSettings, type Settings } from './settings.ts'
-import { CLIENT_CSP, registerStatic } from './static.ts'
+import { CLIENT_CSP, registerCompression, registerStatic } from './static.ts'
 
 export interface BuildOptions {
   /** Database file; ':memory:' gives a private database (and a throwaway data folder). */
@@ -120,6 +120,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   // No request logger: request lines would carry form values and query strings.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true })
 
+  registerCompression(app)
   app.register(formbody)
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },

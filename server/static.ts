@@ -1,6 +1,7 @@
 // Files: the built client at /, seeded pictures and uploads under /storage/.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -65,7 +66,10 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
       index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders(reply, path) {
+      // The build writes x.br and x.gz beside each text file; the one the browser takes is sent.
+      preCompressed: true,
+      setHeaders(reply, sent) {
+        const path = sent.replace(/\.(?:br|gz)$/, '')
         // Hashed build output never changes under its name; index.html must be checked every time.
         if (/[\\/]assets[\\/]/.test(path))
           reply.header('Cache-Control', 'public, max-age=31536000, immutable')
@@ -82,4 +86,21 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
         ),
     )
   }
+}
+
+/**
+ * Compresses API replies of 1 KB and more, brotli or gzip as the request accepts. Registered before
+ * the routes; files are left alone (the client's come compressed from the build, pictures and clips
+ * do not shrink).
+ */
+export function registerCompression(app: FastifyInstance) {
+  app.addHook('onRoute', (route) => {
+    if (!route.url?.startsWith('/api/') && route.compress === undefined) route.compress = false
+  })
+  app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+  })
 }

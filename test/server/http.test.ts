@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { writeCompressedCopies } from '../../build/compress.ts'
 import { loadSettings } from '../../server/settings.ts'
 import { body, START, startService } from './helpers.ts'
 
@@ -141,6 +144,127 @@ describe('the client', () => {
     const res = await s.app.inject({ url: '/storage/media/avatar/demo.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-security-policy']).toContain('sandbox')
+  })
+})
+
+describe('compression', () => {
+  const decode = (raw: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw
+
+  // A build as the compression plugin leaves it: each text file of 1 KB and more beside its .br and .gz.
+  function compressedClient() {
+    const dir = mkdtempSync(join(tmpdir(), 'quillbay-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><title>Quillbay</title><!-- ${'padding '.repeat(200)}-->`,
+      'assets/app-abc123.js': 'export const rows = [' + '{ "id": 1, "title": "课程" },'.repeat(200) + ']',
+      'assets/tiny-abc123.js': 'console.log(1)',
+    }
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    writeCompressedCopies(dir)
+    return { dir, files }
+  }
+
+  it.each([
+    {
+      url: '/',
+      file: 'index.html',
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+      type: 'text/html',
+      cache: 'no-cache',
+    },
+    {
+      url: '/assets/app-abc123.js',
+      file: 'assets/app-abc123.js',
+      accept: 'br',
+      encoding: 'br',
+      type: 'javascript',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      url: '/assets/app-abc123.js',
+      file: 'assets/app-abc123.js',
+      accept: 'gzip',
+      encoding: 'gzip',
+      type: 'javascript',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      url: '/assets/app-abc123.js',
+      file: 'assets/app-abc123.js',
+      accept: 'identity',
+      encoding: undefined,
+      type: 'javascript',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    // Too small to have copies: sent as it is, never compressed on the fly.
+    {
+      url: '/assets/tiny-abc123.js',
+      file: 'assets/tiny-abc123.js',
+      accept: 'br',
+      encoding: undefined,
+      type: 'javascript',
+      cache: 'public, max-age=31536000, immutable',
+    },
+  ])('serves $url to "$accept" as $encoding, with its own type and cache rule', async (c) => {
+    const { dir, files } = compressedClient()
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const res = await s.app.inject({ url: c.url, headers: { 'accept-encoding': c.accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(c.encoding)
+      expect(res.headers['content-type']).toContain(c.type)
+      expect(res.headers['cache-control']).toBe(c.cache)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload, c.encoding).toString()).toBe(files[c.file])
+      if (c.type === 'text/html') expect(res.headers['content-security-policy']).toBe(CSP)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('writes copies only of text files of 1 KB and more that get smaller', () => {
+    const { dir } = compressedClient()
+    try {
+      // Text that does not shrink (random bytes), and a picture that would.
+      writeFileSync(join(dir, 'assets', 'noise-abc123.js'), randomBytes(4096))
+      writeFileSync(join(dir, 'assets', 'picture.png'), 'png'.repeat(1000))
+      writeCompressedCopies(dir)
+      const copies = (name: string) => ['.br', '.gz'].filter((ext) => existsSync(join(dir, name + ext)))
+      expect(copies('index.html')).toEqual(['.br', '.gz'])
+      expect(copies('assets/app-abc123.js')).toEqual(['.br', '.gz'])
+      expect(copies('assets/tiny-abc123.js')).toEqual([])
+      expect(copies('assets/noise-abc123.js')).toEqual([])
+      expect(copies('assets/picture.png')).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    { accept: 'br', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'gzip;q=0.5, br;q=1', encoding: 'br' },
+    { accept: 'identity', encoding: undefined },
+  ])('compresses an API reply of 1 KB and more for "$accept" as $encoding', async ({ accept, encoding }) => {
+    const s = await startService()
+    const res = await s.app.inject({
+      url: '/api/news/list?page=1&limit=20',
+      headers: { 'accept-encoding': accept },
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const reply = JSON.parse(decode(res.rawPayload, encoding).toString())
+    expect(reply.code).toBe(1)
+    expect(JSON.stringify(reply).length).toBeGreaterThan(1024)
+    if (encoding) expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+  })
+
+  it('sends a small API reply as it is', async () => {
+    const s = await startService()
+    const res = await s.app.inject({ url: '/api/os/shenhe', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ code: 1 })
   })
 })
 
