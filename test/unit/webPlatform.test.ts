@@ -34,7 +34,13 @@ describe('web HttpClient', () => {
       timeout: 60000,
     })
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/api/a?name=A%26B%20%E4%B8%80&n=1')
-    expect(fetchMock.mock.calls[1][1]).toMatchObject({ method: 'POST', body: 'name=A%26B&n=2' })
+    // Same-origin requests share the page's connections (an 'omit' request would not).
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', credentials: 'same-origin' })
+    expect(fetchMock.mock.calls[1][1]).toMatchObject({
+      method: 'POST',
+      body: 'name=A%26B&n=2',
+      credentials: 'same-origin',
+    })
   })
 
   it.each([

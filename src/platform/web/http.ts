@@ -49,7 +49,9 @@ export function createWebHttp(): HttpClient {
           headers: req.header,
           body: isGet ? undefined : form,
           signal,
-          credentials: 'omit',
+          // The service reads a token header, not cookies. 'omit' would also put these requests
+          // in a connection pool of their own, apart from the page's scripts and pictures.
+          credentials: 'same-origin',
         })
         return { statusCode: res.status, data: parseBody(await res.text()) }
       })
@@ -64,7 +66,7 @@ export function createWebHttp(): HttpClient {
           headers: req.header,
           body,
           signal,
-          credentials: 'omit',
+          credentials: 'same-origin',
         })
         return { statusCode: res.status, data: await res.text() }
       })
