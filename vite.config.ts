@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
 import { compressedCopies } from './build/compress.ts'
+import { preloadPage } from './build/preloadPage.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -16,6 +17,8 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(),
     staticDir(),
+    // The start page paints first: fetch it with the entry, not after it.
+    preloadPage('src/pages/index/init.vue'),
     compressedCopies(),
   ],
   publicDir: false,

@@ -1,14 +1,19 @@
-// Gzip size budgets of the build: what the first screen downloads before it can show anything,
-// and that plus the home tab. Usage: node scripts/size.mjs [distDir]   (default: dist)
+// Size budgets of the build, gzip and brotli: (a) what the first paint needs (the entry, the start
+// page's chunk and what they import), and (b) that plus the home tab. The first paint's files must
+// all be listed in index.html, or the browser finds some only a round trip later.
+// Usage: node scripts/size.mjs [distDir]   (default: dist)
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const KB = 1024
+const START_PAGE = 'src/pages/index/init.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
+// The bare Vue + Vant page sends 42 KB of script (gzip). The first paint stays near that; the home
+// tab on top of it stays within 1.2x of it as served (brotli), with some room for gzip-only clients.
 const BUDGETS = {
-  eager: { js: 60 * KB, css: 15 * KB },
-  home: { js: 80 * KB, css: 20 * KB },
+  eager: { js: { gz: 45 * KB, br: 40 * KB }, css: { gz: 4 * KB, br: 4 * KB } },
+  home: { js: { gz: 58 * KB, br: 51 * KB }, css: { gz: 8 * KB, br: 7 * KB } },
 }
 
 const dist = resolve(process.argv[2] ?? 'dist')
@@ -25,7 +30,11 @@ function sizes(file) {
   let s = gzCache.get(file)
   if (!s) {
     const buf = readFileSync(file)
-    s = { raw: buf.length, gz: gzipSync(buf, { level: 9 }).length }
+    s = {
+      raw: buf.length,
+      gz: gzipSync(buf, { level: 9 }).length,
+      br: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    }
     gzCache.set(file, s)
   }
   return s
@@ -106,6 +115,7 @@ function fromManifest(keys) {
   return closeOverImports(set)
 }
 
+const inHtml = fromIndexHtml()
 let eager
 let home
 let source
@@ -113,41 +123,53 @@ if (manifest) {
   source = relative(process.cwd(), manifestFile)
   const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
   const htmlEntries = entries.filter((k) => k.endsWith('.html'))
-  eager = fromManifest(htmlEntries.length ? htmlEntries : entries)
-  for (const f of fromIndexHtml()) eager.add(f)
-  const homeKey = manifest[HOME_PAGE]
-    ? HOME_PAGE
-    : Object.keys(manifest).find((k) => k.endsWith('/' + HOME_PAGE))
-  if (!homeKey) {
-    console.error(`size: no chunk for ${HOME_PAGE} in ${source}`)
-    process.exit(1)
+  const keyOf = (page) => {
+    const key = manifest[page] ? page : Object.keys(manifest).find((k) => k.endsWith('/' + page))
+    if (!key) {
+      console.error(`size: no chunk for ${page} in ${source}`)
+      process.exit(1)
+    }
+    return key
   }
-  home = new Set([...eager, ...fromManifest([homeKey])])
+  eager = fromManifest([...(htmlEntries.length ? htmlEntries : entries), keyOf(START_PAGE)])
+  for (const f of inHtml) eager.add(f)
+  home = new Set([...eager, ...fromManifest([keyOf(HOME_PAGE)])])
 } else {
-  // No manifest: the home page is the lazy chunk named after index.vue, i.e. an index-<hash>.js
-  // that index.html does not load itself. Vite names a chunk's CSS after the chunk too.
-  source = 'index.html (no manifest: home chunk and CSS guessed by name)'
-  eager = fromIndexHtml()
+  // No manifest: a page's chunk is the lazy one named after its file (init-<hash>.js; for the home
+  // page an index-<hash>.js that index.html does not load itself). Vite names its CSS the same.
+  source = 'index.html (no manifest: page chunks and CSS guessed by name)'
   const assets = join(dist, 'assets')
   const listed = existsSync(assets) ? readdirSync(assets).map((f) => join(assets, f)) : []
   const stem = (f) => rel(f).replace(/-[\w-]{8}\.\w+$/, '')
-  const homeJs = listed.filter(
-    (f) => /^index-[\w-]+\.js$/.test(rel(f).slice('assets/'.length)) && !eager.has(f),
-  )
-  if (homeJs.length !== 1) {
-    console.error(
-      `size: cannot tell the home page chunk without a manifest (found ${homeJs.length} candidates)`,
+  const pageChunk = (name, what) => {
+    const found = listed.filter(
+      (f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(rel(f).slice('assets/'.length)) && !inHtml.has(f),
     )
+    if (found.length > 1) {
+      console.error(
+        `size: cannot tell the ${what} chunk without a manifest (found ${found.length} candidates)`,
+      )
+      process.exit(1)
+    }
+    return found
+  }
+  const withCss = (set, base) => {
+    const stems = new Set([...set].filter((f) => !base.has(f)).map(stem))
+    for (const f of listed) if (f.endsWith('.css') && !base.has(f) && stems.has(stem(f))) set.add(f)
+    return set
+  }
+  eager = withCss(closeOverImports(new Set([...inHtml, ...pageChunk('init', 'start page')])), inHtml)
+  const homeJs = pageChunk('index', 'home page').filter((f) => !eager.has(f))
+  if (homeJs.length !== 1) {
+    console.error('size: no home page chunk found without a manifest')
     process.exit(1)
   }
-  home = closeOverImports(new Set([...eager, ...homeJs]))
-  const stems = new Set([...home].filter((f) => !eager.has(f)).map(stem))
-  for (const f of listed) if (f.endsWith('.css') && !eager.has(f) && stems.has(stem(f))) home.add(f)
+  home = withCss(closeOverImports(new Set([...eager, ...homeJs])), eager)
 }
 
 const isJs = (f) => /\.m?js$/.test(f)
 const isCss = (f) => f.endsWith('.css')
-const total = (set, pick) => [...set].filter(pick).reduce((n, f) => n + sizes(f).gz, 0)
+const total = (set, pick, enc) => [...set].filter(pick).reduce((n, f) => n + sizes(f)[enc], 0)
 const kb = (n) => `${(n / KB).toFixed(1)} KB`
 
 function table(head, rows, right = []) {
@@ -162,34 +184,48 @@ function table(head, rows, right = []) {
 }
 
 console.log(
-  `Bundle sizes of ${relative(process.cwd(), dist) || '.'} (gzip -9, 1 KB = 1024 B), from ${source}\n`,
+  `Bundle sizes of ${relative(process.cwd(), dist) || '.'} (gzip -9, brotli q11, 1 KB = 1024 B), from ${source}\n`,
 )
 
 const files = [...home].filter((f) => isJs(f) || isCss(f)).sort((a, b) => sizes(b).gz - sizes(a).gz)
 table(
-  ['file', 'loaded', 'raw', 'gzip'],
-  files.map((f) => [rel(f), eager.has(f) ? '(a) eager' : '(b) home', kb(sizes(f).raw), kb(sizes(f).gz)]),
-  [2, 3],
+  ['file', 'loaded', 'in html', 'raw', 'gzip', 'brotli'],
+  files.map((f) => [
+    rel(f),
+    eager.has(f) ? '(a) first paint' : '(b) home',
+    inHtml.has(f) ? 'yes' : '',
+    kb(sizes(f).raw),
+    kb(sizes(f).gz),
+    kb(sizes(f).br),
+  ]),
+  [3, 4, 5],
 )
 console.log('')
 
 const failures = []
+for (const f of eager)
+  if ((isJs(f) || isCss(f)) && !inHtml.has(f))
+    failures.push(`(a) first paint: ${rel(f)} is not listed in index.html (found a round trip late)`)
 const summary = []
 for (const [label, key, set] of [
-  ['(a) eager (index.html)', 'eager', eager],
-  ['(b) eager + home tab', 'home', home],
+  ['(a) first paint', 'eager', eager],
+  ['(b) first paint + home tab', 'home', home],
 ]) {
-  const row = [label]
   for (const kind of ['js', 'css']) {
-    const size = total(set, kind === 'js' ? isJs : isCss)
-    const limit = BUDGETS[key][kind]
-    const ok = size <= limit
-    if (!ok) failures.push(`${label}: ${kind.toUpperCase()} ${kb(size)} is over the ${kb(limit)} budget`)
-    row.push(kb(size), kb(limit), ok ? 'ok' : 'OVER')
+    const row = [label, kind.toUpperCase()]
+    for (const enc of ['gz', 'br']) {
+      const size = total(set, kind === 'js' ? isJs : isCss, enc)
+      const limit = BUDGETS[key][kind][enc]
+      const ok = size <= limit
+      const name = enc === 'gz' ? 'gzip' : 'brotli'
+      if (!ok)
+        failures.push(`${label}: ${kind.toUpperCase()} ${name} ${kb(size)} is over the ${kb(limit)} budget`)
+      row.push(kb(size), kb(limit), ok ? 'ok' : 'OVER')
+    }
+    summary.push(row)
   }
-  summary.push(row)
 }
-table(['', 'JS', 'budget', '', 'CSS', 'budget', ''], summary, [1, 2, 4, 5])
+table(['', '', 'gzip', 'budget', '', 'brotli', 'budget', ''], summary, [2, 3, 5, 6])
 console.log('')
 
 // For information: the biggest chunks that load later, on demand.
@@ -214,15 +250,16 @@ const lazy = allJs
 if (lazy.length) {
   console.log('Largest lazy chunks:')
   table(
-    ['file', 'module', 'in (b)', 'raw', 'gzip'],
+    ['file', 'module', 'in (b)', 'raw', 'gzip', 'brotli'],
     lazy.map((f) => [
       rel(f),
       names.get(f) ?? '',
       home.has(f) ? 'yes' : '',
       kb(sizes(f).raw),
       kb(sizes(f).gz),
+      kb(sizes(f).br),
     ]),
-    [3, 4],
+    [3, 4, 5],
   )
   console.log('')
 }
