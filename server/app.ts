@@ -9,6 +9,7 @@ import type { AppContext } from './context.ts'
 import { openDatabase } from './db.ts'
 import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
 import { labelsOf } from './endpoint.ts'
+import { registerLimits } from './limits.ts'
 import { createRepos } from './repos/index.ts'
 import clbumRoutes from './routes/clbum.ts'
 import collectRoutes from './routes/collect.ts'
@@ -124,6 +125,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.register(formbody)
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  registerLimits(app, now)
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

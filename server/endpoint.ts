@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import type { AppContext } from './context.ts'
 import { CODE_OK, envelope, LoginRequired, type Ok } from './envelope.ts'
+import { rateLimitConfig, type LimitName } from './limits.ts'
 import type { UserRow } from './repos/users.ts'
 import { sha256 } from './security.ts'
 
@@ -22,6 +23,8 @@ export interface EndpointDef<S extends TObject, A extends Auth> {
   auth?: A
   /** Field names as validation messages name them, where this endpoint differs from the usual. */
   labels?: Record<string, string>
+  /** The per-address limit the endpoint counts against. */
+  rateLimit?: LimitName
   handler: (
     params: Static<S>,
     c: HandlerContext<A extends 'required' ? UserRow : UserRow | null>,
@@ -57,7 +60,7 @@ export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'non
       method,
       url,
       schema: method === 'GET' ? { querystring: schema } : { body: schema },
-      config: { labels: def.labels },
+      config: { labels: def.labels, ...rateLimitConfig(ctx.settings, def.rateLimit) },
       preValidation: async (req) => {
         if (def.auth === 'required' || def.auth === 'optional') {
           const user = userOfToken(ctx, req.headers.token)

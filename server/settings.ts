@@ -17,6 +17,10 @@ export interface Settings {
   paySecret: string
   /** The built client. */
   staticDir: string
+  /** Requests per client address: logins a minute, SMS codes per 10 minutes, uploads an hour; 0 no limit. */
+  loginRateLimit: number
+  smsRateLimit: number
+  uploadRateLimit: number
 }
 
 export function defaultSettings(): Settings {
@@ -29,6 +33,9 @@ export function defaultSettings(): Settings {
     oauthSecret: randomBytes(32).toString('hex'),
     paySecret: randomBytes(32).toString('hex'),
     staticDir: './dist',
+    loginRateLimit: 20,
+    smsRateLimit: 5,
+    uploadRateLimit: 20,
   }
 }
 
@@ -52,6 +59,14 @@ export function checkSettings(s: Settings): Settings {
     problems.push('DEMO_PASSWORD must be 6 to 64 characters')
   if (s.oauthSecret.length < 16) problems.push('OAUTH_SECRET must be at least 16 characters')
   if (s.paySecret.length < 16) problems.push('PAY_SECRET must be at least 16 characters')
+  for (const [name, value] of [
+    ['LOGIN_RATE_LIMIT', s.loginRateLimit],
+    ['SMS_RATE_LIMIT', s.smsRateLimit],
+    ['UPLOAD_RATE_LIMIT', s.uploadRateLimit],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 0 || value > 1_000_000)
+      problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
+  }
   if (problems.length) throw new SettingsError(problems)
   return s
 }
@@ -68,6 +83,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d+$/.test(portText)) problems.push('PORT must be an integer from 0 to 65535')
   const flag = text('DEMO_NEW_VERSION', '0')
   if (!['0', '1'].includes(flag)) problems.push('DEMO_NEW_VERSION must be 1 (on) or 0 (off)')
+  const count = (name: string, fallback: number) => {
+    const v = text(name, String(fallback))
+    if (!/^\d{1,7}$/.test(v)) problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
+    return Number(v)
+  }
+  const loginRateLimit = count('LOGIN_RATE_LIMIT', d.loginRateLimit)
+  const smsRateLimit = count('SMS_RATE_LIMIT', d.smsRateLimit)
+  const uploadRateLimit = count('UPLOAD_RATE_LIMIT', d.uploadRateLimit)
   if (problems.length) throw new SettingsError(problems)
   return checkSettings({
     port: Number(portText),
@@ -78,5 +101,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     oauthSecret: text('OAUTH_SECRET', d.oauthSecret),
     paySecret: text('PAY_SECRET', d.paySecret),
     staticDir: text('STATIC_DIR', d.staticDir),
+    loginRateLimit,
+    smsRateLimit,
+    uploadRateLimit,
   })
 }

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises'
 import type { AppContext } from '../context.ts'
 import { userOfToken } from '../endpoint.ts'
 import { CODE_OK, envelope, LoginRequired, Refusal } from '../envelope.ts'
+import { rateLimitConfig } from '../limits.ts'
 import type { UserRow } from '../repos/users.ts'
 import { randomName } from '../security.ts'
 
@@ -51,7 +52,7 @@ async function readHead(file: string): Promise<Buffer> {
 export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const root = join(ctx.dataDir, 'uploads')
 
-  app.post('/api/common/upload', async (req, reply) => {
+  app.post('/api/common/upload', { config: rateLimitConfig(ctx.settings, 'upload') }, async (req, reply) => {
     // The token comes as a header or as a form field (which may follow the file).
     let user: UserRow | null = userOfToken(ctx, req.headers.token)
     if (!req.isMultipart()) {

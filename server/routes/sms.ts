@@ -16,6 +16,7 @@ export default async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
   endpoint(app, ctx, '/api/sms/send', {
     methods: ['GET', 'POST'],
     params: Send,
+    rateLimit: 'sms',
     handler: (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
       if (!isSmsEvent(p.event)) throw new Refusal('不支持的短信类型')

@@ -39,12 +39,14 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   endpoint(app, ctx, '/api/user/login', {
     methods: ['POST'],
+    rateLimit: 'login',
     params: Login,
     handler: async (p, { req }) => ok(await passwordLogin(ctx, p.account, p.password, req.ip), '登录成功'),
   })
 
   endpoint(app, ctx, '/api/user/mobilelogin', {
     methods: ['POST'],
+    rateLimit: 'login',
     params: MobileLogin,
     handler: (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
@@ -62,6 +64,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   endpoint(app, ctx, '/api/user/third', {
     methods: ['POST'],
+    rateLimit: 'login',
     params: Third,
     handler: (p) => {
       if (p.platform !== 'wechat') throw new Refusal('微信授权无效')
@@ -98,6 +101,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   endpoint(app, ctx, '/api/user/thirdlogin', {
     methods: ['POST'],
+    rateLimit: 'login',
     params: ThirdLogin,
     handler: (p) => {
       const account = oauth.byId(p.third_id)

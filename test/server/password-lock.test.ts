@@ -47,7 +47,8 @@ describe('password lock under concurrency', () => {
   it.each([40, 300])(
     'checks at most %i parallel wrong guesses up to the limit, and refuses the right one sent with them',
     async (n) => {
-      const s = await startService()
+      // The per-address login limit alone would refuse most of them before the lock is reached.
+      const s = await startService({ settings: { loginRateLimit: 0 } })
       const replies = await Promise.all([
         ...Array.from({ length: n }, () => login(s, 'wrong-password')),
         login(s, DEMO_PASSWORD),
