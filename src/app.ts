@@ -1,4 +1,4 @@
-import { $pop } from './popular'
+import { osData } from './api/home'
 import { useApp, type GlobalData } from './context'
 
 export const APP_NAME = 'Quillbay'
@@ -16,8 +16,7 @@ export const app = {
   },
   /** Stores the service's phone number after a login; nothing waits for it. */
   getPhone(): void {
-    $pop
-      .ajaxGet('/api/os/getData', { value: 'phone' })
+    osData('phone')
       .then((res) => useApp().platform.store.set('phone', res.data))
       .catch(() => {})
   },

@@ -1,6 +1,9 @@
 import { useApp } from './context'
-import { $pop } from './popular'
 import { pageUrl } from './shell/url'
+import { recordOr } from './reply'
+import { userIndex, type UserProfile } from './api/user'
+
+export type { UserProfile }
 
 export const LOGIN_URL = '/pages/login/login'
 export const NAV_DELAY = 1500
@@ -49,26 +52,14 @@ export function $checkLogin(): boolean {
   return false
 }
 
-export interface UserProfile {
-  id?: number
-  avatar?: string
-  nickname?: string
-  mobile?: string
-  gender?: number
-  exam_year?: string | number
-  school?: string
-  real_name?: string
-  email?: string
-  qq?: string
-  bio?: string
-  lecturer_id?: number | string
-}
-
+/**
+ * The learner's profile. The reply's `data` is cached whole under "user" whatever the code; the
+ * caller gets it as a record (an empty one when the service sent anything else).
+ */
 export async function $getUserInfo(): Promise<UserProfile> {
-  const res = await $pop.ajaxGet<UserProfile>('/api/user/index')
-  const data = res?.data
+  const { data } = await userIndex()
   useApp().platform.store.set('user', data)
-  return data
+  return recordOr<UserProfile>(data)
 }
 
 export interface CourseRef {

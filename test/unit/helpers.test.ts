@@ -94,6 +94,21 @@ describe('global helpers', () => {
     expect(h.store.get('user')).toEqual({ id: 3, nickname: '小王' })
   })
 
+  it.each([
+    { name: 'null', data: null },
+    { name: 'a text', data: 'oops' },
+    { name: 'a list', data: [{ nickname: 'x' }] },
+  ])(
+    '$getUserInfo with data $name caches it as sent and completes with an empty profile',
+    async ({ data }) => {
+      const h = await mountApp('', { token: 't' })
+      const p = $getUserInfo()
+      h.http.pending('/api/user/index').ok(data)
+      await expect(p).resolves.toEqual({})
+      expect(h.store.get('user')).toEqual(data)
+    },
+  )
+
   it('getPhone stores the service phone number without looking at the code', async () => {
     const h = await mountApp('')
     app.getPhone()
@@ -102,5 +117,12 @@ describe('global helpers', () => {
     req.ok('400-820-1234', { code: 0 })
     await h.flush()
     expect(h.store.get('phone')).toBe('400-820-1234')
+  })
+  it('getPhone stores nothing when no reply arrives', async () => {
+    const h = await mountApp('', { store: { phone: '400-000-0000' } })
+    app.getPhone()
+    h.http.pending('/api/os/getData').fail()
+    await h.flush()
+    expect(h.store.get('phone')).toBe('400-000-0000')
   })
 })
