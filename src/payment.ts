@@ -2,17 +2,16 @@
 // parameters come from the service and go to the platform's wallet untouched: the client never
 // decides what is paid or whether it was.
 import { useApp } from './context'
-import { $pop } from './popular'
-import { isRecord } from './reply'
+import { orderGoPay } from './api/order'
 import { pageUrl } from './shell/url'
-import type { PaymentProvider } from './platform'
+import type { PaymentProvider, PaymentResult } from './platform'
 
 const PAID = 'requestPayment:ok'
 
 async function pay(provider: PaymentProvider, params: unknown, url?: string): Promise<void> {
   const { platform, navigator } = useApp()
   const { prompter } = platform
-  let result: unknown
+  let result: PaymentResult | undefined
   try {
     result = await platform.payment.requestPayment(provider, params)
   } catch {
@@ -22,7 +21,7 @@ async function pay(provider: PaymentProvider, params: unknown, url?: string): Pr
     return
   }
   prompter.hideBusy()
-  if (!isRecord(result) || result.errMsg !== PAID) return
+  if (result?.errMsg !== PAID) return
   platform.events.emit('login', true)
   await prompter.modalDialog({ title: '支付成功', content: '', showCancel: true })
   if (url) await navigator.openPage(url).catch(() => {})
@@ -55,8 +54,8 @@ export async function goPay(
   pay_type: number | string,
   pay_money: number | string,
 ): Promise<void> {
-  const res = await $pop.ajaxGet('/api/order/goPay', { order_id, pay_type })
+  const { data } = await orderGoPay(order_id, pay_type)
   // Whatever the code: a refused order has no parameters and the wallet reports the failure.
   useApp().platform.prompter.showBusy({ title: '', mask: true })
-  await payBy(pay_type, isRecord(res) ? res.data : undefined, pay_money)
+  await payBy(pay_type, data, pay_money)
 }
