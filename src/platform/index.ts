@@ -15,6 +15,7 @@ import type { Clipboard } from './clipboard'
 import type { ScreenOrientation } from './orientation'
 import type { Animator } from './animator'
 import type { Keyboard } from './keyboard'
+import type { HtmlSanitizer } from './sanitizer'
 
 export type * from './http'
 export type * from './store'
@@ -33,6 +34,7 @@ export type * from './clipboard'
 export type * from './orientation'
 export type * from './animator'
 export type * from './keyboard'
+export type * from './sanitizer'
 export { TransportError } from './http'
 
 /** Every platform service, one implementation each. */
@@ -54,4 +56,5 @@ export interface Platform {
   orientation: ScreenOrientation
   animator: Animator
   keyboard: Keyboard
+  sanitizer: HtmlSanitizer
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp } from '~test/support/harness'
 import { pageUrl } from '@/shell/url'
 
@@ -13,10 +13,9 @@ describe('update screen', () => {
   it('offers an address that holds its own query whole and opens it outside the app', async () => {
     const url = 'https://download.example.com/app.apk?channel=web&from=update'
     const h = await openUpdater(url)
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     expect(h.text()).toContain('发现新版本')
     await h.tap('立即更新')
-    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    expect(h.platform.runtime.external).toEqual([url])
     expect(h.routes()).toEqual(['pages/course/freeCourse'])
   })
 
@@ -28,11 +27,10 @@ describe('update screen', () => {
     'https://u:p@x.example/a',
   ])('refuses %s', async (url) => {
     const h = await openUpdater(url)
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     expect(h.text()).toContain('更新地址无效')
     expect(h.text()).not.toContain('立即更新')
     await h.tap('以后再说')
-    expect(open).not.toHaveBeenCalled()
+    expect(h.platform.runtime.external).toEqual([])
     expect(h.routes()).toEqual(['pages/course/freeCourse'])
   })
 })

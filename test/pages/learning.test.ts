@@ -101,9 +101,7 @@ describe('learning page: reading time', () => {
   it('stores the count so far when the app goes to the background', async () => {
     const h = await openWith(lesson())
     await h.advance(7000)
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    h.platform.runtime.hide()
     expect(stored(h)).toEqual([{ ...IDS, count: 7 }])
   })
 })

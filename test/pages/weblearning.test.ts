@@ -113,9 +113,7 @@ describe('web lesson page', () => {
   it('stores the count when the app is hidden and when the page is left, and leaves no timer', async () => {
     const h = await openWith(lesson())
     await h.advance(9000)
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    h.platform.runtime.hide()
     expect(stored(h)).toEqual([{ ...IDS, count: 9 }])
     await h.advance(4000)
     h.ctx.navigator.goBack(1)

@@ -22,6 +22,8 @@ import {
   type VideoEvent,
 } from '@/platform'
 import type { ShellNavigator } from '@/shell/navigator'
+import type { AppContext } from '@/context'
+import { sanitizeHtml } from '@/platform/web/sanitizer'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -300,6 +302,51 @@ export class FakeOverlay {
   }
 }
 
+/** The running app: records what it hands outside; the test sends it to the background and back. */
+export class FakeRuntime {
+  /** Addresses handed to the system, in order. */
+  readonly external: string[] = []
+  private hidden: Array<() => void> = []
+  private shown: Array<() => void> = []
+  constructor(private readonly code = 121) {}
+  versionCode() {
+    return this.code
+  }
+  versionName() {
+    return '1.2.1'
+  }
+  openExternal(url: string) {
+    this.external.push(url)
+  }
+  onHidden(handler: () => void) {
+    return subscribe(this.hidden, handler)
+  }
+  onShown(handler: () => void) {
+    return subscribe(this.shown, handler)
+  }
+  /** The app goes to the background. */
+  hide() {
+    for (const h of [...this.hidden]) h()
+  }
+  /** The app comes back. */
+  show() {
+    for (const h of [...this.shown]) h()
+  }
+  /** Live subscriptions to hiding and showing. */
+  listeners(): number {
+    return this.hidden.length + this.shown.length
+  }
+}
+
+function subscribe(list: Array<() => void>, handler: () => void): () => void {
+  const entry = () => handler()
+  list.push(entry)
+  return () => {
+    const at = list.indexOf(entry)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   store: MemoryStore
@@ -310,6 +357,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   video: FakeVideos
   overlay: FakeOverlay
+  runtime: FakeRuntime
   updater: { open(url: string): Promise<void>; opened: string[] }
   clipboard: { copyText(t: string): Promise<void>; copied: string[] }
   system: {
@@ -349,7 +397,7 @@ export function createFakePlatform(
     video: new FakeVideos(),
     overlay: new FakeOverlay(),
     system,
-    runtime: { versionCode: () => options.versionCode ?? 121, versionName: () => '1.2.1' },
+    runtime: new FakeRuntime(options.versionCode ?? 121),
     updater: {
       opened,
       async open(url: string) {
@@ -365,5 +413,20 @@ export function createFakePlatform(
     orientation: { lock() {}, unlock() {} },
     animator: { async transition() {} },
     keyboard: { hide() {}, onHeightChange: () => () => {} },
+    // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
+    sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
+  }
+}
+
+/** The app record for a component or composable tested without the shell; no page can open. */
+export function createFakeContext(
+  options: FakePlatformOptions = {},
+): AppContext & { platform: FakePlatform } {
+  const navigator = {} as ShellNavigator
+  return {
+    platform: createFakePlatform(navigator, options),
+    navigator,
+    globalData: { clbum_id: '', course_cat_id: '' },
+    client: { loginRedirect: null, networkToastAt: -Infinity },
   }
 }

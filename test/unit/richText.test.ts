@@ -1,18 +1,30 @@
 // @vitest-environment jsdom
 // DOMPurify supports only real DOM engines and jsdom; under happy-dom it lets markup through.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
+import { setAppContext } from '@/context'
+import { createFakeContext, type FakePlatform } from '~test/support/fakes'
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
-function render(html: unknown) {
-  return mount(RichText, { props: { html } })
+let platform: FakePlatform
+
+async function render(html: unknown) {
+  const w = mount(RichText, { props: { html } })
+  await flushPromises()
+  return w
 }
 
+beforeEach(() => {
+  const ctx = createFakeContext()
+  platform = ctx.platform
+  setAppContext(ctx)
+})
+
 afterEach(() => {
-  vi.restoreAllMocks()
+  setAppContext(null)
   document.body.innerHTML = ''
 })
 
@@ -80,8 +92,8 @@ describe('RichText', () => {
       html: '<img src="https://ok.example/a.png" srcset="javascript:alert(1) 1x">',
       gone: ['srcset', 'alert'],
     },
-  ])('removes $name', ({ html, gone }) => {
-    const out = render(html).html()
+  ])('removes $name', async ({ html, gone }) => {
+    const out = (await render(html)).html()
     for (const piece of gone) expect(out).not.toContain(piece)
   })
 
@@ -99,12 +111,12 @@ describe('RichText', () => {
       value: 'http://cdn.example/a.png',
     },
     { name: 'a data picture', html: `<img src="${PNG}">`, attr: 'src', value: PNG },
-  ])('keeps $name', ({ html, attr, value }) => {
-    expect(render(html).find('img').attributes(attr)).toBe(value)
+  ])('keeps $name', async ({ html, attr, value }) => {
+    expect((await render(html)).find('img').attributes(attr)).toBe(value)
   })
 
-  it('keeps ordinary formatting and text', () => {
-    const w = render(
+  it('keeps ordinary formatting and text', async () => {
+    const w = await render(
       '<p style="text-align:center"><strong>重点</strong> 与 <em>说明</em></p><ul><li>一</li></ul>',
     )
     expect(w.find('p').attributes('style')).toContain('text-align')
@@ -112,8 +124,8 @@ describe('RichText', () => {
     expect(w.findAll('li')).toHaveLength(1)
   })
 
-  it('never compiles service HTML as a template', () => {
-    const w = render('<p>{{ 1 + 1 }}</p><p v-if="false">shown</p>')
+  it('never compiles service HTML as a template', async () => {
+    const w = await render('<p>{{ 1 + 1 }}</p><p v-if="false">shown</p>')
     expect(w.text()).toContain('{{ 1 + 1 }}')
     expect(w.text()).toContain('shown')
   })
@@ -122,33 +134,48 @@ describe('RichText', () => {
     { name: 'null', html: null },
     { name: 'an object', html: { a: 1 } },
     { name: 'an empty text', html: '' },
-  ])('shows nothing for $name', ({ html }) => {
-    expect(render(html).element.innerHTML).toBe('')
+  ])('shows nothing for $name', async ({ html }) => {
+    expect((await render(html)).element.innerHTML).toBe('')
   })
 
   it('opens a tapped https link outside the app and keeps the app where it is', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const w = render('<p><a href="https://ok.example/doc?a=1"><span>官网</span></a></p>')
+    const w = await render('<p><a href="https://ok.example/doc?a=1"><span>官网</span></a></p>')
     const link = w.find('a')
     expect(link.attributes('rel')).toBe('noopener noreferrer')
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('span').element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
-    expect(open).toHaveBeenCalledWith('https://ok.example/doc?a=1', '_blank', 'noopener,noreferrer')
+    expect(platform.runtime.external).toEqual(['https://ok.example/doc?a=1'])
   })
 
-  it('swallows a tap on a link whose address was refused', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const w = render('<a href="javascript:alert(1)">x</a>')
+  it('swallows a tap on a link whose address was refused', async () => {
+    const w = await render('<a href="javascript:alert(1)">x</a>')
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('a').element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
-    expect(open).not.toHaveBeenCalled()
+    expect(platform.runtime.external).toEqual([])
+  })
+
+  it('shows only the latest text when an earlier one comes back from the sanitiser later', async () => {
+    const answers: Array<(out: string) => void> = []
+    platform.sanitizer = { sanitize: () => new Promise<string>((resolve) => answers.push(resolve)) }
+    const w = mount(RichText, { props: { html: '<p>一</p>' } })
+    await w.setProps({ html: '<p>二</p>' })
+    answers[1]('<p>二</p>')
+    answers[0]('<p>一</p>')
+    await flushPromises()
+    expect(w.text()).toBe('二')
+  })
+
+  it('shows nothing when the sanitiser fails', async () => {
+    platform.sanitizer = { sanitize: () => Promise.reject(new Error('chunk failed')) }
+    expect((await render('<p>x</p>')).element.innerHTML).toBe('')
   })
 
   it('follows a new text', async () => {
-    const w = render('<p>一</p>')
+    const w = await render('<p>一</p>')
     await w.setProps({ html: '<p>二</p><script>x()</script>' })
+    await flushPromises()
     expect(w.html()).toContain('二')
     expect(w.html()).not.toContain('script')
   })

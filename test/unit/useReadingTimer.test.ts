@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
-import { MemoryStore } from '~test/support/fakes'
+import { MemoryStore, createFakeContext, type FakePlatform } from '~test/support/fakes'
+import { setAppContext } from '@/context'
 import {
   readingBarText,
   readingCounts,
@@ -79,8 +80,17 @@ describe('the reading bar text', () => {
 })
 
 describe('useReadingTimer', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  let platform: FakePlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const ctx = createFakeContext()
+    platform = ctx.platform
+    setAppContext(ctx)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setAppContext(null)
+  })
 
   function setup(stored: unknown, extra: Partial<UseReadingTimerOptions> = {}) {
     const store = new MemoryStore(stored === undefined ? {} : { myCourse: stored })
@@ -174,25 +184,20 @@ describe('useReadingTimer', () => {
   })
 
   describe('when the app is hidden', () => {
-    function setVisibility(v: 'hidden' | 'visible') {
-      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    afterEach(() => setVisibility('visible'))
-
     it('stores the count so far, and stops listening at teardown', () => {
       const { store, scope, timer } = setup(undefined)
       timer.start(300)
       vi.advanceTimersByTime(3000)
-      setVisibility('visible')
+      platform.runtime.show()
       expect(store.get('myCourse')).toEqual([{ ...ids, count: 0 }])
-      setVisibility('hidden')
+      platform.runtime.hide()
       expect(store.get('myCourse')).toEqual([{ ...ids, count: 3 }])
       vi.advanceTimersByTime(2000)
       scope.stop()
       store.set('myCourse', [])
-      setVisibility('hidden')
+      platform.runtime.hide()
       expect(store.get('myCourse')).toEqual([])
+      expect(platform.runtime.listeners()).toBe(0)
     })
   })
 })

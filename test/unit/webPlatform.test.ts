@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp, encodeForm } from '@/platform/web/http'
 import { createWebStore } from '@/platform/web/store'
 import { createEvents } from '@/platform/web/events'
-import { platformName } from '@/platform/web/device'
+import { createRuntime, platformName } from '@/platform/web/device'
 import { TransportError } from '@/platform'
 
 afterEach(() => {
@@ -119,5 +119,40 @@ describe('platform name', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'web'],
   ])('%s → %s', (ua, name) => {
     expect(platformName(ua)).toBe(name)
+  })
+})
+
+describe('web AppRuntime', () => {
+  function setVisibility(v: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => setVisibility('visible'))
+
+  it('reports hiding and showing as the document turns, until unsubscribed', () => {
+    const runtime = createRuntime()
+    const seen: string[] = []
+    const stopHidden = runtime.onHidden(() => seen.push('hidden'))
+    const stopShown = runtime.onShown(() => seen.push('shown'))
+    setVisibility('hidden')
+    setVisibility('visible')
+    stopHidden()
+    stopShown()
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(seen).toEqual(['hidden', 'shown'])
+  })
+
+  it.each([
+    {
+      name: 'an https address',
+      url: 'https://dl.example/app.apk?a=1',
+      opened: ['https://dl.example/app.apk?a=1'],
+    },
+    { name: 'a script address', url: 'javascript:alert(1)', opened: [] },
+  ])('opens $name outside the app: $opened', ({ url, opened }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    createRuntime().openExternal(url)
+    expect(open.mock.calls).toEqual(opened.map((u) => [u, '_blank', 'noopener,noreferrer']))
   })
 })

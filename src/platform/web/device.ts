@@ -5,6 +5,7 @@ import type { ScreenOrientation } from '../orientation'
 import type { Animator } from '../animator'
 import type { Keyboard } from '../keyboard'
 import { VERSION_CODE, VERSION_NAME } from '@/app'
+import { safeUrl } from '@/security/urlGuard'
 
 export function platformName(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
@@ -23,9 +24,32 @@ export function createSystemInfo(): SystemInfo {
   }
 }
 
-/** On the web the installed app is this build. */
+/** Calls back whenever the document turns to `state`; returns the unsubscribe. */
+function onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const listener = () => {
+    if (document.visibilityState === state) handler()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}
+
+/**
+ * On the web the installed app is this build. It is hidden when its document is: a phone may end
+ * a hidden app without any further event, so that is the last sure moment to store anything.
+ */
 export function createRuntime(): AppRuntime {
-  return { versionCode: () => VERSION_CODE, versionName: () => VERSION_NAME }
+  return {
+    versionCode: () => VERSION_CODE,
+    versionName: () => VERSION_NAME,
+    openExternal(url) {
+      // Checked here too: this opens whatever it is given, outside the app's sandbox.
+      const safe = safeUrl(url)
+      if (safe) window.open(safe, '_blank', 'noopener,noreferrer')
+    },
+    onHidden: (handler) => onVisibility('hidden', handler),
+    onShown: (handler) => onVisibility('visible', handler),
+  }
 }
 
 export function createClipboard(): Clipboard {

@@ -42,5 +42,7 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
     orientation: createOrientation(),
     animator: createAnimator(),
     keyboard: createKeyboard(),
+    // DOMPurify comes with the first page that shows rich text, not with the first screen.
+    sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
   }
 }
