@@ -23,10 +23,12 @@ if (!built || Math.max(...sources.map((s) => newest(join(root, s)))) > built) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
+// libuv's thread pool reads and compresses the files the service sends and hashes passwords; it
+// takes its size when first used, so it is set before the service starts.
 const child = spawn(bin('tsx'), [join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: { UV_THREADPOOL_SIZE: '8', ...process.env },
 })
 for (const sig of ['SIGTERM', 'SIGINT']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

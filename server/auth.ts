@@ -10,6 +10,34 @@ export const SMS_GAP_SEC = 60
 export const SMS_MAX_TRIES = 5
 export const LOGIN_FAIL_WINDOW_SEC = 15 * 60
 export const LOGIN_FAIL_MAX = 5
+/** Password checks that run at once, and that may wait; beyond that a login is refused as busy. */
+export const HASH_CONCURRENCY = 2
+export const HASH_QUEUE_MAX = 32
+export const BUSY = '服务器繁忙，请稍后再试'
+
+// scrypt runs on libuv's thread pool, which also reads the files the service sends and compresses
+// them: at most two hashes at a time leave it room, however many logins arrive.
+const hashing = { active: 0, waiting: [] as (() => void)[] }
+
+/** The password check, queued; null when the queue is full. */
+function queuedVerify(password: string, stored: string | null | undefined): Promise<boolean> | null {
+  if (hashing.active >= HASH_CONCURRENCY && hashing.waiting.length >= HASH_QUEUE_MAX) return null
+  const turn =
+    hashing.active < HASH_CONCURRENCY
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => hashing.waiting.push(resolve))
+  if (hashing.active < HASH_CONCURRENCY) hashing.active++
+  return turn.then(async () => {
+    try {
+      return await verifyPassword(password, stored)
+    } finally {
+      // The turn passes straight to the next in line, so `active` never exceeds the bound.
+      const next = hashing.waiting.shift()
+      if (next) next()
+      else hashing.active--
+    }
+  })
+}
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -51,7 +79,13 @@ export async function passwordLogin(ctx: AppContext, account: string, password: 
   if (attempt === null) throw new Refusal('尝试次数过多，请稍后再试')
   const user = users.byMobile(key)
   // Unknown accounts cost a hash too, so timing does not tell which numbers have accounts.
-  const good = await verifyPassword(password, user?.password_hash)
+  const check = queuedVerify(password, user?.password_hash)
+  if (!check) {
+    // Not checked, so not counted.
+    users.forgetAttempt(attempt)
+    throw new Refusal(BUSY)
+  }
+  const good = await check
   if (!user || !good) throw new Refusal('账号或密码错误')
   users.clearFailures(key, address)
   return issueLogin(ctx, user)

@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { LOGIN_FAIL_MAX } from '../../server/auth.ts'
+import { BUSY, HASH_CONCURRENCY, HASH_QUEUE_MAX, LOGIN_FAIL_MAX } from '../../server/auth.ts'
 import { body, DEMO_MOBILE, DEMO_PASSWORD, startService, type TestService } from './helpers.ts'
 
 // Every password check the service makes, and how many run at once.
-const checks = vi.hoisted(() => ({ calls: 0, active: 0, peak: 0 }))
+// A test may hold every check at `gate` until it lets them go.
+const checks = vi.hoisted(() => ({ calls: 0, active: 0, peak: 0, gate: null as Promise<void> | null }))
 vi.mock('../../server/security.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../server/security.ts')>()
   return {
@@ -17,6 +18,7 @@ vi.mock('../../server/security.ts', async (importOriginal) => {
       checks.active++
       checks.peak = Math.max(checks.peak, checks.active)
       try {
+        await checks.gate
         return await real.verifyPassword(password, stored)
       } finally {
         checks.active--
@@ -28,6 +30,7 @@ vi.mock('../../server/security.ts', async (importOriginal) => {
 beforeEach(() => {
   checks.calls = 0
   checks.peak = 0
+  checks.gate = null
 })
 
 const TOO_MANY = '尝试次数过多，请稍后再试'
@@ -92,5 +95,41 @@ describe('password lock per address', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('password checks under a login flood', () => {
+  it('runs at most two at once, queues a bounded number and refuses the rest as busy, uncounted', async () => {
+    const s = await startService({ settings: { loginRateLimit: 0 } })
+    let release!: () => void
+    checks.gate = new Promise<void>((resolve) => (release = resolve))
+    const n = 100
+    const queued = HASH_CONCURRENCY + HASH_QUEUE_MAX
+    // One address each, so the lock never answers first.
+    const address = (i: number) => `10.0.${i >> 8}.${i & 255}`
+    const settled: string[] = []
+    const flood = Array.from({ length: n }, (_, i) =>
+      login(s, i % 2 ? DEMO_PASSWORD : 'wrong-password', address(i)).then((r) => {
+        settled.push(r.msg)
+        return r
+      }),
+    )
+    await vi.waitFor(() => expect(settled).toHaveLength(n - queued))
+    expect(settled.every((m) => m === BUSY)).toBe(true)
+    expect(checks.active).toBe(HASH_CONCURRENCY)
+
+    release()
+    const replies = await Promise.all(flood)
+    expect(checks.peak).toBe(HASH_CONCURRENCY)
+    expect(checks.calls).toBe(queued)
+    expect(replies.filter((r) => r.msg === BUSY)).toHaveLength(n - queued)
+    expect(
+      replies.filter((r) => r.code === 1).length + replies.filter((r) => r.msg === '账号或密码错误').length,
+    ).toBe(queued)
+
+    // A refused login was not an attempt: its address may still try five times.
+    const busyAt = replies.findIndex((r) => r.msg === BUSY)
+    for (let i = 0; i < LOGIN_FAIL_MAX - 1; i++) await login(s, 'wrong-password', address(busyAt))
+    expect((await login(s, DEMO_PASSWORD, address(busyAt))).code).toBe(1)
   })
 })
