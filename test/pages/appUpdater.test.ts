@@ -23,6 +23,8 @@ describe('update screen', () => {
     'javascript:alert(1)',
     'data:text/html,<b>x</b>',
     'ftp://x.example/a',
+    'http://x.example/app.apk',
+    'http://127.0.0.1.x.example/app.apk',
     '/relative.apk',
     'https://u:p@x.example/a',
   ])('refuses %s', async (url) => {

@@ -21,6 +21,12 @@ describe('web page', () => {
     expect(h.top()?.title).toBe('')
   })
 
+  it('frames a clear-text page on this device, as the demo service serves it', async () => {
+    const local = 'http://127.0.0.1:8080/demo/live/12'
+    const h = await mountApp('/pages/web/web', { store: { src: local } })
+    expect(h.page().find('iframe').attributes('src')).toBe(local)
+  })
+
   it("frames a page of the app's own origin without same-origin rights", async () => {
     const own = window.location.origin + '/lesson.html'
     const h = await mountApp('/pages/web/web', { store: { src: own } })
@@ -32,6 +38,8 @@ describe('web page', () => {
     { name: 'a data address', src: 'data:text/html,<script>alert(1)</script>' },
     { name: 'a relative address', src: '/pages/my/my' },
     { name: 'an address with credentials', src: 'https://user:pw@live.example.com/' },
+    { name: 'a clear-text remote address', src: 'http://live.example.com/room/12' },
+    { name: 'a look-alike of a loopback address', src: 'http://127.0.0.1.live.example.com/' },
     { name: 'the empty text', src: '' },
     { name: 'nothing stored', src: undefined },
     { name: 'a stored record', src: { url: LIVE } },

@@ -56,6 +56,16 @@ describe('RichText', () => {
     },
     { name: 'a relative link', html: '<a href="/pages/my/my">x</a>', gone: ['href'] },
     {
+      name: 'a clear-text link to a remote host',
+      html: '<a href="http://evil.example/">x</a>',
+      gone: ['href', 'evil'],
+    },
+    {
+      name: 'a clear-text picture from a remote host',
+      html: '<img src="http://cdn.example/a.png">',
+      gone: ['src', 'cdn'],
+    },
+    {
       name: 'credentials in a link',
       html: '<a href="https://u:p@evil.example/">x</a>',
       gone: ['href', 'evil'],
@@ -105,10 +115,10 @@ describe('RichText', () => {
       value: 'https://cdn.example/a.png',
     },
     {
-      name: 'an http picture',
-      html: '<img src="http://cdn.example/a.png">',
+      name: 'a loopback http picture',
+      html: '<img src="http://127.0.0.1:8080/storage/a.png">',
       attr: 'src',
-      value: 'http://cdn.example/a.png',
+      value: 'http://127.0.0.1:8080/storage/a.png',
     },
     { name: 'a data picture', html: `<img src="${PNG}">`, attr: 'src', value: PNG },
   ])('keeps $name', async ({ html, attr, value }) => {

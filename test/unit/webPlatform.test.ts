@@ -150,6 +150,7 @@ describe('web AppRuntime', () => {
       opened: ['https://dl.example/app.apk?a=1'],
     },
     { name: 'a script address', url: 'javascript:alert(1)', opened: [] },
+    { name: 'a clear-text remote address', url: 'http://dl.example/app.apk', opened: [] },
   ])('opens $name outside the app: $opened', ({ url, opened }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     createRuntime().openExternal(url)
