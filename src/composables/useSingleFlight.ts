@@ -8,19 +8,30 @@ export interface UseSingleFlightReturn {
    * second tap cannot send a second login or place a second order.
    */
   run<T>(action: () => Promise<T>): Promise<T | undefined>
+  /**
+   * Lets the next action run although the current one has not finished: for an action that
+   * never will (a 401 leaves its request unanswered). The old one no longer clears `busy`.
+   */
+  release(): void
 }
 
 /** One action at a time, for buttons whose request must not go twice. */
 export function useSingleFlight(): UseSingleFlightReturn {
   const busy = ref(false)
+  let current = 0
   async function run<T>(action: () => Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
+    const mine = ++current
     busy.value = true
     try {
       return await action()
     } finally {
-      busy.value = false
+      if (mine === current) busy.value = false
     }
   }
-  return { busy, run }
+  function release() {
+    current++
+    busy.value = false
+  }
+  return { busy, run, release }
 }
