@@ -224,6 +224,21 @@ describe('the code button', () => {
     await tapCode(h)
     expect(h.http.to('/api/sms/send')).toHaveLength(2)
   })
+  it('asks for one code at a time, and again after no reply came', async () => {
+    const h = await openLogin()
+    await h.tap('免密码登录')
+    await type(h, 'phone', PHONE)
+    await tapCode(h)
+    await tapCode(h)
+    h.http.pending('/api/sms/send').fail()
+    await h.flush()
+    expect(h.http.to('/api/sms/send')).toHaveLength(1)
+    expect(h.prompter.busy).toBeNull()
+    expect(h.prompter.texts()).not.toContain('验证码已发送')
+    expect(h.page().find('.login__code').text()).toBe('获取验证码')
+    await tapCode(h)
+    expect(h.http.to('/api/sms/send')).toHaveLength(2)
+  })
 })
 
 describe('WeChat login', () => {
@@ -361,6 +376,28 @@ describe('every login path', () => {
     expect(loginEvents(h)).toEqual([])
     expect(h.routes()).toEqual(['pages/my/my', 'pages/login/login'])
     expect((h.page().find('input[name=phone]').element as HTMLInputElement).value).toBe(typed)
+  })
+
+  it.each([
+    { path: 'password', run: password },
+    { path: 'code', run: code },
+    { path: 'WeChat', run: wechat },
+  ])('after a $path login no other login starts while the page waits to leave', async ({ run }) => {
+    const h = await openLogin({ shenhe: 1 })
+    ;(await run(h)).ok({ userinfo: { token: TOKEN } })
+    await h.flush()
+    const sent = h.http.requests.length
+    const signIns = h.platform.oauth.calls.length
+    await type(h, 'phone', PHONE)
+    if (h.page().find('input[name=code]').exists()) await type(h, 'code', '246810')
+    else await type(h, 'password', 'secret-1')
+    await submit(h)
+    await h.page().find('.login__wechat').trigger('click')
+    await h.flush()
+    expect(h.http.requests.slice(sent).map((r) => r.path)).toEqual([])
+    expect(h.platform.oauth.calls).toHaveLength(signIns)
+    await h.advance(1500)
+    expect(h.routes()).toEqual(['pages/my/my'])
   })
 
   it.each([
