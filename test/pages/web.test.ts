@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '~test/support/harness'
+import { pageUrl } from '@/shell/url'
 
 const CLICK = '/api/live/click'
 const LIVE = 'https://live.example.com/room/12?from=app'
@@ -77,5 +78,68 @@ describe('web page', () => {
     await h.flush()
     expect(h.page().find('iframe').attributes('src')).toBe(LIVE)
     expect(errors).not.toHaveBeenCalled()
+  })
+
+  describe('a page that does not load', () => {
+    const FAILED = '页面加载失败'
+
+    async function openOverList() {
+      const h = await mountApp('/pages/course/freeCourse', { store: { src: LIVE } })
+      await h.ctx.navigator.openPage(pageUrl('pages/web/web'))
+      await h.flush()
+      return h
+    }
+
+    it('shows "页面加载失败" after 15 s without a load, and "返回" goes back to the page below', async () => {
+      const h = await openOverList()
+      await h.advance(14_999)
+      expect(h.text()).not.toContain(FAILED)
+      await h.advance(1)
+      expect(h.text()).toContain(FAILED)
+      expect(h.page().find('[role="alert"]').text()).toContain('重新加载')
+      await h.tap('返回')
+      expect(h.routes()).toEqual(['pages/course/freeCourse'])
+    })
+
+    it('a page that loads in time shows no notice and leaves no timer', async () => {
+      const h = await openOverList()
+      await h.advance(5000)
+      await h.page().find('iframe').trigger('load')
+      expect(vi.getTimerCount()).toBe(0)
+      await h.advance(30_000)
+      expect(h.text()).not.toContain(FAILED)
+    })
+
+    it('a page that loads late takes the notice away', async () => {
+      const h = await openOverList()
+      await h.advance(15_000)
+      expect(h.text()).toContain(FAILED)
+      await h.page().find('iframe').trigger('load')
+      expect(h.text()).not.toContain(FAILED)
+      expect(h.page().find('iframe').attributes('src')).toBe(LIVE)
+    })
+
+    it('"重新加载" frames the page afresh and waits for it again', async () => {
+      const h = await openOverList()
+      await h.advance(15_000)
+      const before = h.page().find('iframe').element
+      await h.tap('重新加载')
+      const after = h.page().find('iframe')
+      expect([after.element === before, after.attributes('src'), h.text().includes(FAILED)]).toEqual([
+        false,
+        LIVE,
+        false,
+      ])
+      await h.advance(15_000)
+      expect(h.text()).toContain(FAILED)
+    })
+
+    it('leaving the page stops the wait', async () => {
+      const h = await openOverList()
+      const timers = vi.getTimerCount()
+      h.ctx.navigator.goBack(1)
+      await h.flush()
+      expect(vi.getTimerCount()).toBe(timers - 1)
+    })
   })
 })

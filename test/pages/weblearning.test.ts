@@ -28,6 +28,9 @@ async function open(options: MountOptions = {}): Promise<Harness> {
   })
   await h.ctx.navigator.openPage(pageUrl('pages/course/weblearning', IDS))
   await h.flush()
+  // The framed page has loaded: the web view's wait for it is tested with the web page.
+  const frame = h.page().find('iframe')
+  if (frame.exists()) await frame.trigger('load')
   return h
 }
 
