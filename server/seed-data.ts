@@ -513,13 +513,31 @@ export const EVALUATION_TEXTS: { good: string[]; fair: string[]; poor: string[] 
   poor: ['有几讲画面有点模糊，希望能优化一下。', '更新速度有点慢，等了好几天才出下一讲。'],
 }
 
-/** Live lessons, newest first: `hours` from now to the start (negative: already held, a replay). */
+/**
+ * The sample video clip whose picture shows each subject ("<subject> · <topic>", drawn by
+ * scripts/make-media.ts into video-<n>). Subjects without one have no video lessons.
+ */
+export const SUBJECT_CLIPS: Record<string, number> = {
+  建设工程经济: 1,
+  建设工程项目管理: 2,
+  建设工程法规及相关知识: 3,
+  建筑工程管理与实务: 4,
+  机电工程管理与实务: 4,
+  市政公用工程管理与实务: 4,
+}
+
+/**
+ * Live lessons, newest first: `hours` from now to the start (negative: already held, a replay).
+ * `clip`: the video clip whose picture shows the same topic; a room without one plays an audio clip
+ * under its own cover.
+ */
 export const LIVES: {
   title: string
   teacher: string
   certificate: string
   hours: number
   palette: Palette
+  clip?: number
 }[] = [
   {
     title: '一建经济：资金时间价值公式速记',
@@ -527,6 +545,7 @@ export const LIVES: {
     certificate: '一级建造师',
     hours: 26,
     palette: PALETTES.blue,
+    clip: 1,
   },
   {
     title: '二建实务：案例题答题模板精讲',
@@ -534,6 +553,7 @@ export const LIVES: {
     certificate: '二级建造师',
     hours: 50,
     palette: PALETTES.teal,
+    clip: 4,
   },
   {
     title: '消防实务：建筑防火重难点串讲',
@@ -562,6 +582,7 @@ export const LIVES: {
     certificate: '一级建造师',
     hours: -70,
     palette: PALETTES.slate,
+    clip: 3,
   },
   {
     title: '一建管理：双代号网络计划一课通',
@@ -569,6 +590,7 @@ export const LIVES: {
     certificate: '一级建造师',
     hours: -94,
     palette: PALETTES.amber,
+    clip: 2,
   },
   {
     title: '一建机电：考前30天冲刺规划',

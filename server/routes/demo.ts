@@ -1,12 +1,21 @@
 // /api/demo/*: stand-ins for what a phone platform would provide: the WeChat sign-in and the
-// wallet's report that a payment went through.
-import type { FastifyInstance } from 'fastify'
+// wallet's report that a payment went through. /demo/*: pages standing in for the live service.
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
+import {
+  DEMO_LESSON_PATH,
+  DEMO_LIVE_PATH,
+  DEMO_PAGE_CSP,
+  liveRoomPage,
+  missingPage,
+  webLessonPage,
+} from '../demo-pages.ts'
 import { endpoint } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { MSG, settle } from '../orders.ts'
 import { randomName, signGrant } from '../security.ts'
+import { LIVES } from '../seed-data.ts'
 
 export const OAUTH_CODE_TTL_SEC = 5 * 60
 export const DEMO_OPENID = 'wx-demo-openid'
@@ -50,5 +59,64 @@ export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: A
       }
       return ok(data, result.changed ? MSG.paid : MSG.orderPaid)
     },
+  })
+
+  app.register(demoPages, { ctx })
+}
+
+/** The id at the end of a page's address, or null when it is not a plain number. */
+function pageId(text: string): number | null {
+  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null
+}
+
+async function demoPages(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const { catalogue, courses } = ctx.repos
+  const liveById = ctx.db.prepare<[number], { title: string; cover_image: string; start_time: number }>(
+    'SELECT title, cover_image, start_time FROM lives WHERE id = ?',
+  )
+  // Runs after the service's own onSend hook, whose CSP is the client's.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', DEMO_PAGE_CSP)
+    reply.header('Cache-Control', 'no-cache')
+    return payload
+  })
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply.code(status).type('text/html; charset=utf-8').send(body)
+
+  app.get<{ Params: { id: string } }>(`${DEMO_LIVE_PATH}:id`, (req, reply) => {
+    const id = pageId(req.params.id)
+    const row = id === null ? undefined : liveById.get(id)
+    if (!row) return html(reply, 404, missingPage('直播间'))
+    const seeded = LIVES.find((l) => l.title === row.title)
+    const clip = seeded?.clip
+    return html(
+      reply,
+      200,
+      liveRoomPage(
+        {
+          title: row.title,
+          // A clip's own picture shows its topic; a room without a matching clip shows its cover.
+          cover: clip ? `/media/lessons/video-${clip}.jpg` : row.cover_image,
+          clip: clip ? `/media/lessons/video-${clip}.webm` : `/media/lessons/audio-${(id! % 2) + 1}.webm`,
+          teacher: seeded?.teacher,
+          certificate: seeded?.certificate,
+          startTime: row.start_time,
+        },
+        ctx.nowSec(),
+      ),
+    )
+  })
+
+  // Only a web lesson's name and its course show here, as the course's catalogue shows them to
+  // anyone; the lesson's own content stays behind /api/my_user/periodDetail.
+  app.get<{ Params: { id: string } }>(`${DEMO_LESSON_PATH}:id`, (req, reply) => {
+    const id = pageId(req.params.id)
+    const lesson = id === null ? undefined : catalogue.periodById(id)
+    const course = lesson && lesson.period_type === 2 ? courses.published(lesson.course_id) : undefined
+    if (!lesson || !course) return html(reply, 404, missingPage('课程页面'))
+    const section = catalogue.sectionById(lesson.section_id)
+    const chapter = catalogue.seconds(lesson.course_id).find((c) => c.id === section?.second_id)
+    const topic = chapter?.name.replace(/^第\S+章\s*/, '') ?? ''
+    return html(reply, 200, webLessonPage({ name: lesson.name, course: course.name, topic }))
   })
 }
