@@ -1,6 +1,6 @@
 // One way to declare an /api endpoint: a TypeBox schema for its parameters (query string for GET,
 // form body for POST), the login it needs, and a handler that returns ok(...) or throws a Refusal.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import type { AppContext } from './context.ts'
 import { CODE_OK, envelope, LoginRequired, type Ok } from './envelope.ts'
@@ -40,10 +40,65 @@ export function userOfToken(ctx: AppContext, token: unknown): UserRow | null {
   return ctx.repos.users.byTokenHash(sha256(token), ctx.nowSec()) ?? null
 }
 
-function numericKeys(schema: TObject): string[] {
+/** A numeric field's bounds: every number an endpoint takes has both. */
+interface NumberField {
+  key: string
+  integer: boolean
+  minimum: number
+  maximum: number
+}
+
+function numberFields(url: string, schema: TObject): NumberField[] {
   return Object.entries(schema.properties as Record<string, TSchema>)
     .filter(([, s]) => s.type === 'integer' || s.type === 'number')
-    .map(([k]) => k)
+    .map(([key, s]) => {
+      const minimum = (s.const ?? s.minimum) as number | undefined
+      const maximum = (s.const ?? s.maximum) as number | undefined
+      if (!Number.isFinite(minimum) || !Number.isFinite(maximum))
+        throw new Error(`${url}: the number ${key} needs a minimum and a maximum`)
+      return { key, integer: s.type === 'integer', minimum: minimum!, maximum: maximum! }
+    })
+}
+
+// Plain decimal digits only: the schema's own coercion would also take "Infinity", "1e400", "0x10"
+// and a megabyte of digits (as Infinity) as numbers.
+const INTEGER_TEXT = /^-?\d{1,16}$/
+const DECIMAL_TEXT = /^-?\d{1,16}(\.\d{1,8})?$/
+
+/** The value as a number within the field's bounds, or undefined. JSON bodies may send numbers. */
+function readNumber(value: unknown, f: NumberField): number | undefined {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && (f.integer ? INTEGER_TEXT : DECIMAL_TEXT).test(value))
+    n = Number(value)
+  else return undefined
+  if (!Number.isFinite(n) || (f.integer && !Number.isSafeInteger(n))) return undefined
+  return n >= f.minimum && n <= f.maximum ? n : undefined
+}
+
+/** Refused as the schema refuses: the error handler names the field. */
+function invalidField(part: 'querystring' | 'body', key: string): FastifyError {
+  const err = new Error(`${key} must be a number in range`) as FastifyError
+  err.validation = [
+    { keyword: 'type', instancePath: `/${key}`, schemaPath: '', params: {}, message: err.message },
+  ]
+  err.validationContext = part
+  err.statusCode = 400
+  return err
+}
+
+const registry = new WeakMap<AppContext, EndpointInfo[]>()
+
+export interface EndpointInfo {
+  url: string
+  methods: Method[]
+  params: TObject
+  auth: Auth
+}
+
+/** Every endpoint declared with this context, as declared. */
+export function endpointsOf(ctx: AppContext): readonly EndpointInfo[] {
+  return registry.get(ctx) ?? []
 }
 
 export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'none'>(
@@ -53,7 +108,10 @@ export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'non
   def: EndpointDef<S, A>,
 ): void {
   const schema = (def.params ?? EMPTY) as S
-  const numeric = numericKeys(schema)
+  const numbers = numberFields(url, schema)
+  const list = registry.get(ctx) ?? []
+  registry.set(ctx, list)
+  list.push({ url, methods: def.methods, params: schema, auth: def.auth ?? 'none' })
   for (const method of def.methods) {
     const part = method === 'GET' ? 'query' : 'body'
     app.route({
@@ -68,10 +126,20 @@ export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'non
           requestUser.set(req, user)
         }
         if (part === 'body' && (req.body === undefined || req.body === null)) req.body = {}
-        // Forms send an unset number as the empty text: let the schema's default apply instead.
         const values = req[part] as Record<string, unknown> | undefined
         if (values && typeof values === 'object') {
-          for (const key of numeric) if (values[key] === '') delete values[key]
+          for (const f of numbers) {
+            const value = values[f.key]
+            if (value === undefined) continue
+            // Forms send an unset number as the empty text: let the schema's default apply instead.
+            if (value === '') {
+              delete values[f.key]
+              continue
+            }
+            const n = readNumber(value, f)
+            if (n === undefined) throw invalidField(part === 'query' ? 'querystring' : 'body', f.key)
+            values[f.key] = n
+          }
         }
       },
       handler: async (req, reply) => {
@@ -84,9 +152,12 @@ export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'non
   }
 }
 
-/** Integer parameter with a default, as forms send them (texts, coerced by the schema). */
-export function int(opts: { default?: number; minimum?: number; maximum?: number } = {}) {
-  return Type.Integer(opts)
+/** The largest id a request may name (SQLite's ids of the demo stay far below it). */
+export const MAX_ID = 2 ** 31 - 1
+
+/** An id; `minimum: 0` where 0 means "any". */
+export function Id(opts: { minimum?: 0 | 1; default?: number } = {}) {
+  return Type.Integer({ minimum: 1, maximum: MAX_ID, ...opts })
 }
 
 /** page and limit of a paged list. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, Id } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 export default async function clbumRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -21,14 +21,14 @@ export default async function clbumRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   endpoint(app, ctx, '/api/clbum/cat', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ clbum_id: Type.Integer({ minimum: 0 }) }),
+    params: Type.Object({ clbum_id: Id({ minimum: 0 }) }),
     handler: (p) => ok(clbum.catsOf(p.clbum_id).map(({ id, name }) => ({ id, name }))),
   })
 
   endpoint(app, ctx, '/api/clbum/submit', {
     methods: ['GET', 'POST'],
     auth: 'required',
-    params: Type.Object({ clbum_id: Type.Integer({ minimum: 1 }), cat_id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({ clbum_id: Id(), cat_id: Id() }),
     handler: (p, { user }) => {
       const cat = clbum.catById(p.cat_id)
       if (!clbum.byId(p.clbum_id) || !cat || cat.clbum_id !== p.clbum_id)

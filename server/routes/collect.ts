@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { courseSummary } from './course.ts'
 
@@ -32,7 +32,7 @@ export default async function collectRoutes(app: FastifyInstance, { ctx }: { ctx
   endpoint(app, ctx, '/api/collect/collect', {
     methods: ['GET', 'POST'],
     auth: 'required',
-    params: Type.Object({ collect_type: CollectType, collect_id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({ collect_type: CollectType, collect_id: Id() }),
     handler: (p, { user }) => {
       // A mark can always be taken off, even when its thing has gone since.
       const marked = collects.has(user.id, p.collect_type, p.collect_id)

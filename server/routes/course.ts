@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { lessonDetail, linkFor } from '../lessons.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
@@ -76,13 +76,13 @@ export function coursePeriod(p: PeriodRow, owner: boolean, req: Parameters<typeo
 const MISSING = '课程不存在'
 export const NO_PERIOD = '课时不存在'
 export const NO_TRIAL = '该课时不支持试学'
-const CourseId = Type.Object({ course_id: Type.Integer({ minimum: 1 }) })
+const CourseId = Type.Object({ course_id: Id() })
 
 const CourseList = Type.Object({
   /** Price filter: 0 all courses, 1 free ones only. */
   pay_type: Type.Integer({ minimum: 0, maximum: 1, default: 0 }),
-  clbum_id: Type.Integer({ minimum: 0, default: 0 }),
-  course_cat_id: Type.Integer({ minimum: 0, default: 0 }),
+  clbum_id: Id({ minimum: 0, default: 0 }),
+  course_cat_id: Id({ minimum: 0, default: 0 }),
   name: Type.String({ maxLength: 50, default: '' }),
   ...Paging,
 })
@@ -136,8 +136,8 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
   endpoint(app, ctx, '/api/course/section', {
     methods: ['GET', 'POST'],
     params: Type.Object({
-      course_id: Type.Integer({ minimum: 1 }),
-      course_second_cat_id: Type.Integer({ minimum: 1 }),
+      course_id: Id(),
+      course_second_cat_id: Id(),
     }),
     handler: (p) =>
       ok(
@@ -149,7 +149,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   endpoint(app, ctx, '/api/course/period', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ section_id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({ section_id: Id() }),
     auth: 'optional',
     handler: (p, { user, req }) => {
       const section = catalogue.sectionById(p.section_id)
@@ -162,7 +162,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
   // A trial: the lesson's content for anyone, when the lesson may be tried before buying.
   endpoint(app, ctx, '/api/course/study', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ period_id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({ period_id: Id() }),
     labels: { period_id: '课时' },
     handler: (p, { req }) => {
       const period = catalogue.periodById(p.period_id)
@@ -174,7 +174,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   endpoint(app, ctx, '/api/course/recommend', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ course_id: Type.Integer({ minimum: 1 }), ...Paging }),
+    params: Type.Object({ course_id: Id(), ...Paging }),
     auth: 'optional',
     handler: (p, { user }) => {
       const c = courseOr(p.course_id, [])

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok } from '../envelope.ts'
 
 export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -12,7 +12,7 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
     methods: ['GET', 'POST'],
     params: Type.Object({
       evaluate_type: Type.Integer({ minimum: 1, maximum: 4 }),
-      id: Type.Integer({ minimum: 1 }),
+      id: Id(),
       ...Paging,
     }),
     handler: (p) =>

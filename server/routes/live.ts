@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { linkFor } from '../lessons.ts'
 import type { LiveRow } from '../repos/lives.ts'
@@ -34,7 +34,7 @@ export default async function liveRoutes(app: FastifyInstance, { ctx }: { ctx: A
   // Sent by the web page screen when it opens a live lesson; no login, as the list needs none.
   endpoint(app, ctx, '/api/live/click', {
     methods: ['GET', 'POST'],
-    params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+    params: Type.Object({ id: Id() }),
     handler: (p) => {
       const clicks = lives.click(p.id)
       if (clicks === undefined) throw new Refusal(NO_LIVE)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { COMPLETED, lessonDetail, linkFor, studyOf } from '../lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
@@ -20,7 +20,6 @@ export const STUDY_MSG = {
 /** A day: no lesson video is longer, so a larger position is a bad report. */
 export const MAX_PLAY_TIME = 24 * 3600
 
-const Id = () => Type.Integer({ minimum: 1 })
 const Lesson = { user_course_id: Id(), course_period_id: Id() }
 
 const LABELS = {

@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, Id } from '../endpoint.ts'
 import { ok } from '../envelope.ts'
 import { confirmation, getFree, MSG, PAY_FREE, payAgain, placeOrder } from '../orders.ts'
 
 // num and spec_id are texts so that "1.5" or "-1" reach the order rules and get their message.
 const Ask = {
   order_source: Type.Integer({ minimum: 1, maximum: 4 }),
-  product_id: Type.Integer({ minimum: 1 }),
+  product_id: Id(),
   spec_id: Type.String({ maxLength: 20, default: '' }),
   num: Type.String({ maxLength: 20, default: '1' }),
 }
@@ -53,7 +53,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object({
-      order_id: Type.Integer({ minimum: 1 }),
+      order_id: Id(),
       pay_type: Type.Integer({ minimum: 1, maximum: 2 }),
     }),
     labels: LABELS,

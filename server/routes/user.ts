@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { consumeSmsCode, issueLogin, passwordLogin, profileOf } from '../auth.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, Id } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { readGrant, isMobile } from '../security.ts'
 import { OAUTH_CODE_TTL_SEC } from './demo.ts'
@@ -28,7 +28,7 @@ const Third = Type.Object({
 })
 
 const ThirdLogin = Type.Object({
-  third_id: Type.Integer({ minimum: 1 }),
+  third_id: Id(),
   mobile: Type.String({ maxLength: 20 }),
 })
 
