@@ -3,7 +3,15 @@
 import { randomInt } from 'node:crypto'
 import type { AppContext } from './context.ts'
 import { Refusal } from './envelope.ts'
-import { amountText, issuePayParams, payTypeOf, PROVIDERS, readPayParams, type PayParams } from './payment.ts'
+import {
+  amountText,
+  isCents,
+  issuePayParams,
+  payTypeOf,
+  PROVIDERS,
+  readPayParams,
+  type PayParams,
+} from './payment.ts'
 import type { NewOrderItem, OrderItemRow, OrderRow } from './repos/orders.ts'
 import { yuan } from './routes/course.ts'
 
@@ -23,6 +31,7 @@ export const MSG = {
   orderCancelled: '订单已取消',
   badParams: '支付参数无效',
   paid: '支付成功',
+  badAmount: '订单金额超出范围',
 } as const
 
 /** What the learner asks to order, as sent. */
@@ -137,6 +146,7 @@ function prepare(ctx: AppContext, userId: number, ask: OrderAsk, free: boolean) 
 export function confirmation(ctx: AppContext, userId: number, ask: OrderAsk) {
   const { thing } = prepare(ctx, userId, ask, false)
   const goods = thing.item.goods_price * thing.item.num
+  if (!isCents(goods)) throw new Refusal(MSG.badAmount)
   return {
     // Only shipped things take an address, and the address book is not here yet: none is preselected.
     adress: '',
@@ -204,6 +214,7 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
   const { kind, thing } = prepare(ctx, userId, s, false)
   if (thing.free) throw new Refusal(MSG.isFree)
   const money = thing.item.goods_price * thing.item.num
+  if (!isCents(money)) throw new Refusal(MSG.badAmount)
   // No points exist yet, so is_usescore deducts nothing.
   const pay = money
   const { orders } = ctx.repos

@@ -24,8 +24,17 @@ export interface PayParams {
   sign: string
 }
 
+/** The most one payment may be: 999,999,999.99 yuan, the most the amount's pattern holds. */
+export const MAX_CENTS = 99_999_999_999
+
+/** A whole, finite number of cents a payment can carry. */
+export function isCents(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 0 && value <= MAX_CENTS
+}
+
 /** Integer cents as yuan text with two decimals: 29920 → "299.20". */
 export function amountText(cents: number): string {
+  if (!isCents(cents)) throw new RangeError(`not an amount of cents: ${cents}`)
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
@@ -58,7 +67,7 @@ const PATTERNS: Record<keyof PayParams, (v: unknown) => boolean> = {
   amount: (v) => typeof v === 'string' && /^\d{1,9}\.\d{2}$/.test(v),
   provider: (v) => v === 'wxpay' || v === 'alipay',
   nonce: (v) => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v),
-  timestamp: (v) => Number.isSafeInteger(v) && (v as number) > 0,
+  timestamp: (v) => Number.isSafeInteger(v) && (v as number) > 0 && (v as number) < 2 ** 32,
   sign: (v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v),
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { orderView } from '../../server/orders.ts'
-import { issuePayParams } from '../../server/payment.ts'
+import { amountText, issuePayParams, MAX_CENTS } from '../../server/payment.ts'
 import { COURSES, courseIdOf, SECOND_MOBILE, START, startService } from './helpers.ts'
 
 const SECRET = 'test-pay-secret-0123456789abcdef'
@@ -313,6 +313,14 @@ describe('payment', () => {
         ),
     },
     { case: 'text that is not JSON', forge: () => 'not json' },
+    {
+      case: 'a timestamp of 1e400 (Infinity once parsed)',
+      forge: (p) => JSON.stringify(p).replace(/"timestamp":\d+/, '"timestamp":1e400'),
+    },
+    { case: 'a decimal timestamp', forge: (p) => ({ ...p, timestamp: p.timestamp + 0.5 }) },
+    { case: 'an amount of Infinity', forge: (p) => ({ ...p, amount: 'Infinity' }) },
+    { case: 'an amount with an exponent', forge: (p) => ({ ...p, amount: '3.992e2' }) },
+    { case: 'a negative amount', forge: (p) => ({ ...p, amount: '-399.20' }) },
     { case: 'another wallet reporting', forge: (p) => p, extra: { provider: 'alipay' } },
   ]
 
@@ -372,5 +380,23 @@ describe('secrets', () => {
       expect(cells.some((c) => c.includes(secret))).toBe(false)
       expect(s.logs.some((l) => l.includes(secret))).toBe(false)
     }
+  })
+})
+
+describe('amounts of money', () => {
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [29920, '299.20'],
+    [MAX_CENTS, '999999999.99'],
+  ])('%i cents read as %s yuan', (cents, text) => {
+    expect(amountText(cents)).toBe(text)
+  })
+
+  it.each([Infinity, -Infinity, NaN, -1, 1.5, MAX_CENTS + 1, 2 ** 53])('%s cents are no amount', (cents) => {
+    expect(() => amountText(cents)).toThrow(RangeError)
+    expect(() =>
+      issuePayParams({ order_number: '20261222200000123456', cents, provider: 'wxpay', nowSec: 1 }, SECRET),
+    ).toThrow(RangeError)
   })
 })
