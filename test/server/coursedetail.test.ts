@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
-import { COURSES, courseIdOf, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
+import { COURSES, courseIdOf, DEMO_PAGE, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
 
 interface Period {
   id: number
@@ -93,7 +93,7 @@ describe('course detail', () => {
 })
 
 describe('catalogue', () => {
-  it('gives every level its records, trial lessons first, web lessons with https rooms', async () => {
+  it('gives every level its records, trial lessons first, web lessons with pages of their own', async () => {
     const s = await startService()
     const cats = await catalogueOf(s, await courseIdOf(s, COURSES.flash))
     expect(cats.length).toBeGreaterThanOrEqual(2)
@@ -113,7 +113,7 @@ describe('catalogue', () => {
       [1, 2],
     ])
     expect(lessons.slice(2).every((l) => l.is_see === 0)).toBe(true)
-    expect(new URL(lessons[1].live_link).protocol).toBe('https:')
+    expect(lessons[1].live_link).toMatch(DEMO_PAGE.lesson)
     expect(lessons.filter((l) => l.period_type === 1).every((l) => l.live_link === '')).toBe(true)
   })
 
@@ -130,7 +130,7 @@ describe('catalogue', () => {
       )
       const locked = mine.filter((l) => l.period_type === 2 && l.is_see === 0)
       if (!locked.length) continue
-      expect(locked.every((l) => l.live_link.startsWith('https://'))).toBe(true)
+      expect(locked.every((l) => DEMO_PAGE.lesson.test(l.live_link))).toBe(true)
       const visitor = (await catalogueOf(s, course.id)).flatMap((c) =>
         c.sections.flatMap((sec) => sec.periods),
       )

@@ -7,10 +7,12 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../../server/app.ts'
 import type { Envelope } from '../../server/envelope.ts'
+import { COURSE, courseTitle, SECOND_LEARNER } from '../../server/seed/fixtures.ts'
+import { defaultSettings } from '../../server/settings.ts'
 
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'quillbay123'
-export const SECOND_MOBILE = '13900139000'
+export const DEMO_MOBILE = defaultSettings().demoMobile
+export const DEMO_PASSWORD = defaultSettings().demoPassword
+export const SECOND_MOBILE = SECOND_LEARNER.mobile
 /** 2026-12-22 12:00 UTC. */
 export const START = Date.UTC(2026, 11, 22, 12, 0, 0)
 
@@ -134,16 +136,13 @@ export async function courseIdOf(s: TestService, suffix: string): Promise<number
   return course.id
 }
 
-/** The seeded courses the purchase tests lean on. */
-export const COURSES = {
-  /** Paid, owned by the demo learner, the first of its subject. */
-  ownedPaid: '一建《建设工程经济》基础精讲班',
-  /** Paid, on a running flash sale, owned by nobody. */
-  flash: '一建《建设工程经济》冲刺押题班',
-  /** Free, owned by nobody. */
-  free: '一建《建设工程经济》考前三页纸',
-  /** Free, owned by the demo learner. */
-  ownedFree: '一建《建设工程经济》零基础入门',
-  /** Paid, in the demo learner's seeded favourites. */
-  favourite: '一建《建设工程经济》考点强化班',
+/** The demo's own pages, as an address the service answers to an injected request (host localhost:80). */
+export const DEMO_PAGE = {
+  live: /^http:\/\/localhost:80\/demo\/live\/\d+$/,
+  lesson: /^http:\/\/localhost:80\/demo\/lesson\/\d+$/,
 }
+
+/** The ends of the names of the seeded courses in COURSE (server/seed/fixtures.ts), for courseIdOf. */
+export const COURSES = Object.fromEntries(
+  Object.entries(COURSE).map(([name, ref]) => [name, courseTitle(ref)]),
+) as Record<keyof typeof COURSE, string>

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { contextOf } from '../../server/app.ts'
-import { startService, type TestService } from './helpers.ts'
+import { setSeedVersion } from '../../server/seed.ts'
+import { DEMO_PAGE, startService, type TestService } from './helpers.ts'
 
 interface LiveItem {
   id: number
@@ -35,7 +36,7 @@ describe('live list', () => {
         id: expect.any(Number),
         title: expect.stringMatching(/[\u4e00-\u9fff]/),
         cover_image: expect.stringMatching(/^\/media\/live\/live-\d+\.svg$/),
-        link: expect.stringMatching(/^https:\/\/live\.quillbay\.example\/room\/\d+/),
+        link: expect.stringMatching(DEMO_PAGE.live),
         click_num: expect.any(Number),
         start_time: expect.any(Number),
         updatetime: expect.any(Number),
@@ -78,7 +79,8 @@ describe('live list', () => {
     try {
       const file = join(dir, 'quillbay.db')
       const old = await startService({ dbFile: file, settings: { dataDir: dir } })
-      contextOf(old.app).db.exec("DELETE FROM lives; DELETE FROM config WHERE name = 'seeded_lives'")
+      contextOf(old.app).db.exec('DELETE FROM lives')
+      setSeedVersion(contextOf(old.app).db, 2)
       await old.app.close()
       const s = await startService({ dbFile: file, settings: { dataDir: dir } })
       expect(await page(s, 1)).toHaveLength(10)

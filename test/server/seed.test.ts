@@ -4,7 +4,60 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { contextOf } from '../../server/app.ts'
-import { COURSES, courseIdOf, startService } from './helpers.ts'
+import type { DB } from '../../server/db.ts'
+import { SEED_VERSION, seedVersion } from '../../server/seed.ts'
+import { SUBJECT_CLIPS } from '../../server/seed-data.ts'
+import { COURSES, courseIdOf, DEMO_PAGE, DEMO_PASSWORD, SECOND_MOBILE, startService } from './helpers.ts'
+
+/** A data folder of its own for a service on a database file. */
+async function inFolder(run: (dir: string) => Promise<void>) {
+  const dir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
+  try {
+    await run(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+interface LessonRow {
+  id: number
+  course_id: number
+  section_id: number
+  subject: string
+  period_type: number
+  live_link: string
+  video_files: string
+  audio_files: string
+  when_time: number
+}
+
+const lessonRows = (db: DB) =>
+  db
+    .prepare(
+      `SELECT p.*, cc.name AS subject FROM course_periods p
+       JOIN courses c ON c.id = p.course_id JOIN course_cats cc ON cc.id = c.course_cat_id`,
+    )
+    .all() as LessonRow[]
+
+/** The seed's rules for lessons, as a database of any seed version must keep them after a start. */
+function expectLessonsInLine(db: DB) {
+  const rows = lessonRows(db)
+  // The starter section of the demo learner's course asks for seconds, so a session can finish it.
+  const starter = new Set(rows.filter((r) => r.when_time === 3).map((r) => r.section_id))
+  expect(starter.size).toBe(1)
+  for (const r of rows) {
+    if (r.period_type === 2) expect(r.live_link).toBe(`/demo/lesson/${r.id}`)
+    else expect(r.live_link).toBe('')
+    if (!starter.has(r.section_id)) expect(r.when_time % 60, `lesson ${r.id}`).toBe(0)
+    // A clip's picture shows its subject: it plays only in lessons of that subject.
+    const clip = SUBJECT_CLIPS[r.subject]
+    expect(r.video_files, `lesson ${r.id} of ${r.subject}`).toBe(
+      r.video_files && clip !== undefined ? `/media/lessons/video-${clip}.webm` : '',
+    )
+  }
+  expect(rows.filter((r) => r.video_files).length).toBeGreaterThan(50)
+  expect(rows.filter((r) => r.audio_files).length).toBeGreaterThan(50)
+}
 
 describe('seeded course catalogues', () => {
   it('gives every course 2–4 categories of 1–4 sections of 2–6 lessons, the first two lessons trials', async () => {
@@ -26,12 +79,22 @@ describe('seeded course catalogues', () => {
         })
       })
       expect(lessons.map((l) => l.is_see)).toEqual(lessons.map((_, i) => (i < 2 ? 1 : 0)))
-      for (const l of lessons) {
-        if (l.period_type === 2) expect(new URL(l.live_link).protocol).toBe('https:')
-        else expect(l.live_link).toBe('')
-        expect(l.when_time).toBeGreaterThan(0)
-      }
+      for (const l of lessons) expect(l.when_time).toBeGreaterThan(0)
     }
+  })
+
+  it("plays each subject's own clip, asks for whole minutes and opens web lessons on the demo's pages", async () => {
+    const s = await startService()
+    expectLessonsInLine(contextOf(s.app).db)
+    // As the learner reads it: a trial outside the starter lessons asks for whole minutes.
+    const id = await courseIdOf(s, COURSES.flash)
+    const [cat] = (await s.get('/api/course/second', { course_id: id })).data
+    const [sec] = (await s.get('/api/course/section', { course_id: id, course_second_cat_id: cat.id })).data
+    const [first, second] = (await s.get('/api/course/period', { section_id: sec.id })).data
+    const trial = (await s.get('/api/course/study', { period_id: first.id })).data
+    expect(Number.isInteger(trial.when_ms) && trial.when_ms > 0).toBe(true)
+    expect(trial.video_files).toBe('/media/lessons/video-1.webm')
+    expect(second.live_link).toMatch(DEMO_PAGE.lesson)
   })
 
   it('gives the first course of the first subject and the flash sale long evaluation lists, and some courses none', async () => {
@@ -45,26 +108,93 @@ describe('seeded course catalogues', () => {
     expect(counts).toContain(0)
     expect(counts.some((n) => n > 0 && n <= 6)).toBe(true)
   })
+})
 
-  it('adds catalogues and evaluations to a database seeded before courses had them', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
-    try {
+/** Turns a freshly seeded database into what a seed of `version` left behind. */
+const OLDER_SEEDS: { version: number; make: string }[] = [
+  {
+    version: 1,
+    make: `DELETE FROM course_seconds; DELETE FROM evaluations; DELETE FROM lives;
+      DELETE FROM config WHERE name = 'seed_version'; INSERT INTO config VALUES ('seeded_at', '1')`,
+  },
+  {
+    version: 2,
+    make: `DELETE FROM lives; DELETE FROM config WHERE name = 'seed_version';
+      INSERT INTO config VALUES ('seeded_at', '1'), ('seeded_course_extras', '1')`,
+  },
+  {
+    // Rooms on a live service that never existed, clips dealt round whatever subject they show,
+    // five-second trials.
+    version: 3,
+    make: `UPDATE course_periods SET live_link = 'https://live.quillbay.example/room/' || (1000 + id) || '?from=course'
+        WHERE period_type = 2;
+      UPDATE lives SET link = 'https://live.quillbay.example/room/' || (8000 + id) || '?from=live';
+      UPDATE course_periods SET video_files = '/media/lessons/video-' || ((course_id + id) % 4 + 1) || '.webm'
+        WHERE video_files <> '' OR (is_see = 1 AND period_type = 1);
+      UPDATE course_periods SET when_time = 5 WHERE is_see = 1 AND when_time = 60;
+      DELETE FROM config WHERE name = 'seed_version';
+      INSERT INTO config VALUES ('seeded_at', '1'), ('seeded_course_extras', '1'), ('seeded_lives', '1')`,
+  },
+]
+
+describe('a database seeded by an older version', () => {
+  it.each(OLDER_SEEDS)(
+    'is brought up to date from seed $version, keeping the learners and what they did',
+    async ({ version, make }) => {
+      await inFolder(async (dir) => {
+        const file = join(dir, 'quillbay.db')
+        const old = await startService({ dbFile: file, settings: { dataDir: dir } })
+        const token = await old.login(SECOND_MOBILE)
+        const flash = await courseIdOf(old, COURSES.flash)
+        await old.get('/api/collect/collect', { collect_type: 1, collect_id: flash }, token)
+        const db = contextOf(old.app).db
+        db.exec(make)
+        expect(seedVersion(db)).toBe(version)
+        await old.app.close()
+
+        const s = await startService({ dbFile: file, settings: { dataDir: dir } })
+        const now = contextOf(s.app).db
+        expect(seedVersion(now)).toBe(SEED_VERSION)
+        expect(now.prepare("SELECT name FROM config WHERE name LIKE 'seeded%'").all()).toEqual([])
+        expectLessonsInLine(now)
+        expect(
+          (await s.get('/api/evaluate/list', { evaluate_type: 2, id: flash, page: 1, limit: 10 })).data.count,
+        ).toBeGreaterThan(20)
+        const lives = (await s.post('/api/live/liveList', { page: 1, limit: 100 })).data
+        expect(lives).toHaveLength(12)
+        expect(lives.every((l: { link: string }) => DEMO_PAGE.live.test(l.link))).toBe(true)
+        // The learner is still logged in and their favourite kept.
+        expect((await s.get('/api/course/detail', { course_id: flash }, token)).data.is_collect).toBe(1)
+      })
+    },
+  )
+
+  it('is left alone when it is at the current version', async () => {
+    await inFolder(async (dir) => {
       const file = join(dir, 'quillbay.db')
       const old = await startService({ dbFile: file, settings: { dataDir: dir } })
-      const db = contextOf(old.app).db
-      db.exec(
-        "DELETE FROM course_seconds; DELETE FROM evaluations; DELETE FROM config WHERE name = 'seeded_course_extras'",
-      )
+      contextOf(old.app).db.exec("UPDATE news SET title = '改过的标题'")
       await old.app.close()
-
       const s = await startService({ dbFile: file, settings: { dataDir: dir } })
-      const id = await courseIdOf(s, COURSES.flash)
-      expect((await s.get('/api/course/second', { course_id: id })).data.length).toBeGreaterThanOrEqual(2)
-      expect(
-        (await s.get('/api/evaluate/list', { evaluate_type: 2, id, page: 1, limit: 10 })).data.count,
-      ).toBeGreaterThan(20)
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+      const titles = contextOf(s.app).db.prepare('SELECT DISTINCT title FROM news').pluck().all()
+      expect(titles).toEqual(['改过的标题'])
+    })
+  })
+})
+
+describe('stored secrets', () => {
+  it('hashes the password of each seeded account with a salt of its own', async () => {
+    const s = await startService()
+    const hashes = contextOf(s.app)
+      .db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL ORDER BY id')
+      .pluck()
+      .all() as string[]
+    expect(hashes).toHaveLength(2)
+    const [a, b] = hashes.map((h) => h.split('$'))
+    expect(a.slice(0, 4)).toEqual(['scrypt', '16384', '8', '1'])
+    expect(a[4]).not.toBe(b[4])
+    expect(a[5]).not.toBe(b[5])
+    // Both still open with the one demo password.
+    for (const mobile of [undefined, SECOND_MOBILE]) expect(await s.login(mobile, DEMO_PASSWORD)).toBeTruthy()
   })
 })

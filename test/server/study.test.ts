@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
-import { COURSES, courseIdOf, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
+import { COURSES, courseIdOf, DEMO_PAGE, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
 
 interface Lesson {
   id: number
@@ -102,7 +102,7 @@ describe('the course book', () => {
       [1, 0, 5, 0, null],
       [1, 0, 5, 1, null],
     ])
-    expect(new URL(d.web.live_link).protocol).toBe('https:')
+    expect(d.web.live_link).toMatch(DEMO_PAGE.lesson)
     expect(d.lessons.filter((l) => l !== d.web).every((l) => l.live_link === '')).toBe(true)
     const media = await Promise.all(d.lessons.map(async (l) => (await detail(s, d.token, d.uc, l.id)).data))
     expect(media.map((m) => [!!m.video_files, !!m.audio_files])).toEqual([
