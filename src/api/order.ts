@@ -45,9 +45,11 @@ export interface OrderSubmit extends OrderQuery {
   is_usescore: 0 | 1
 }
 
+/** An address record; null for none (the service sends null, "", [] or {}). */
 export function address(v: unknown): Address | null {
   const a = record<Record<string, unknown>>(v)
-  return a && { ...a, province: record(a.province), city: record(a.city), area: record(a.area) }
+  if (!a || Object.keys(a).length === 0) return null
+  return { ...a, province: record(a.province), city: record(a.city), area: record(a.area) }
 }
 
 export function orderCreate(query: OrderQuery): Promise<Reply<OrderPreview>> {
