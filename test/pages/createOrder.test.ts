@@ -137,6 +137,24 @@ describe('loading the confirmation', () => {
     expect(h.routes()).toEqual([ENTRY])
   })
 
+  it('without a reply shows a retry state; its button asks again and shows the order', async () => {
+    const h = await open({ id: 8, type: 1 })
+    expect(h.page().find('.order-skeleton__address').exists()).toBe(true)
+    h.http.pending(CREATE).fail()
+    await h.flush()
+    expect(h.page().find('.order-skeleton').exists()).toBe(false)
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect(h.prompter.dialogs).toEqual([])
+    expect(h.routes()).toEqual([ENTRY, ROUTE])
+    await h.tap('重新加载')
+    const again = h.http.pending(CREATE)
+    expect(again.params).toEqual({ order_source: '1', product_id: '8', spec_id: '', num: '1' })
+    again.ok(created({ adress: ADDRESS }))
+    await h.flush()
+    expect(h.text()).not.toContain('加载失败')
+    expect(h.page().find('.order-address__name').text()).toBe('王小明')
+  })
+
   it.each([
     { name: 'data null', data: null },
     { name: 'data a list', data: [] },
@@ -249,6 +267,19 @@ describe('submitting', () => {
     expect(h.state().showPopup).toBe(true)
     expect(h.prompter.busyLog).toEqual([])
     expect(h.platform.payment.calls).toEqual([])
+    await h.tap('确认支付')
+    expect(h.http.to(SUBMIT)).toHaveLength(2)
+  })
+
+  it('a submission that got no reply can be sent again, and starts no payment', async () => {
+    const h = await openWith({ id: 5, type: 2 })
+    await confirm(h)
+    await h.tap('确认支付')
+    h.http.pending(SUBMIT).fail()
+    await h.flush()
+    expect(h.http.to(SUBMIT)).toHaveLength(1)
+    expect(h.platform.payment.calls).toEqual([])
+    expect(h.prompter.busy).toBeNull()
     await h.tap('确认支付')
     expect(h.http.to(SUBMIT)).toHaveLength(2)
   })
