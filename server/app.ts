@@ -30,8 +30,11 @@ import { checkSettings, defaultSettings, type Settings } from './settings.ts'
 import { CLIENT_CSP, registerCompression, registerStatic } from './static.ts'
 
 export interface BuildOptions {
-  /** Database file; ':memory:' gives a private database (and a throwaway data folder). */
-  dbFile?: string
+  /**
+   * Database file; ':memory:' gives a private database (and a throwaway data folder), and so does a
+   * serialized database (`db.serialize()`: tests start from a seeded one), as a copy of it.
+   */
+  dbFile?: string | Buffer
   settings?: Partial<Settings>
   /** Output lines of the service (the SMS line, errors); silent when not given. */
   log?: (line: string) => void
@@ -97,7 +100,7 @@ export function contextOf(app: FastifyInstance): AppContext {
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   let tempDir: string | null = null
   const given = { ...opts.settings }
-  if (opts.dbFile === ':memory:' && !given.dataDir) {
+  if ((opts.dbFile === ':memory:' || Buffer.isBuffer(opts.dbFile)) && !given.dataDir) {
     tempDir = mkdtempSync(join(tmpdir(), 'quillbay-'))
     given.dataDir = tempDir
   }

@@ -321,11 +321,15 @@ export function migrate(db: DB): void {
   }
 }
 
-/** Opens (creating when missing) and migrates a database; ':memory:' gives a private one. */
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+/**
+ * Opens (creating when missing) and migrates a database; ':memory:' gives a private one, and a
+ * serialized database (`db.serialize()`) a private copy of it in memory.
+ */
+export function openDatabase(file: string | Buffer): DB {
+  const onDisk = typeof file === 'string' && file !== ':memory:'
+  if (onDisk) mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
-  if (file !== ':memory:') {
+  if (onDisk) {
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
   }

@@ -1,20 +1,42 @@
 // Builds the demo service on a fresh in-memory database, with a clock the test moves and the
-// service's output lines captured.
-import { afterEach } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+// service's output lines captured. Seeding is the slow part of a start, so each test process seeds
+// once (per seed-relevant settings) and every service starts from a copy of that database.
+import { afterAll, afterEach } from 'vitest'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../../server/app.ts'
+import { openDatabase } from '../../server/db.ts'
 import type { Envelope } from '../../server/envelope.ts'
+import { ensureSeeded } from '../../server/seed.ts'
 import { COURSE, courseTitle, SECOND_LEARNER } from '../../server/seed/fixtures.ts'
-import { defaultSettings } from '../../server/settings.ts'
+import { checkSettings, defaultSettings, type Settings } from '../../server/settings.ts'
 
 export const DEMO_MOBILE = defaultSettings().demoMobile
 export const DEMO_PASSWORD = defaultSettings().demoPassword
 export const SECOND_MOBILE = SECOND_LEARNER.mobile
 /** 2026-12-22 12:00 UTC. */
 export const START = Date.UTC(2026, 11, 22, 12, 0, 0)
+
+const templateDir = mkdtempSync(join(tmpdir(), 'quillbay-template-'))
+const templates = new Map<string, Buffer>()
+afterAll(() => rmSync(templateDir, { recursive: true, force: true }))
+
+/** The database a service with these settings seeds at START, seeded once; its pictures are shared. */
+export function seededTemplate(given: Partial<Settings> = {}): Buffer {
+  const settings = checkSettings({ ...defaultSettings(), ...given, dataDir: templateDir })
+  const key = JSON.stringify([settings.demoMobile, settings.demoPassword])
+  let image = templates.get(key)
+  if (!image) {
+    const db = openDatabase(':memory:')
+    ensureSeeded(db, { settings, nowMs: START, mediaDir: join(templateDir, 'media') })
+    image = db.serialize()
+    db.close()
+    templates.set(key, image)
+  }
+  return image
+}
 
 export interface TestService {
   app: FastifyInstance
@@ -51,9 +73,15 @@ export async function startService(opts: Omit<BuildOptions, 'now' | 'log'> = {})
   }
   const dir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
   const dataDir = opts.settings?.dataDir ?? dir
+  // A service on a database of its own seeds it itself; the others share the template's pictures.
+  const fromTemplate = opts.dbFile === undefined
+  if (fromTemplate && !existsSync(join(dataDir, 'media'))) {
+    mkdirSync(dataDir, { recursive: true })
+    symlinkSync(join(templateDir, 'media'), join(dataDir, 'media'), 'dir')
+  }
   const app = buildApp({
-    dbFile: ':memory:',
     ...opts,
+    dbFile: fromTemplate ? seededTemplate(opts.settings) : opts.dbFile,
     settings: { staticDir: join(dir, 'no-client'), ...opts.settings, dataDir },
     now: () => clock.now,
     log: (line) => logs.push(line),
