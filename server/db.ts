@@ -1,6 +1,6 @@
 // The database: one SQLite file, schema kept by numbered migrations (PRAGMA user_version).
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type DB = Database.Database
@@ -327,7 +327,7 @@ export function migrate(db: DB): void {
  */
 export function openDatabase(file: string | Buffer): DB {
   const onDisk = typeof file === 'string' && file !== ':memory:'
-  if (onDisk) mkdirSync(dirname(file), { recursive: true })
+  if (onDisk) keepPrivate(file)
   const db = new Database(file)
   if (onDisk) {
     db.pragma('journal_mode = WAL')
@@ -337,4 +337,15 @@ export function openDatabase(file: string | Buffer): DB {
   db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
+}
+
+/**
+ * The database and its folder are the service's user's alone: the folder 0700 when it is made
+ * here, the file 0600 before SQLite opens it (its -wal and -shm files take the file's mode), and
+ * files of an older data folder set to 0600 too.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  closeSync(openSync(file, 'a', 0o600))
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
 }

@@ -1,5 +1,8 @@
 // Starts the demo service on 127.0.0.1:PORT with settings from the environment.
+import { chmodSync, existsSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { buildApp } from './app.ts'
+import { databaseFile } from './seed.ts'
 import { loadSettings, SettingsError } from './settings.ts'
 
 let settings
@@ -10,6 +13,10 @@ try {
   console.error(err.message)
   process.exit(1)
 }
+
+// A data folder made by an older version may be open to every local user; the service makes new
+// ones private itself.
+if (existsSync(databaseFile(settings))) chmodSync(dirname(databaseFile(settings)), 0o700)
 
 const app = buildApp({ settings, log: (line) => console.log(line) })
 try {

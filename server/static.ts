@@ -19,8 +19,8 @@ const COMMITTED_MEDIA = fileURLToPath(new URL('./storage', import.meta.url))
 export function registerStatic(app: FastifyInstance, o: { staticDir: string; dataDir: string }) {
   const uploads = join(o.dataDir, 'uploads')
   const media = join(o.dataDir, 'media')
-  mkdirSync(uploads, { recursive: true })
-  mkdirSync(media, { recursive: true })
+  mkdirSync(uploads, { recursive: true, mode: 0o700 })
+  mkdirSync(media, { recursive: true, mode: 0o700 })
 
   const storageHeaders = (reply: FastifyReply) => {
     reply.header('Content-Security-Policy', STORAGE_CSP)

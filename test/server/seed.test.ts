@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { contextOf } from '../../server/app.ts'
@@ -182,7 +182,7 @@ describe('a database seeded by an older version', () => {
   })
 })
 
-describe('stored secrets', () => {
+describe('stored secrets and the data folder', () => {
   it('hashes the password of each seeded account with a salt of its own', async () => {
     const s = await startService()
     const hashes = contextOf(s.app)
@@ -196,5 +196,29 @@ describe('stored secrets', () => {
     expect(a[5]).not.toBe(b[5])
     // Both still open with the one demo password.
     for (const mobile of [undefined, SECOND_MOBILE]) expect(await s.login(mobile, DEMO_PASSWORD)).toBeTruthy()
+  })
+
+  const mode = (path: string) => statSync(path).mode & 0o777
+
+  it('keeps the data folder, the database and its journal files to the service’s user', async () => {
+    await inFolder(async (root) => {
+      const dir = join(root, 'data')
+      const file = join(dir, 'quillbay.db')
+      const s = await startService({ dbFile: file, settings: { dataDir: dir } })
+      await s.login()
+      expect(mode(dir)).toBe(0o700)
+      expect(mode(join(dir, 'uploads'))).toBe(0o700)
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(mode(f), f).toBe(0o600)
+    })
+  })
+
+  it('makes the database of an older data folder private too', async () => {
+    await inFolder(async (dir) => {
+      const file = join(dir, 'quillbay.db')
+      writeFileSync(file, '')
+      chmodSync(file, 0o644)
+      await startService({ dbFile: file, settings: { dataDir: dir } })
+      expect(mode(file)).toBe(0o600)
+    })
   })
 })
