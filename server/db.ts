@@ -304,6 +304,17 @@ const MIGRATIONS: string[] = [
   CREATE INDEX login_failures_key ON login_failures(account, address, at);
   CREATE INDEX login_failures_at ON login_failures(at);
   `,
+  `
+  -- Each learner's uploads, for the daily total they may upload.
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    bytes INTEGER NOT NULL CHECK (bytes >= 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -21,6 +21,8 @@ export interface Settings {
   loginRateLimit: number
   smsRateLimit: number
   uploadRateLimit: number
+  /** Megabytes one learner may upload a day (China time); 0 no limit. */
+  uploadQuotaMb: number
 }
 
 export function defaultSettings(): Settings {
@@ -36,6 +38,7 @@ export function defaultSettings(): Settings {
     loginRateLimit: 20,
     smsRateLimit: 5,
     uploadRateLimit: 20,
+    uploadQuotaMb: 100,
   }
 }
 
@@ -63,6 +66,7 @@ export function checkSettings(s: Settings): Settings {
     ['LOGIN_RATE_LIMIT', s.loginRateLimit],
     ['SMS_RATE_LIMIT', s.smsRateLimit],
     ['UPLOAD_RATE_LIMIT', s.uploadRateLimit],
+    ['UPLOAD_QUOTA_MB', s.uploadQuotaMb],
   ] as const) {
     if (!Number.isInteger(value) || value < 0 || value > 1_000_000)
       problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
@@ -91,6 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const loginRateLimit = count('LOGIN_RATE_LIMIT', d.loginRateLimit)
   const smsRateLimit = count('SMS_RATE_LIMIT', d.smsRateLimit)
   const uploadRateLimit = count('UPLOAD_RATE_LIMIT', d.uploadRateLimit)
+  const uploadQuotaMb = count('UPLOAD_QUOTA_MB', d.uploadQuotaMb)
   if (problems.length) throw new SettingsError(problems)
   return checkSettings({
     port: Number(portText),
@@ -104,5 +109,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateLimit,
     smsRateLimit,
     uploadRateLimit,
+    uploadQuotaMb,
   })
 }

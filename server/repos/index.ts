@@ -12,6 +12,7 @@ import { createOAuthRepo } from './oauth.ts'
 import { createOrdersRepo } from './orders.ts'
 import { createSmsRepo } from './sms.ts'
 import { createStudyRepo } from './study.ts'
+import { createUploadsRepo } from './uploads.ts'
 import { createUsersRepo } from './users.ts'
 
 export function createRepos(db: DB) {
@@ -30,6 +31,7 @@ export function createRepos(db: DB) {
     orders: createOrdersRepo(db),
     study: createStudyRepo(db),
     lives: createLivesRepo(db),
+    uploads: createUploadsRepo(db),
   }
 }
 

@@ -2,7 +2,7 @@
 // with a random name; the kind is read from the file's first bytes, never trusted from the client.
 import type { FastifyInstance } from 'fastify'
 import { createWriteStream } from 'node:fs'
-import { mkdir, open, rename, rm } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { AppContext } from '../context.ts'
@@ -49,15 +49,61 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
+export const MSG = {
+  tooLarge: '文件过大，最大 50 MB',
+  noFile: '请选择要上传的文件',
+  badKind: '不支持的文件类型',
+  broken: '上传内容不完整，请重新上传',
+  quota: '今日上传已达上限，请明天再试',
+} as const
+
+/** A half-written upload: `.<24 hex>.part` in a month's folder. */
+const PARTIAL = /^\.[0-9a-f]{24}\.part$/
+
+/** Removes half-written uploads an earlier run left behind when it stopped mid-upload. */
+export async function removePartialUploads(root: string): Promise<void> {
+  let months
+  try {
+    months = await readdir(root, { withFileTypes: true })
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ENOENT') return
+    throw err
+  }
+  for (const month of months) {
+    if (!month.isDirectory()) continue
+    const dir = join(root, month.name)
+    for (const name of await readdir(dir)) if (PARTIAL.test(name)) await rm(join(dir, name), { force: true })
+  }
+}
+
+/** Unix seconds at the start of today in China time, when the daily upload total starts over. */
+function dayStart(nowSec: number): number {
+  const offset = 8 * 3600
+  return Math.floor((nowSec + offset) / 86400) * 86400 - offset
+}
+
+/** The multipart parser's complaint about a body that is cut short or has no boundary. */
+function isBrokenBody(err: unknown): boolean {
+  const e = err as { code?: unknown; syscall?: unknown; statusCode?: unknown }
+  return err instanceof Error && err.constructor === Error && !e.code && !e.syscall && !e.statusCode
+}
+
 export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const root = join(ctx.dataDir, 'uploads')
+  // No upload is under way at start: any partial file is an interrupted one.
+  await removePartialUploads(root)
+  const quota = ctx.settings.uploadQuotaMb * 1024 * 1024
+  const overQuota = (user: UserRow | null, bytes: number) =>
+    quota > 0 &&
+    user !== null &&
+    ctx.repos.uploads.bytesSince(user.id, dayStart(ctx.nowSec())) + bytes > quota
 
   app.post('/api/common/upload', { config: rateLimitConfig(ctx.settings, 'upload') }, async (req, reply) => {
     // The token comes as a header or as a form field (which may follow the file).
     let user: UserRow | null = userOfToken(ctx, req.headers.token)
     if (!req.isMultipart()) {
       if (!user) throw new LoginRequired()
-      throw new Refusal('请选择要上传的文件')
+      throw new Refusal(MSG.noFile)
     }
     const month = monthFolder(ctx.now())
     const dir = join(root, month)
@@ -73,7 +119,13 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
           .slice(1)
           .toLowerCase()
         if (part.fieldname !== 'file' || temp || problem || (ext && !UPLOAD_EXTENSIONS.has(ext))) {
-          if (part.fieldname === 'file' && !temp && !problem) problem = '不支持的文件类型'
+          if (part.fieldname === 'file' && !temp && !problem) problem = MSG.badKind
+          part.file.resume()
+          continue
+        }
+        // A learner known by now who has used up the day's total is not written to disk at all.
+        if (overQuota(user, 1)) {
+          problem = MSG.quota
           part.file.resume()
           continue
         }
@@ -83,20 +135,25 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
       }
     } catch (err) {
       if (temp) await rm(temp, { force: true })
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new Refusal('文件过大，最大 50 MB')
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(MSG.tooLarge)
+      if (isBrokenBody(err)) throw new Refusal(MSG.broken)
       throw err
     }
     try {
       if (!user) throw new LoginRequired()
       if (problem) throw new Refusal(problem)
-      if (!temp) throw new Refusal('请选择要上传的文件')
+      if (!temp) throw new Refusal(MSG.noFile)
       const kind = sniffKind(await readHead(temp))
-      if (!kind) throw new Refusal('不支持的文件类型')
+      if (!kind) throw new Refusal(MSG.badKind)
       const name = `${randomName(16)}.${kind}`
+      const url = `/uploads/${month}/${name}`
+      const { size } = await stat(temp)
+      const now = ctx.nowSec()
+      if (!ctx.repos.uploads.add(user.id, url, size, now, dayStart(now), quota > 0 ? quota : Infinity))
+        throw new Refusal(MSG.quota)
       await rename(temp, join(dir, name))
       temp = null
-      return reply.send(envelope(CODE_OK, '上传成功', { url: `/uploads/${month}/${name}` }, ctx.now()))
+      return reply.send(envelope(CODE_OK, '上传成功', { url }, ctx.now()))
     } finally {
       if (temp) await rm(temp, { force: true })
     }

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { body, multipart, startService, type TestService } from './helpers.ts'
+import { MSG } from '../../server/routes/common.ts'
+import { loadSettings } from '../../server/settings.ts'
+import { body, multipart, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -132,9 +135,111 @@ describe('upload', () => {
   })
 })
 
+/** A picture of `bytes` bytes. */
+const picture = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)])
+
+describe('daily upload total per learner', () => {
+  it('refuses an upload that takes the day over the quota, keeps nothing of it, and starts over the next day', async () => {
+    const s = await startService({ settings: { uploadQuotaMb: 1 } })
+    const token = await s.login()
+    const send = (bytes: number, as = token) =>
+      upload(s, [{ name: 'file', filename: 'p.png', type: 'image/png', content: picture(bytes) }], {
+        token: as,
+      })
+
+    expect((await send(600 * 1024)).code).toBe(1)
+    expect(await send(600 * 1024)).toMatchObject({ code: 0, msg: MSG.quota, data: null })
+    expect(uploadedFiles(s)).toHaveLength(1)
+    // What is left of the day can still be used, to the byte.
+    expect((await send(1024 * 1024 - 600 * 1024)).code).toBe(1)
+    expect((await send(PNG.length)).msg).toBe(MSG.quota)
+
+    // Another learner has a quota of their own.
+    expect((await send(600 * 1024, await s.login(SECOND_MOBILE))).code).toBe(1)
+
+    // 2026-12-22 12:00 UTC is 20:00 in China: four hours later the day starts over.
+    s.clock.advance(4 * 3600)
+    expect((await send(600 * 1024)).code).toBe(1)
+    expect(uploadedFiles(s)).toHaveLength(4)
+  })
+
+  it('writes nothing for a learner whose day is used up when the token comes first', async () => {
+    const s = await startService({ settings: { uploadQuotaMb: 1 } })
+    const token = await s.login()
+    const file = (bytes: number) => ({
+      name: 'file',
+      filename: 'p.png',
+      type: 'image/png',
+      content: picture(bytes),
+    })
+    expect((await upload(s, [{ name: 'token', value: token }, file(1024 * 1024)])).code).toBe(1)
+    expect((await upload(s, [{ name: 'token', value: token }, file(PNG.length)])).msg).toBe(MSG.quota)
+    expect(uploadedFiles(s)).toHaveLength(1)
+  })
+
+  it('takes the quota from UPLOAD_QUOTA_MB, 100 MB when unset', () => {
+    expect(loadSettings({}).uploadQuotaMb).toBe(100)
+    expect(loadSettings({ UPLOAD_QUOTA_MB: '5' }).uploadQuotaMb).toBe(5)
+    expect(() => loadSettings({ UPLOAD_QUOTA_MB: '1e3' })).toThrow('UPLOAD_QUOTA_MB')
+  })
+})
+
+describe('broken multipart bodies', () => {
+  const form = multipart([
+    { name: 'file', filename: 'p.png', type: 'image/png', content: picture(64 * 1024) },
+  ])
+  const type = form.headers['content-type']
+
+  it.each([
+    { case: 'without a boundary', payload: form.payload, type: 'multipart/form-data' },
+    { case: 'with another boundary', payload: form.payload, type: 'multipart/form-data; boundary=other' },
+    { case: 'cut off inside the file', payload: form.payload.subarray(0, 32 * 1024), type },
+    { case: 'cut off inside a part head', payload: form.payload.subarray(0, 40), type },
+    {
+      case: 'without its closing boundary',
+      payload: form.payload.subarray(0, form.payload.length - 40),
+      type,
+    },
+    { case: 'that is not multipart at all', payload: Buffer.from('hello'), type },
+  ])('refuses a body $case, keeps nothing and logs no error', async ({ payload, type: contentType }) => {
+    const s = await startService()
+    const token = await s.login()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload,
+      headers: { 'content-type': contentType, token },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, msg: MSG.broken, data: null })
+    expect(uploadedFiles(s)).toEqual([])
+    expect(s.logs.filter((l) => l.startsWith('[error]'))).toEqual([])
+  })
+})
+
+describe('half-written uploads', () => {
+  it('are removed at start; finished uploads and other files stay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
+    try {
+      const month = join(dataDir, 'uploads', '202611')
+      mkdirSync(month, { recursive: true })
+      const partial = `.${'ab'.repeat(12)}.part`
+      const done = `${'cd'.repeat(16)}.png`
+      writeFileSync(join(month, partial), 'half a picture')
+      writeFileSync(join(month, done), PNG)
+      writeFileSync(join(month, 'notes.part'), 'not ours')
+      await startService({ settings: { dataDir } })
+      expect(readdirSync(month).sort()).toEqual([done, 'notes.part'].sort())
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
 /** Every file under the service's uploads folder. */
 function uploadedFiles(s: TestService): string[] {
   const root = join(s.dataDir, 'uploads')
+  if (!existsSync(root)) return []
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name))
