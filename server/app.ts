@@ -125,10 +125,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true })
 
   registerCompression(app)
+  registerLimits(app, now)
   app.register(formbody)
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
-  registerLimits(app, now)
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
