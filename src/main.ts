@@ -5,7 +5,7 @@ import { createHistoryBinding } from './platform/web/history'
 
 const quillbay = createQuillbay({
   makePlatform: (navigator) => createWebPlatform(navigator),
-  history: (onUserBack) => createHistoryBinding(onUserBack),
+  history: (onMove) => createHistoryBinding(onMove),
 })
 
 // A request that got no reply was already reported by the client; nobody else handles it.

@@ -4,7 +4,13 @@ import { TransportError } from '@/platform'
 import { setAppContext, type AppContext } from '@/context'
 import { createGlobalData } from '@/app'
 import { ENTRY_ROUTE, HOME_ROUTE, registry } from '@/pages'
-import { createNavigator, NavigationError, type HistoryBinding, type ShellNavigator } from './navigator'
+import {
+  createNavigator,
+  NavigationError,
+  type HistoryBinding,
+  type HistoryMove,
+  type ShellNavigator,
+} from './navigator'
 import { parsePageUrl } from './url'
 import Shell from './Shell.vue'
 
@@ -27,7 +33,7 @@ function reportError(err: unknown) {
 
 export interface BootOptions {
   makePlatform(navigator: ShellNavigator): Platform
-  history?(onUserBack: (delta: number) => void): HistoryBinding
+  history?(onMove: (move: HistoryMove) => void): HistoryBinding
 }
 
 export interface Quillbay {
@@ -39,7 +45,7 @@ export interface Quillbay {
 
 export function createQuillbay(options: BootOptions): Quillbay {
   let nav: ShellNavigator | null = null
-  const history = options.history?.((delta) => nav?.historyBack(delta))
+  const history = options.history?.((move) => void nav?.historyMoved(move))
   nav = createNavigator({ registry, homeRoute: HOME_ROUTE, history, onError: reportError })
   const ctx: AppContext = {
     platform: options.makePlatform(nav),

@@ -28,6 +28,16 @@ export interface PageEntry {
   shown: boolean
 }
 
+/** The browser's history moved without the app: back, forward, or an address typed in. */
+export interface HistoryMove {
+  /** The page address the browser now shows: "/pages/...?...". */
+  url: string
+  /** The stack depth the app wrote into the entry reached; null for one it did not write (typed). */
+  depth: number | null
+  /** How many of the app's entries lie behind the one reached: the app's own back may go no further. */
+  behind: number
+}
+
 /** Mirrors the stack into the browser's history; absent in tests. */
 export interface HistoryBinding {
   push(url: string, depth: number): void
@@ -40,8 +50,11 @@ export interface ShellNavigator extends Navigator {
   /** Reactive view for the shell's renderer. */
   readonly view: { tabs: PageEntry[]; currentTab: PageEntry | null; stack: PageEntry[] }
   top(): PageEntry | undefined
-  /** The user pressed the browser's back button and the history is already `delta` entries back. */
-  historyBack(delta: number): void
+  /**
+   * The history moved from outside and the screen follows the address: a page on screen is popped
+   * to, a tab is switched to, any other page opens on top where the entry stands in the history.
+   */
+  historyMoved(move: HistoryMove): Promise<void>
   /** Runs a hook with the shell's error handling. */
   callHook(entry: PageEntry, hook: keyof PageHooks, ...args: unknown[]): void
   /** Called by the page host once the page has mounted. */
@@ -166,10 +179,8 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     else history.replace(url, 0)
   }
 
-  async function openTab(url: string): Promise<void> {
-    const { def, route } = resolve(url)
-    if (!def || def.kind !== 'tab') throw new NavigationError(`openTab:fail "${route}" is not a tab page`)
-    const before = depth()
+  /** Makes `def` the current tab, closing every pushed page; the history is the caller's. */
+  async function showTab(def: PageDef): Promise<PageEntry> {
     let tab = view.tabs.find((t) => t.route === def.route)
     if (!tab) {
       tab = await makeEntry(def, {})
@@ -179,6 +190,14 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     view.stack.splice(0)
     view.currentTab = tab
     show(tab)
+    return tab
+  }
+
+  async function openTab(url: string): Promise<void> {
+    const { def, route } = resolve(url)
+    if (!def || def.kind !== 'tab') throw new NavigationError(`openTab:fail "${route}" is not a tab page`)
+    const before = depth()
+    const tab = await showTab(def)
     resetHistory(before, tab.url)
   }
 
@@ -213,8 +232,58 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     if (history && now) history.back(before - depth(), now.url)
   }
 
-  function historyBack(delta: number) {
-    pop(delta)
+  /** The open pages from the history's base entry up: a page's index is its entry's depth. */
+  function levels(): PageEntry[] {
+    return view.currentTab ? [view.currentTab, ...view.stack] : [...view.stack]
+  }
+
+  /** Opens a page as the one at `level`, closing the pages from that level up. */
+  async function openAt(def: PageDef, query: PageQuery, level: number) {
+    const entry = await makeEntry(def, query)
+    const at = Math.min(level, levels().length)
+    hide(top())
+    if (at === 0) {
+      // The base entry shows a page: as when the app starts from that page's address.
+      view.currentTab = null
+      view.stack.splice(0, view.stack.length, entry)
+    } else {
+      view.stack.splice(view.currentTab ? at - 1 : at)
+      view.stack.push(entry)
+    }
+  }
+
+  async function follow({ url, depth: written, behind }: HistoryMove) {
+    const open = levels()
+    const topAt = open.length - 1
+    if (topAt < 0) return
+    // The deepest level the entry reached can stand for: the app's own back from there must not
+    // step out of the history, and a page opens at most one level above the top.
+    const bound = Math.min(behind, topAt + 1)
+    const { def, query } = resolve(url)
+    const target = def ? pageUrl(def.route, def.kind === 'tab' ? {} : query) : null
+    const shows = (e: PageEntry | undefined) =>
+      !!e && !!def && (def.kind === 'tab' ? e.route === def.route : e.url === target)
+
+    // A page on screen: the one at the depth the entry was written for, else the nearest below.
+    const deepest = Math.min(topAt, bound)
+    let at = written !== null && written <= deepest && shows(open[written]) ? written : -1
+    for (let i = deepest; at < 0 && i >= 0; i--) if (shows(open[i])) at = i
+    if (at >= 0) pop(topAt - at)
+    else if (def?.kind === 'tab') await showTab(def)
+    else if (def?.kind === 'page') await openAt(def, query, bound)
+    // Nothing opens from an address (an unknown route, the start page, a platform screen): the
+    // screen steps back as far as the entry reached, and the address shows the page there.
+    else if (bound < topAt) pop(topAt - bound)
+    const now = top()
+    if (history && now) history.replace(now.url, depth())
+  }
+
+  let following: Promise<void> = Promise.resolve()
+
+  function historyMoved(move: HistoryMove): Promise<void> {
+    // One move at a time: a page to open loads its chunk first, and the next move waits for it.
+    following = following.then(() => follow(move)).catch(report)
+    return following
   }
 
   function setPageTitle(title: string) {
@@ -259,7 +328,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     setPageTitle,
     pageBelow,
     currentPages,
-    historyBack,
+    historyMoved,
     callHook,
     mounted,
     reachBottom,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigator, type HistoryBinding, type PageEntry } from '@/shell/navigator'
+import { createNavigator, type HistoryBinding, type HistoryMove, type PageEntry } from '@/shell/navigator'
 import type { PageDef } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })
@@ -144,7 +144,7 @@ describe('navigator', () => {
     await act(() => nav.openTab('/pages/index/index'))
     await act(() => nav.openPage('/pages/a/a?n=1'))
     await act(() => nav.openPage('/pages/b/b?n=2'))
-    nav.historyBack(1)
+    await act(() => nav.historyMoved({ url: '/pages/a/a?n=1', depth: 1, behind: 1 }))
     expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
     await act(() => nav.openPage('/pages/b/b?n=3'))
     nav.goBack(1)
@@ -153,10 +153,159 @@ describe('navigator', () => {
       'replace /pages/index/index 0',
       'push /pages/a/a?n=1 1',
       'push /pages/b/b?n=2 2',
+      'replace /pages/a/a?n=1 1',
       'push /pages/b/b?n=3 2',
       'back 1 /pages/a/a?n=1',
       'back 1 /pages/my/my',
     ])
+  })
+
+  describe('when the address changes from outside, the screen follows it', () => {
+    function recorder() {
+      const calls: string[] = []
+      const history: HistoryBinding = {
+        push: (url, d) => calls.push(`push ${url} ${d}`),
+        replace: (url, d) => calls.push(`replace ${url} ${d}`),
+        back: (delta, url) => calls.push(`back ${delta} ${url}`),
+      }
+      return { calls, history }
+    }
+
+    // The browser added the entry after the one the app was at.
+    const typed = (url: string, behind: number): HistoryMove => ({ url, depth: null, behind })
+
+    it.each([
+      {
+        name: 'back to a page below pops to it',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1', 'page /pages/b/b?n=2'],
+        moves: [{ url: '/pages/a/a?n=1', depth: 1, behind: 1 }],
+        routes: ['pages/index/index', 'pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 1',
+      },
+      {
+        name: 'back after a reload on a pushed page shows the tab of the address',
+        start: ['page /pages/a/a?n=1'],
+        moves: [{ url: '/pages/index/index', depth: 0, behind: 0 }],
+        routes: ['pages/index/index'],
+        wrote: 'replace /pages/index/index 0',
+      },
+      {
+        name: 'a page at the same address twice: the one at the entry’s depth',
+        start: [
+          'tab /pages/index/index',
+          'page /pages/a/a?n=1',
+          'page /pages/b/b?n=2',
+          'page /pages/a/a?n=1',
+        ],
+        moves: [{ url: '/pages/a/a?n=1', depth: 1, behind: 1 }],
+        routes: ['pages/index/index', 'pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 1',
+      },
+      {
+        name: 'a page entry with fewer entries behind it than its depth never reaches above them',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1', 'page /pages/b/b?n=2'],
+        moves: [{ url: '/pages/b/b?n=9', depth: 2, behind: 1 }],
+        routes: ['pages/index/index', 'pages/b/b9'],
+        wrote: 'replace /pages/b/b?n=9 1',
+      },
+      {
+        name: 'a typed page address opens that page on top',
+        start: ['tab /pages/index/index'],
+        moves: [typed('/pages/b/b?n=5', 1)],
+        routes: ['pages/index/index', 'pages/b/b5'],
+        wrote: 'replace /pages/b/b?n=5 1',
+      },
+      {
+        name: 'a typed tab address switches to that tab, closing pushed pages',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1', 'page /pages/b/b?n=2'],
+        moves: [typed('/pages/my/my', 3)],
+        routes: ['pages/my/my'],
+        wrote: 'replace /pages/my/my 0',
+      },
+      {
+        name: 'forward to a page popped before opens it again',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1'],
+        moves: [
+          { url: '/pages/index/index', depth: 0, behind: 0 },
+          { url: '/pages/a/a?n=1', depth: 1, behind: 1 },
+        ],
+        routes: ['pages/index/index', 'pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 1',
+      },
+      {
+        name: 'a page no longer open at a depth below the top takes that level',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1', 'page /pages/b/b?n=2'],
+        moves: [{ url: '/pages/b/b?n=9', depth: 1, behind: 1 }],
+        routes: ['pages/index/index', 'pages/b/b9'],
+        wrote: 'replace /pages/b/b?n=9 1',
+      },
+      {
+        name: 'an entry written deeper than the stack now opens one level above the top',
+        start: ['tab /pages/my/my'],
+        moves: [{ url: '/pages/b/b?n=2', depth: 2, behind: 2 }],
+        routes: ['pages/my/my', 'pages/b/b2'],
+        wrote: 'replace /pages/b/b?n=2 1',
+      },
+      {
+        name: 'forward to the page a reload made the base opens it over the tab, as it was',
+        start: ['tab /pages/index/index'],
+        moves: [{ url: '/pages/a/a?n=1', depth: 0, behind: 1 }],
+        routes: ['pages/index/index', 'pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 1',
+      },
+      {
+        name: 'a page reached with nothing behind it is the base page, as when the app starts there',
+        start: ['tab /pages/index/index'],
+        moves: [{ url: '/pages/a/a?n=1', depth: 0, behind: 0 }],
+        routes: ['pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 0',
+      },
+      {
+        name: 'a typed unknown route keeps the screen and restores the address',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1'],
+        moves: [typed('/pages/none/none', 2)],
+        routes: ['pages/index/index', 'pages/a/a1'],
+        wrote: 'replace /pages/a/a?n=1 1',
+      },
+      {
+        name: 'back to the start page steps back as far, since it never opens from an address',
+        start: ['tab /pages/index/index', 'page /pages/a/a?n=1'],
+        moves: [{ url: '/pages/index/init', depth: 0, behind: 0 }],
+        routes: ['pages/index/index'],
+        wrote: 'replace /pages/index/index 0',
+      },
+    ])('$name', async ({ start, moves, routes: expected, wrote }) => {
+      const { calls, history } = recorder()
+      const { nav, act, routes } = setup(history)
+      for (const step of start) {
+        const [kind, url] = step.split(' ')
+        await act(() => (kind === 'tab' ? nav.openTab(url) : nav.openPage(url)))
+      }
+      for (const move of moves) await act(() => nav.historyMoved(move))
+      expect(routes()).toEqual(expected)
+      expect(calls.at(-1)).toBe(wrote)
+      // Only the entry reached is rewritten: the browser already moved.
+      expect(calls.slice(start.length).every((c) => c.startsWith('replace'))).toBe(true)
+    })
+
+    it('follows moves one at a time, each from where the last one left the stack', async () => {
+      const { history } = recorder()
+      const { nav, act, routes } = setup(history)
+      await act(() => nav.openTab('/pages/index/index'))
+      void nav.historyMoved(typed('/pages/a/a?n=1', 1))
+      await act(() => nav.historyMoved(typed('/pages/b/b?n=2', 2)))
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a1', 'pages/b/b2'])
+    })
+
+    it('a page popped by a move runs its teardown and the page reached is shown again', async () => {
+      const { history } = recorder()
+      const { nav, log, act } = setup(history)
+      await act(() => nav.openTab('/pages/index/index'))
+      await act(() => nav.openPage('/pages/a/a?n=1'))
+      log.splice(0)
+      await act(() => nav.historyMoved({ url: '/pages/index/index', depth: 0, behind: 0 }))
+      expect(log).toEqual(['a1 hide', 'index show'])
+    })
   })
 
   it('sets the title of the page on top', async () => {
