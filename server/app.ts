@@ -9,6 +9,7 @@ import type { AppContext } from './context.ts'
 import { openDatabase } from './db.ts'
 import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
 import { labelsOf } from './endpoint.ts'
+import { registerGuards } from './guards.ts'
 import { registerLimits } from './limits.ts'
 import { createRepos } from './repos/index.ts'
 import clbumRoutes from './routes/clbum.ts'
@@ -125,6 +126,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true })
 
   registerCompression(app)
+  registerGuards(app, settings.allowedHosts)
   registerLimits(app, now)
   app.register(formbody)
   app.register(multipart, {

@@ -1,6 +1,7 @@
 // Settings of the demo service, read from the environment once at boot and checked there, so a
 // bad value stops the start instead of surfacing later as an odd reply.
 import { randomBytes } from 'node:crypto'
+import { isHostEntry } from './guards.ts'
 import { isMobile } from './security.ts'
 
 export interface Settings {
@@ -23,6 +24,8 @@ export interface Settings {
   uploadRateLimit: number
   /** Megabytes one learner may upload a day (China time); 0 no limit. */
   uploadQuotaMb: number
+  /** Host names (`name` or `name:port`) the service answers besides loopback ones. */
+  allowedHosts: string[]
 }
 
 export function defaultSettings(): Settings {
@@ -39,6 +42,7 @@ export function defaultSettings(): Settings {
     smsRateLimit: 5,
     uploadRateLimit: 20,
     uploadQuotaMb: 100,
+    allowedHosts: [],
   }
 }
 
@@ -70,6 +74,9 @@ export function checkSettings(s: Settings): Settings {
   ] as const) {
     if (!Number.isInteger(value) || value < 0 || value > 1_000_000)
       problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
+  }
+  for (const entry of s.allowedHosts) {
+    if (!isHostEntry(entry)) problems.push(`ALLOWED_HOSTS: "${entry}" is not a host name or name:port`)
   }
   if (problems.length) throw new SettingsError(problems)
   return s
@@ -110,5 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsRateLimit,
     uploadRateLimit,
     uploadQuotaMb,
+    allowedHosts: text('ALLOWED_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   })
 }
