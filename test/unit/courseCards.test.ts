@@ -3,19 +3,14 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { IMG_URL } from '@/env'
 import CourseCard from '@/components/course/courseList.vue'
 import CourseRow from '@/components/course/CourseRow.vue'
-import { priceText } from '@/components/course/priceText'
-import { mountApp } from '~test/support/harness'
+import { labelNames, priceText } from '@/components/course/priceText'
+import { mountApp, recordNavigation } from '~test/support/harness'
 
 enableAutoUnmount(afterEach)
 
 /** A running app (the cards navigate through it) that records what it is asked to open. */
 async function app() {
-  const h = await mountApp('')
-  const opened: string[] = []
-  h.ctx.navigator.openPage = async (url: string) => {
-    opened.push(url)
-  }
-  return opened
+  return recordNavigation(await mountApp('')).opened
 }
 
 describe('price text', () => {
@@ -29,6 +24,17 @@ describe('price text', () => {
     { price: 'abc', text: '免费' },
   ])('$price shows as $text', ({ price, text }) => {
     expect(priceText(price)).toBe(text)
+  })
+})
+
+describe('label names', () => {
+  it.each([
+    { name: 'none', labels: undefined, names: [] },
+    { name: 'named ones in order', labels: [{ name: '直播' }, { name: '押题' }], names: ['直播', '押题'] },
+    { name: 'unnamed ones dropped', labels: [{}, { name: '' }, { name: '题库' }], names: ['题库'] },
+    { name: 'a number as its text', labels: [{ name: 2026 }], names: ['2026'] },
+  ])('$name', ({ labels, names }) => {
+    expect(labelNames(labels)).toEqual(names)
   })
 })
 

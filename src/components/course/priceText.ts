@@ -1,16 +1,4 @@
-/** One course in a list, as the course lists, the home page and the favourites send it. */
-export interface CourseSummary {
-  id?: number | string
-  name?: string
-  cover_image?: string
-  price?: number | string
-  sales?: number | string
-  label_arr?: Array<{ name?: string }>
-  /** Missing on some lists; 1 when the learner owns the course. */
-  is_own?: number | string
-  user_course_id?: number | string
-  clbum?: { name?: string } | null
-}
+export type { CourseSummary } from '@/api/types'
 
 /** A price above 0 shows with the full-width sign, as received; anything else is free. */
 export function priceText(price: unknown): string {
@@ -22,7 +10,9 @@ export function isOwned(item: { is_own?: unknown } | null | undefined): boolean 
   return !!item && String(item.is_own) === '1'
 }
 
-/** A list entry that is not a record (a bad reply) is shown as an empty card, never read through. */
-export function asRecord<T extends object>(value: unknown): T {
-  return (value !== null && typeof value === 'object' ? value : {}) as T
+/** The labels a card shows: the named ones, in order. */
+export function labelNames(labels: Array<{ name?: unknown }> | undefined): string[] {
+  return (labels ?? [])
+    .map((l) => (l.name === undefined || l.name === null ? '' : String(l.name)))
+    .filter(Boolean)
 }
