@@ -4,6 +4,8 @@ import { list, listOf, raw, type Reply } from '@/reply'
 import type { Id, Named } from './types'
 
 export interface Clbum extends Named {
+  /** The tab label of the course catalogue. */
+  title?: string
   /** The certificate's subjects, as the course catalogue sends them. */
   course_cat: Named[]
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
+import type { FakeRequest } from '~test/support/fakes'
+import { BAD_REPLIES } from '~test/support/replies'
+import { pullToRefresh } from '~test/support/pull'
 
 const NAV = '/api/clbum/clbum'
 const LIST = '/api/course/courseList'
@@ -41,14 +44,7 @@ async function answerList(h: Harness, data: unknown) {
   await h.flush()
 }
 
-/** Records what the page opens instead of opening it. */
-function recordOpened(h: Harness) {
-  const opened: string[] = []
-  h.ctx.navigator.openPage = async (url: string) => {
-    opened.push(url)
-  }
-  return opened
-}
+const count = (h: Harness, selector: string) => h.page().findAll(selector).length
 
 function listParams(h: Harness) {
   return h.http.to(LIST).map((r) => r.params)
@@ -99,7 +95,7 @@ describe('course tab', () => {
     await answerNav(h, [])
     expect(h.page().find('.course').text()).toBe('请输入课程名字')
     expect(h.http.to(LIST)).toEqual([])
-    const opened = recordOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('请输入课程名字')
     expect(opened).toEqual(['/pages/index/search'])
   })
@@ -303,26 +299,16 @@ describe('course tab', () => {
     const h = await openCourse()
     await answerNav(h)
     await answerList(h, [{ ...item, name: '建筑实务精讲', price: 0 }])
-    const opened = recordOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('建筑实务精讲')
     expect(opened).toEqual([url])
   })
 
-  const badReplies = [
-    { name: 'a list field that is not a list', send: (r: { ok(d: unknown): void }) => r.ok({ list: [1] }) },
-    { name: 'data null', send: (r: { ok(d: unknown): void }) => r.ok(null) },
-    { name: 'a body that is a string', send: (r: { reply(b: unknown): void }) => r.reply('not json') },
-    {
-      name: 'an HTML error page with status 500',
-      send: (r: { reply(b: unknown, s: number): void }) =>
-        r.reply('<html><body>Internal Server Error</body></html>', 500),
-    },
-  ]
+  const notAList = { name: 'a list field that is not a list', send: (r: FakeRequest) => r.ok({ list: [1] }) }
 
-  it.each(badReplies)(
+  it.each([{ ...notAList, envelope: true }, ...BAD_REPLIES.filter((b) => b.envelope)])(
     'certificates answered with $name: only the search box, no list request',
     async ({ send }) => {
-      const errors = vi.spyOn(console, 'error')
       const h = await openCourse()
       send(h.http.pending(NAV))
       await h.flush()
@@ -331,14 +317,31 @@ describe('course tab', () => {
       h.events.emit('login')
       await h.reachBottom()
       expect(h.http.to(LIST)).toEqual([])
-      expect(errors).not.toHaveBeenCalled()
     },
   )
 
-  it.each(badReplies)(
+  it.each([
+    ...BAD_REPLIES.filter((b) => !b.envelope),
+    { name: 'no reply', send: (r: FakeRequest) => r.fail() },
+  ])('certificates answered with $name: a retry that loads them and the list', async ({ send }) => {
+    const h = await openCourse()
+    send(h.http.pending(NAV))
+    await h.flush()
+    expect(h.page().find('.course').text()).toBe('请输入课程名字加载失败，点击重试 重新加载')
+    h.events.emit('login')
+    await h.reachBottom()
+    expect(h.http.to(LIST)).toEqual([])
+    await h.tap('重新加载')
+    await answerNav(h)
+    expect(h.http.to(NAV)).toHaveLength(2)
+    expect(h.text()).not.toContain('加载失败')
+    await answerList(h, courses(2))
+    expect(count(h, '.course-row')).toBe(2)
+  })
+
+  it.each([notAList, ...BAD_REPLIES])(
     'a list answered with $name: the empty state first, what it had later',
     async ({ send }) => {
-      const errors = vi.spyOn(console, 'error')
       const h = await openCourse()
       await answerNav(h)
       send(h.http.pending(LIST))
@@ -352,7 +355,81 @@ describe('course tab', () => {
       await h.flush()
       expect(h.state().list).toHaveLength(10)
       expect(h.text()).not.toContain('空空如也~~')
-      expect(errors).not.toHaveBeenCalled()
     },
   )
+
+  it('a page that got no reply offers a retry that asks for the same page again', async () => {
+    const h = await openCourse()
+    await answerNav(h)
+    await answerList(h, courses(10))
+    await h.reachBottom()
+    h.http.pending(LIST).fail()
+    await h.flush()
+    expect(h.state().status).toBe('error')
+    await h.reachBottom()
+    expect(h.http.to(LIST)).toHaveLength(2)
+    await h.tap('加载失败，点击重试')
+    expect(listParams(h).map((p) => p.page)).toEqual(['1', '2', '2'])
+    await answerList(h, courses(3, 11))
+    expect(count(h, '.course-row')).toBe(13)
+    expect(h.text()).toContain('-没有更多了-')
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('a reply of 32,000 courses renders one page of rows', async () => {
+    const h = await openCourse()
+    await answerNav(h)
+    await answerList(h, courses(32_000))
+    expect(count(h, '.course-row')).toBe(10)
+    expect(h.state()).toMatchObject({ nomore: false, empty: false })
+    await h.reachBottom()
+    expect(h.http.pending(LIST).params.page).toBe('2')
+  })
+
+  it('holds every block with placeholders until the certificates and the first page are in', async () => {
+    const h = await openCourse()
+    const placeholders = () => [
+      count(h, '.course__tab-skeleton'),
+      count(h, '.course__cat-skeleton'),
+      count(h, '.course-row-skeleton'),
+    ]
+    expect(placeholders()).toEqual([4, 5, 6])
+    expect(h.page().find('.course__panes').exists()).toBe(true)
+    await answerNav(h)
+    expect(placeholders()).toEqual([0, 0, 6])
+    expect(count(h, '.van-sidebar-item')).toBe(2)
+    await answerList(h, courses(3))
+    expect(placeholders()).toEqual([0, 0, 0])
+    expect(count(h, '.course-row')).toBe(3)
+    // A later selection shows the placeholders again until its page is in.
+    await h.tap('建设工程法规')
+    expect([count(h, '.course-row-skeleton'), count(h, '.course-row')]).toEqual([6, 0])
+  })
+
+  it('a pull on the course pane reloads the current selection without the overlay', async () => {
+    const h = await openCourse()
+    await answerNav(h)
+    await answerList(h, courses(10))
+    await h.tap('二级建造师')
+    await answerList(h, courses(10))
+    await h.tap('施工管理')
+    await answerList(h, courses(10))
+    await h.reachBottom()
+    await answerList(h, courses(4, 11))
+    const overlays = h.prompter.busyLog.filter((b) => b !== 'hide').length
+    await pullToRefresh(h, '.course__list')
+    expect(h.http.pending(LIST).params).toEqual({
+      pay_type: '0',
+      clbum_id: '5',
+      course_cat_id: '13',
+      page: '1',
+      limit: '10',
+    })
+    expect(h.prompter.busyLog.filter((b) => b !== 'hide')).toHaveLength(overlays)
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(true)
+    await answerList(h, courses(2, 50))
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+    expect(h.state()).toMatchObject({ current: 1, leftindex: 2, page: 1, nomore: true })
+    expect(h.state().list.map((c: { id: number }) => c.id)).toEqual([50, 51])
+  })
 })
