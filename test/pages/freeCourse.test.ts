@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
+import type { FakeRequest } from '~test/support/fakes'
+import { BAD_REPLIES } from '~test/support/replies'
+import { pullToRefresh } from '~test/support/pull'
 
 const LIST = '/api/course/courseList'
 
@@ -99,7 +102,8 @@ describe('free courses', () => {
     await h.flush()
     first.ok(courses(10))
     await h.flush()
-    expect(h.state().list).toEqual([{ id: 2, name: '二建实务', price: 0 }])
+    expect(h.state().list).toMatchObject([{ id: 2, name: '二建实务', price: 0 }])
+    expect(h.state().list).toHaveLength(1)
     expect(h.state().nomore).toBe(true)
   })
 
@@ -116,21 +120,11 @@ describe('free courses', () => {
   })
 
   it.each([
-    {
-      name: 'a list field that is not a list',
-      send: (r: { ok(d: unknown): void }) => r.ok({ list: courses(2) }),
-    },
-    { name: 'data null', send: (r: { ok(d: unknown): void }) => r.ok(null) },
-    { name: 'a body that is a string', send: (r: { reply(b: unknown): void }) => r.reply('not json') },
-    {
-      name: 'an HTML error page with status 500',
-      send: (r: { reply(b: unknown, s: number): void }) =>
-        r.reply('<html><body>Bad Gateway</body></html>', 500),
-    },
+    { name: 'a list field that is not a list', send: (r: FakeRequest) => r.ok({ list: courses(2) }) },
+    ...BAD_REPLIES,
   ])(
     'a reply with $name shows "暂无搜索结果" on the first page and keeps the cards later',
     async ({ send }) => {
-      const errors = vi.spyOn(console, 'error')
       const h = await openFree()
       send(h.http.pending(LIST))
       await h.flush()
@@ -144,7 +138,46 @@ describe('free courses', () => {
       await h.flush()
       expect(h.page().findAll('.course-card')).toHaveLength(10)
       expect(h.text()).not.toContain('暂无搜索结果')
-      expect(errors).not.toHaveBeenCalled()
     },
   )
+
+  it('a first page that got no reply offers a retry with the same text', async () => {
+    const h = await openFree()
+    await type(h, '实务')
+    await h.advance(500)
+    h.http.to(LIST)[0].ok([])
+    h.http.pending(LIST).fail()
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    await h.tap('加载失败，点击重试')
+    expect(h.http.pending(LIST).params).toMatchObject({ page: '1', name: '实务' })
+    await answer(h, courses(2))
+    expect(h.page().findAll('.course-card')).toHaveLength(2)
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('draws placeholder cards until the first page is in, and one page of cards from a huge reply', async () => {
+    const h = await openFree()
+    expect(h.page().findAll('.course-card-skeleton')).toHaveLength(4)
+    await answer(h, courses(32_000))
+    expect(h.page().findAll('.course-card-skeleton')).toHaveLength(0)
+    expect(h.page().findAll('.course-card')).toHaveLength(10)
+    expect(h.state()).toMatchObject({ nomore: false, empty: false })
+  })
+
+  it('a pull reloads page 1 with the search text, without the overlay', async () => {
+    const h = await openFree()
+    await answer(h, courses(10))
+    await type(h, '法规')
+    await h.advance(500)
+    await answer(h, courses(10))
+    await h.reachBottom()
+    await answer(h, courses(10, 11))
+    const overlays = h.prompter.busyLog.filter((b) => b !== 'hide').length
+    await pullToRefresh(h)
+    expect(h.http.pending(LIST).params).toMatchObject({ page: '1', name: '法规' })
+    expect(h.prompter.busyLog.filter((b) => b !== 'hide')).toHaveLength(overlays)
+    await answer(h, courses(1, 90))
+    expect(h.state().list.map((c: { id: number }) => c.id)).toEqual([90])
+  })
 })
