@@ -1,6 +1,6 @@
 // /api/my_user/*: the learner's own courses, catalogue copies, lessons and study records.
 import { get, post } from './call'
-import { list, listOf, raw, record, recordOr, finite, type Reply } from '@/reply'
+import { list, listOf, raw, record, recordOr, finite, text, type Reply } from '@/reply'
 import type { Id, Named } from './types'
 
 export interface OwnedCourse {
@@ -23,6 +23,7 @@ export interface StudyPeriod extends Named {
 
 /** A lesson as the learning pages show it. */
 export interface PeriodDetail {
+  /** The lesson's name as text; '' when missing. */
   name?: string
   audio_files?: string
   video_files?: string
@@ -77,7 +78,7 @@ export function myCoursePeriod(
 export function periodDetail(lesson: LessonRef): Promise<Reply<PeriodDetail | null>> {
   return get('/api/my_user/periodDetail', { ...lesson }, (d) => {
     const r = record<PeriodDetail>(d)
-    return r && { ...r, study: record(r.study) }
+    return r && { ...r, name: text(r.name), study: record(r.study) }
   })
 }
 

@@ -1,10 +1,13 @@
-import type { PageQuery } from '@/platform'
+import type { Ref } from 'vue'
+import { TransportError, type PageQuery } from '@/platform'
 import { useApp } from '@/context'
 import { usePage } from '@/shell/page'
 import { pageUrl } from '@/shell/url'
 import { $msg, $navTo } from '@/helpers'
-import { $pop } from '@/popular'
-import { isRecord } from '@/reply'
+import { periodDetail, setStudy, type LessonRef, type PeriodDetail } from '@/api/study'
+import type { ListStatus } from './usePagedList'
+import { useLoadStatus } from './useLoadStatus'
+import { useSingleFlight } from './useSingleFlight'
 import {
   useReadingTimer,
   type LessonIds,
@@ -12,17 +15,7 @@ import {
   type UseReadingTimerReturn,
 } from './useReadingTimer'
 
-/** A lesson as `/api/my_user/periodDetail` describes it. */
-export interface PeriodDetail {
-  name?: string
-  audio_files?: string
-  video_files?: string
-  content?: string
-  when_time?: number | string
-  when_ms?: number | string
-  is_job?: number | string
-  study?: { study_status?: number | string } | null
-}
+export type { PeriodDetail } from '@/api/study'
 
 export interface LessonState extends ReadingState, LessonIds {
   info: PeriodDetail
@@ -33,32 +26,34 @@ export interface UseLessonStudyOptions {
   state: LessonState
   /** Send the completion report without a tap once the requirement is met (the web lesson). */
   autoReport?: boolean
+  /** The page's own steps once a lesson is shown (its players). */
+  onOpened?: (info: PeriodDetail) => void
 }
 
 export interface UseLessonStudyReturn {
   /**
-   * Takes the ids from the query, loads the lesson and starts its reading count. Resolves with the
-   * lesson, or null when there is none to show (refused: the page goes back after the dialog).
+   * Takes the ids from the query, loads the lesson, starts its reading count and titles the page.
+   * Resolves with the lesson, or null when there is none to show: refused (the page goes back
+   * after the dialog), accepted without a record, or no reply (`status` is then `error`).
    */
-  getinfo(query: PageQuery): Promise<PeriodDetail | null>
-  /** The completion report. */
+  open(query: PageQuery): Promise<PeriodDetail | null>
+  /** Loads the lesson again after a load that got no reply. */
+  retry(): Promise<PeriodDetail | null>
+  /** `error` when the lesson got no reply: the page offers `retry`. */
+  status: Ref<ListStatus>
+  /** The completion report; one at a time. */
   submit(): Promise<void>
   /** A tap on the reading bar: the report, once the reading time is met. */
   tapBar(): void
-  /** Shows the lesson's name as the page title. */
-  showTitle(info: PeriodDetail): void
   reading: UseReadingTimerReturn
 }
 
 const JOB_QUESTION = '学习完成，是否前往我的作业？'
+const LOAD_FAILED = '课时加载失败'
+const SUBMIT_FAILED = '提交失败，请稍后重试'
 
 function isCompleted(info: PeriodDetail): boolean {
-  return isRecord(info.study) && Number(info.study.study_status) === 2
-}
-
-function replyMsg(res: unknown, fallback: string): string {
-  const msg = isRecord(res) ? res.msg : undefined
-  return msg === undefined || msg === null || msg === '' ? fallback : String(msg)
+  return Number(info.study?.study_status) === 2
 }
 
 /** Opening a lesson, its reading count and its completion report, shared by both lesson pages. */
@@ -66,7 +61,9 @@ export function useLessonStudy(options: UseLessonStudyOptions): UseLessonStudyRe
   const { state } = options
   const { platform, navigator } = useApp()
   const page = usePage()
-  const ids = (): LessonIds => ({
+  const load = useLoadStatus()
+  const report = useSingleFlight()
+  const ids = (): LessonRef => ({
     user_course_id: state.user_course_id,
     course_period_id: state.course_period_id,
   })
@@ -79,32 +76,43 @@ export function useLessonStudy(options: UseLessonStudyOptions): UseLessonStudyRe
     onMet: options.autoReport ? () => void submit() : undefined,
   })
 
-  async function getinfo(query: PageQuery): Promise<PeriodDetail | null> {
-    if (query.user_course_id !== undefined) state.user_course_id = query.user_course_id
-    if (query.course_period_id !== undefined) state.course_period_id = query.course_period_id
-    const res = await $pop.ajaxGet<PeriodDetail>('/api/my_user/periodDetail', { ...ids() })
-    if (!isRecord(res) || res.code !== 1) {
-      await platform.prompter.modalDialog({ title: replyMsg(res, '课时加载失败'), showCancel: false })
+  async function show(): Promise<PeriodDetail | null> {
+    const reply = await periodDetail(ids())
+    if (!reply.ok) {
+      // A refusal, or a body that is not an envelope at all: the service will not show this lesson.
+      await platform.prompter.modalDialog({ title: reply.msg || LOAD_FAILED, showCancel: false })
       navigator.goBack(1)
       return null
     }
-    // Code 1 without a lesson record: nothing to count or show.
-    if (!isRecord(res.data)) return null
-    const info = res.data as PeriodDetail
+    // Accepted without a lesson record: nothing to count or show.
+    const info = reply.data
+    if (!info) return null
     state.info = info
     if (!isCompleted(info)) reading.start(info.when_time)
+    options.onOpened?.(info)
+    if (info.name) page.setTitle(info.name)
     return info
   }
 
-  function showTitle(info: PeriodDetail) {
-    if (typeof info.name === 'string' && info.name) page.setTitle(info.name)
-    else if (typeof info.name === 'number') page.setTitle(String(info.name))
+  async function retry(): Promise<PeriodDetail | null> {
+    let info: PeriodDetail | null = null
+    // Only a lost request ends in `error`; every reply has its own outcome above.
+    await load.run(async () => {
+      info = await show()
+    })
+    return info
   }
 
-  async function submit(): Promise<void> {
-    const res = await $pop.ajaxGet('/api/my_user/setStudy', { ...ids(), study_status: 2 })
-    if (!isRecord(res) || res.code !== 1) {
-      $msg(replyMsg(res, '提交失败，请稍后重试'))
+  function open(query: PageQuery): Promise<PeriodDetail | null> {
+    if (query.user_course_id !== undefined) state.user_course_id = query.user_course_id
+    if (query.course_period_id !== undefined) state.course_period_id = query.course_period_id
+    return retry()
+  }
+
+  async function send(): Promise<void> {
+    const reply = await setStudy(ids(), 2)
+    if (!reply.ok) {
+      $msg(reply.msg || SUBMIT_FAILED)
       return
     }
     state.needStudy = false
@@ -117,9 +125,18 @@ export function useLessonStudy(options: UseLessonStudyOptions): UseLessonStudyRe
     else navigator.goBack(1)
   }
 
+  async function submit(): Promise<void> {
+    try {
+      await report.run(send)
+    } catch (err) {
+      // No reply: the client has said so; the bar stays for another tap.
+      if (!(err instanceof TransportError)) throw err
+    }
+  }
+
   function tapBar() {
     if (state.hasRead) void submit()
   }
 
-  return { getinfo, submit, tapBar, showTitle, reading }
+  return { open, retry, status: load.status, submit, tapBar, reading }
 }

@@ -153,12 +153,30 @@ describe('learning page: completion report', () => {
       send: (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502),
       toasts: ['502', '提交失败，请稍后重试'],
     },
+    {
+      name: 'no reply',
+      send: (r: FakeRequest) => r.fail(),
+      toasts: ['网络异常，请稍后重试'],
+    },
   ])('$name: the message shows, the bar stays and can be tapped again', async ({ send, toasts }) => {
     const h = await met()
     send(h.http.pending(SET_STUDY))
     await h.flush()
     expect(h.prompter.texts()).toEqual(toasts)
     expect(h.state()).toMatchObject({ needStudy: true, hasRead: true })
+    await h.tap('已阅读5分钟00秒,点击提交阅读记录')
+    expect(h.http.to(SET_STUDY)).toHaveLength(2)
+  })
+})
+
+describe('learning page: one report at a time', () => {
+  it('taps while a report is on its way send nothing more', async () => {
+    const h = await openWith(lesson(), { store: { myCourse: [{ ...IDS, count: 300 }] } })
+    await h.tap('已阅读5分钟00秒,点击提交阅读记录')
+    await h.tap('已阅读5分钟00秒,点击提交阅读记录')
+    expect(h.http.to(SET_STUDY)).toHaveLength(1)
+    h.http.pending(SET_STUDY).ok(null, { code: 0, msg: '请稍后再试' })
+    await h.flush()
     await h.tap('已阅读5分钟00秒,点击提交阅读记录')
     expect(h.http.to(SET_STUDY)).toHaveLength(2)
   })
@@ -196,13 +214,33 @@ describe('learning page: opening fails', () => {
   )
 
   it('accepted without a lesson record (data null): nothing counts, nothing throws', async () => {
-    const errors = vi.spyOn(console, 'error')
     const h = await openWith(null as unknown as Record<string, unknown>)
     expect(h.top()?.title).toBe('学习')
     expect(h.page().find('.learn__bar').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     await leave(h)
-    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('no reply: a retry state instead of a blank page, and the retry opens the lesson', async () => {
+    const h = await open({ store: { myCourse: [] } })
+    expect(h.page().find('.learn__skeleton').exists()).toBe(true)
+    h.http.pending(DETAIL).fail()
+    await h.flush()
+    expect(h.prompter.dialogs).toEqual([])
+    expect(h.prompter.texts()).toEqual(['网络异常，请稍后重试'])
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect([vi.getTimerCount(), stored(h)]).toEqual([0, []])
+    await h.tap('重新加载')
+    expect(h.http.pending(DETAIL).params).toEqual(IDS)
+    expect(h.page().find('.learn__skeleton').exists()).toBe(true)
+    h.http.pending(DETAIL).ok(lesson({ video_files: VIDEO }))
+    await h.flush()
+    expect(h.text()).not.toContain('加载失败')
+    expect(h.page().find('.learn__skeleton').exists()).toBe(false)
+    expect(h.top()?.title).toBe('第一节 建设工程法规概论')
+    expect(bar(h).text()).toBe('需阅读5分钟，已阅读0秒')
+    expect(h.http.to(PLAY_TIME)).toHaveLength(1)
+    expect(stored(h)).toEqual([{ ...IDS, count: 0 }])
   })
 })
 

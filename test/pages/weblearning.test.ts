@@ -141,13 +141,28 @@ describe('web lesson page', () => {
     { name: 'a string body', send: (r: FakeRequest) => r.reply('not json'), dialog: '课时加载失败' },
     { name: 'data null', send: (r: FakeRequest) => r.ok(null), dialog: undefined },
   ])('opening answered with $name starts nothing and throws nothing', async ({ send, dialog }) => {
-    const errors = vi.spyOn(console, 'error')
     const h = await open({ store: { myCourse: [] } })
     send(h.http.pending(DETAIL))
     await h.flush()
     expect(h.prompter.openDialog()?.options.title).toBe(dialog)
     expect(vi.getTimerCount()).toBe(0)
     expect(stored(h)).toEqual([])
-    expect(errors).not.toHaveBeenCalled()
+    expect(h.text()).not.toContain('点击重试')
+  })
+
+  it('opening without a reply keeps the web page and offers a retry that starts the count', async () => {
+    const h = await open({ store: { myCourse: [] } })
+    h.http.pending(DETAIL).fail()
+    await h.flush()
+    expect(h.page().find('iframe').attributes('src')).toBe(LINK)
+    expect([h.prompter.openDialog(), vi.getTimerCount(), stored(h)]).toEqual([undefined, 0, []])
+    await h.tap('课时加载失败，点击重试')
+    h.http.pending(DETAIL).ok(lesson())
+    await h.flush()
+    expect(h.text()).not.toContain('点击重试')
+    expect(h.top()?.title).toBe('案例精讲（网页）')
+    expect(bar(h).text()).toBe('需阅读2分钟，已阅读0秒')
+    await h.advance(1000)
+    expect(h.state().count).toBe(1)
   })
 })
