@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { LocalStore } from '@/platform'
 import { count as countText } from '@/filters'
+import { list } from '@/reply'
 import { useAppHidden } from './useAppHidden'
 
 /** One lesson's reading time so far, kept on the device under "myCourse". */
@@ -43,8 +44,7 @@ function wholeSeconds(value: unknown): number {
 
 /** The stored list as entries; anything that is not a list of records reads as empty. */
 export function readingCounts(stored: unknown): ReadingCount[] {
-  if (!Array.isArray(stored)) return []
-  return stored.filter((e): e is ReadingCount => !!e && typeof e === 'object' && !Array.isArray(e))
+  return list<ReadingCount>(stored)
 }
 
 /** This lesson's stored count, or undefined when the list has no entry for it. */
