@@ -17,19 +17,14 @@ describe('studying an owned course', () => {
   let token = ''
 
   beforeAll(async () => {
-    // Live rooms and web lessons live on other hosts; this closed network answers for them.
-    await j.page.context().route('https://live.quillbay.example/**', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>直播间</title><h1>直播间</h1>',
-      }),
-    )
     token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
     await j.page.goto('/')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   })
 
   const route = () => j.top().getAttribute('data-route')
+  /** The page the web view shows: the demo service's own live room or web lesson. */
+  const framed = () => j.top().frameLocator('iframe')
   const toast = () => j.page.locator('.van-toast:visible').last()
 
   /** The demo learner's first course and the lessons of its first section. */
@@ -159,6 +154,7 @@ describe('studying an owned course', () => {
     await lessonRow(web.name).click()
     await expect.poll(route).toBe('pages/course/weblearning')
     expect(await j.top().locator('iframe').getAttribute('src')).toBe(web.live_link)
+    await expect.poll(() => framed().locator('h1').innerText()).toBe(web.name)
     await expect.poll(() => toast().innerText(), { timeout: 15000 }).toBe('已完成学习')
     await j.page.locator('.qb-page.is-active .qb-navbar__back').click()
     await expect.poll(() => lessonRow(web.name).innerText()).toContain('已完成')
@@ -200,6 +196,19 @@ describe('studying an owned course', () => {
       .click()
     await expect.poll(route).toBe('pages/web/web')
     expect(await j.top().locator('iframe').getAttribute('src')).toBe(before.link)
+    await expect.poll(() => framed().locator('h1').innerText()).toBe(before.title)
+    // The room's clip loads in the framed page, under its own policy.
+    await expect
+      .poll(
+        () =>
+          framed()
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => v.readyState),
+        {
+          timeout: 10000,
+        },
+      )
+      .toBeGreaterThanOrEqual(1)
     await expect
       .poll(
         async () =>
