@@ -30,5 +30,6 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
   },
-  server: { proxy: { '/api': devApi, '/storage': devApi } },
+  // /demo: the service's own live rooms and web lessons, addressed under the origin the app came from.
+  server: { proxy: { '/api': devApi, '/storage': devApi, '/demo': devApi } },
 })
