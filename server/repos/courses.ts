@@ -105,13 +105,28 @@ export function createCoursesRepo(db: DB) {
     `INSERT INTO user_courses (user_id, course_id, created_at, last_study_at)
      VALUES (@user_id, @course_id, @created_at, @last_study_at)`,
   )
+  // Three tiers, each read in order from an index and cut at what the page needs: the same
+  // subject, the same certificate, then the rest.
   const recommend = db.prepare<Record<string, unknown>, CourseListRow>(
-    `SELECT ${LIST_COLUMNS}
-     FROM courses c
+    `WITH picked AS (
+       SELECT * FROM (SELECT id, weight, 0 AS tier FROM courses
+         WHERE status = 1 AND clbum_id = @clbum_id AND course_cat_id = @course_cat_id AND id <> @course_id
+         ORDER BY weight DESC, id LIMIT @upto)
+       UNION ALL
+       SELECT * FROM (SELECT id, weight, 1 AS tier FROM courses
+         WHERE status = 1 AND clbum_id = @clbum_id AND course_cat_id <> @course_cat_id
+         ORDER BY weight DESC, id LIMIT @upto)
+       UNION ALL
+       SELECT * FROM (SELECT id, weight, 2 AS tier FROM courses
+         WHERE status = 1 AND clbum_id <> @clbum_id
+         ORDER BY weight DESC, id LIMIT @upto)
+     )
+     SELECT ${LIST_COLUMNS}
+     FROM picked p
+     JOIN courses c ON c.id = p.id
      JOIN clbums cl ON cl.id = c.clbum_id
      LEFT JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = @user_id
-     WHERE c.status = 1 AND c.id <> @course_id
-     ORDER BY c.clbum_id = @clbum_id DESC, c.course_cat_id = @course_cat_id DESC, c.weight DESC, c.id
+     ORDER BY p.tier, p.weight DESC, p.id
      LIMIT @limit OFFSET @offset`,
   )
   const collected = db.prepare<[number, number, number], CourseListRow>(
@@ -182,6 +197,7 @@ export function createCoursesRepo(db: DB) {
         course_cat_id: course.course_cat_id,
         limit,
         offset,
+        upto: offset + limit,
       })
     },
     /** The learner's favourite courses, latest mark first. */
