@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
 import { IMG_URL } from '@/env'
+import { pullToRefresh } from '~test/support/pull'
 
 const TOKEN = 'tok-my-1'
 
@@ -238,5 +239,114 @@ describe('bad replies', () => {
     const openPage = vi.spyOn(h.ctx.navigator, 'openPage')
     await h.page().find('.my__course').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/course/book?id=9')
+  })
+})
+
+describe('loading states', () => {
+  it('holds placeholders of the card and the strip until the first replies', async () => {
+    const h = await mountApp('pages/my/my', { token: TOKEN })
+    expect(h.page().find('.my__name-ph').exists()).toBe(true)
+    expect(h.page().find('.my__recent[aria-hidden=true] .my__course').exists()).toBe(true)
+    expect(h.text()).not.toContain('最近在学')
+    h.http.pending('/api/user/index').ok({ nickname: '林晓' })
+    await h.flush()
+    expect(h.page().find('.my__name-ph').exists()).toBe(false)
+    expect(h.page().find('.my__recent[aria-hidden=true]').exists()).toBe(true)
+    h.http.pending('/api/my_user/recentlyStudy').ok(batch(1, 2))
+    await h.flush()
+    expect(h.page().find('.my__recent[aria-hidden=true]').exists()).toBe(false)
+    expect(names(h)).toEqual(['课程1', '课程2'])
+  })
+
+  it('a first profile load without a reply offers a retry that loads the page', async () => {
+    const h = await mountApp('pages/my/my', { token: TOKEN })
+    h.http.pending('/api/user/index').fail()
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect(h.text()).not.toContain('我的课程')
+    expect(h.http.to('/api/my_user/recentlyStudy')).toEqual([])
+    await h.tap('重新加载')
+    h.http.pending('/api/user/index').ok({ nickname: '林晓' })
+    await h.flush()
+    h.http.pending('/api/my_user/recentlyStudy').ok(batch(1, 3))
+    await h.flush()
+    expect(h.page().find('.my__name').text()).toBe('林晓')
+    expect(names(h)).toHaveLength(3)
+  })
+
+  it('a later show without a reply keeps what the tab had', async () => {
+    const h = await openMy()
+    await reshow(h)
+    h.http.pending('/api/user/index').fail()
+    await h.flush()
+    expect(h.text()).not.toContain('加载失败')
+    expect(h.page().find('.my__name').text()).toBe('林晓')
+    expect(names(h)).toHaveLength(10)
+  })
+
+  it.each([
+    { name: 'no reply', send: (r: any) => r.fail() },
+    { name: 'an HTML page', send: (r: any) => r.reply('<html>502</html>', 502) },
+  ])('a first strip batch with $name offers a retry in its place', async ({ send }) => {
+    const h = await mountApp('pages/my/my', { token: TOKEN })
+    h.http.pending('/api/user/index').ok({ nickname: '林晓' })
+    await h.flush()
+    send(h.http.pending('/api/my_user/recentlyStudy'))
+    await h.flush()
+    expect(h.page().find('.my__name').text()).toBe('林晓')
+    await h.tap('加载失败，点击重试')
+    const again = h.http.pending('/api/my_user/recentlyStudy')
+    expect(again.params).toEqual({ page: '1', limit: '10' })
+    again.ok(batch(1, 2))
+    await h.flush()
+    expect(h.text()).not.toContain('加载失败')
+    expect(names(h)).toEqual(['课程1', '课程2'])
+  })
+
+  it('a later batch without a reply keeps the strip and retries at its end', async () => {
+    const h = await openMy()
+    await scrollStrip(h, 1134)
+    h.http.pending('/api/my_user/recentlyStudy').fail()
+    await h.flush()
+    expect(names(h)).toHaveLength(10)
+    await h.tap('加载失败，点击重试')
+    const again = h.http.pending('/api/my_user/recentlyStudy')
+    expect(again.params.page).toBe('2')
+  })
+
+  it('asks for one batch at a time, and a new show drops the batch of the old one', async () => {
+    const h = await openMy()
+    await scrollStrip(h, 1134)
+    await scrollStrip(h, 200)
+    await scrollStrip(h, 1134)
+    expect(h.http.to('/api/my_user/recentlyStudy').filter((r) => !r.answered)).toHaveLength(1)
+    const late = h.http.pending('/api/my_user/recentlyStudy')
+    await reshow(h)
+    h.http.pending('/api/user/index').ok({ nickname: '林晓' })
+    await h.flush()
+    const first = h.http.open().find((r) => r.path === '/api/my_user/recentlyStudy' && r !== late)!
+    expect(first.params.page).toBe('1')
+    late.ok(batch(11, 10))
+    first.ok(batch(1, 4))
+    await h.flush()
+    expect(names(h)).toEqual(['课程1', '课程2', '课程3', '课程4'])
+    expect(h.state().page).toBe(2)
+  })
+
+  it('a pull reloads the profile, then the strip from page 1', async () => {
+    const h = await openMy()
+    await scrollStrip(h, 1134)
+    h.http.pending('/api/my_user/recentlyStudy').ok(batch(11, 10))
+    await h.flush()
+    await pullToRefresh(h)
+    h.http.pending('/api/user/index').ok({ nickname: '林晓晓' })
+    await h.flush()
+    const first = h.http.pending('/api/my_user/recentlyStudy')
+    expect(first.params.page).toBe('1')
+    first.ok(batch(1, 5))
+    await h.flush()
+    expect(h.page().find('.my__name').text()).toBe('林晓晓')
+    expect(names(h)).toHaveLength(5)
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
   })
 })
