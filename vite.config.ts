@@ -22,6 +22,8 @@ export default defineConfig({
     compressedCopies(),
   ],
   publicDir: false,
+  // Every component here and in Vant is written with setup(): Vue's Options API support can go.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     manifest: true,

@@ -20,7 +20,8 @@ export function pageFiles(bundle: Rollup.OutputBundle, pageId: string): { js: st
     start.forEach(visit)
     return seen
   }
-  const page = chunks.find((c) => c.facadeModuleId === pageId)
+  // A page grouped with its imports (see pageChunks.ts) is a module of a chunk, not its facade.
+  const page = chunks.find((c) => c.facadeModuleId === pageId || c.moduleIds.includes(pageId))
   if (!page) throw new Error(`preload: no chunk for ${pageId}`)
   const entry = closure(chunks.filter((c) => c.isEntry))
   const entryCss = new Set([...entry].flatMap((f) => [...(byName.get(f)!.viteMetadata?.importedCss ?? [])]))

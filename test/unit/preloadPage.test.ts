@@ -9,6 +9,7 @@ const chunk = (fileName: string, o: { entry?: boolean; id?: string; imports?: st
     fileName,
     isEntry: !!o.entry,
     facadeModuleId: o.id ?? null,
+    moduleIds: o.id ? [o.id] : [],
     imports: o.imports ?? [],
     viteMetadata: { importedCss: new Set(o.css ?? []) },
   }) as unknown as Rollup.OutputChunk
