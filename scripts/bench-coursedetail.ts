@@ -1,12 +1,13 @@
 // Opens and closes a course detail with a running flash-sale countdown 200 times through the UI
 // (home banner or course card → detail → back) and reports the JS heap and the timers left behind.
-// Needs a built client (npm run build); starts its own demo service on a free port.
+// Needs a built client (npm run build); starts its own demo service on a free port. npm run bench
+// runs it too, through runCourseDetailLeak.
 //   npx tsx scripts/bench-coursedetail.ts [rounds]
 import { chromium, type Page } from 'playwright-core'
+import { pathToFileURL } from 'node:url'
 import { startService } from '../e2e/support/service.ts'
 import { chromiumPath } from '../e2e/support/browser.ts'
 
-const ROUNDS = Number(process.argv[2] ?? 200)
 const WARM_UP = 3
 const DRAIN_MS = 1500
 const MAX_GROWTH = 2 * 1024 * 1024
@@ -98,111 +99,152 @@ function describeTimers(list: PendingTimer[]): string {
   return [...groups].map(([k, n]) => `${n} × ${k}`).join('; ') || 'none'
 }
 
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
+export const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 
-const service = await startService()
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--js-flags=--expose-gc',
-  ],
-})
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: service.url,
+export interface LeakResult {
+  rounds: number
+  msPerRound: number
+  heapGrowthBytes: number
+  maxGrowthBytes: number
+  /** Timers of closed detail pages still pending after the last close. */
+  detailTimersLeft: number
+  /** Pending timers after the rounds, and before them. */
+  timersAfter: number
+  timersBefore: number
+  errors: string[]
+  pass: boolean
+  /** The report as lines of text. */
+  lines: string[]
+}
+
+/** Opens and closes the course detail `rounds` times against the service at `url`. */
+export async function runCourseDetailLeak(url: string, rounds: number): Promise<LeakResult> {
+  const ROUNDS = rounds
+  const lines: string[] = []
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   })
-  await context.addInitScript(TIMER_PROBE)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
-  page.on('console', (m) => m.type() === 'error' && errors.push('console.error: ' + m.text()))
-  const cdp = await context.newCDPSession(page)
-
-  const heap = async () => {
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => (window as unknown as { gc(): void }).gc())
-      await page.waitForTimeout(100)
-    }
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return usedSize
-  }
-
-  // Elements still in the heap, attached or not: a closed page kept alive would keep its whole tree.
-  const elements = async () => {
-    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
-    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
-    const n = await cdp.send('Runtime.callFunctionOn', {
-      objectId: found.objects.objectId!,
-      functionDeclaration: 'function () { return this.length }',
-      returnByValue: true,
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: url,
     })
-    return n.result.value as number
+    await context.addInitScript(TIMER_PROBE)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
+    page.on('console', (m) => m.type() === 'error' && errors.push('console.error: ' + m.text()))
+    const cdp = await context.newCDPSession(page)
+
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(() => (window as unknown as { gc(): void }).gc())
+        await page.waitForTimeout(100)
+      }
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+      return usedSize
+    }
+
+    // Elements still in the heap, attached or not: a closed page kept alive would keep its whole tree.
+    const elements = async () => {
+      const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
+      const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
+      const n = await cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objects.objectId!,
+        functionDeclaration: 'function () { return this.length }',
+        returnByValue: true,
+      })
+      return n.result.value as number
+    }
+
+    const opener = await findOpener(url)
+    await page.goto('/#/pages/index/index')
+    await page.locator(`${opener.selector}`).nth(opener.index).waitFor({ state: 'attached' })
+
+    let whileOpen: PendingTimer[] = []
+    const round = async (i: number) => {
+      await page.locator(opener.selector).nth(opener.index).dispatchEvent('click')
+      await page.locator(`${DETAIL} .detail-band__count`).waitFor()
+      if (i === 0) whileOpen = await pendingTimers(page)
+      await page.locator(`${DETAIL} .qb-navbar__back`).click()
+      await page.locator('[data-route="pages/course/coursedetail"]').waitFor({ state: 'detached' })
+    }
+
+    for (let i = 0; i < WARM_UP; i++) await round(i)
+    await page.waitForTimeout(DRAIN_MS)
+    const baseTimers = await pendingTimers(page)
+    const before = await heap()
+    const elementsBefore = await elements()
+
+    const started = Date.now()
+    for (let i = 0; i < ROUNDS; i++) await round(i + WARM_UP)
+    const seconds = (Date.now() - started) / 1000
+
+    await page.waitForTimeout(DRAIN_MS)
+    const afterTimers = await pendingTimers(page)
+    const after = await heap()
+    const elementsAfter = await elements()
+    const fromDetail = afterTimers.filter((t) => t.origin.startsWith('pages/course/coursedetail'))
+    const growth = after - before
+
+    lines.push(`opened through: ${opener.what}`)
+    lines.push(
+      `rounds: ${ROUNDS} (after ${WARM_UP} warm-up rounds), ${seconds.toFixed(1)} s, ${((seconds * 1000) / ROUNDS).toFixed(0)} ms per round`,
+    )
+    lines.push(`timers pending while a detail is open: ${describeTimers(whileOpen)}`)
+    lines.push(
+      `JS heap after GC: before ${mb(before)}, after ${mb(after)}, growth ${mb(growth)} (limit ${mb(MAX_GROWTH)})`,
+    )
+    lines.push(`HTML elements in the heap: before ${elementsBefore}, after ${elementsAfter}`)
+    lines.push(
+      `timers pending ${DRAIN_MS} ms after the last close: ${afterTimers.length} (${describeTimers(afterTimers)})`,
+    )
+    lines.push(`  the same before the ${ROUNDS} rounds: ${baseTimers.length} (${describeTimers(baseTimers)})`)
+    lines.push(`  surviving timers of the closed detail pages: ${fromDetail.length}`)
+    if (errors.length) lines.push('page errors:\n  ' + errors.join('\n  '))
+    const failed =
+      growth >= MAX_GROWTH ||
+      fromDetail.length > 0 ||
+      afterTimers.length > baseTimers.length ||
+      errors.length > 0
+    lines.push(failed ? 'FAIL' : 'PASS')
+    return {
+      rounds: ROUNDS,
+      msPerRound: (seconds * 1000) / ROUNDS,
+      heapGrowthBytes: growth,
+      maxGrowthBytes: MAX_GROWTH,
+      detailTimersLeft: fromDetail.length,
+      timersAfter: afterTimers.length,
+      timersBefore: baseTimers.length,
+      errors,
+      pass: !failed,
+      lines,
+    }
+  } finally {
+    await browser.close()
   }
+}
 
-  const opener = await findOpener(service.url)
-  await page.goto('/#/pages/index/index')
-  await page.locator(`${opener.selector}`).nth(opener.index).waitFor({ state: 'attached' })
-
-  let whileOpen: PendingTimer[] = []
-  const round = async (i: number) => {
-    await page.locator(opener.selector).nth(opener.index).dispatchEvent('click')
-    await page.locator(`${DETAIL} .detail-band__count`).waitFor()
-    if (i === 0) whileOpen = await pendingTimers(page)
-    await page.locator(`${DETAIL} .qb-navbar__back`).click()
-    await page.locator('[data-route="pages/course/coursedetail"]').waitFor({ state: 'detached' })
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const service = await startService()
+  try {
+    const result = await runCourseDetailLeak(service.url, Number(process.argv[2] ?? 200))
+    console.log(result.lines.join('\n'))
+    process.exitCode = result.pass ? 0 : 1
+  } finally {
+    await service.stop()
   }
-
-  for (let i = 0; i < WARM_UP; i++) await round(i)
-  await page.waitForTimeout(DRAIN_MS)
-  const baseTimers = await pendingTimers(page)
-  const before = await heap()
-  const elementsBefore = await elements()
-
-  const started = Date.now()
-  for (let i = 0; i < ROUNDS; i++) await round(i + WARM_UP)
-  const seconds = (Date.now() - started) / 1000
-
-  await page.waitForTimeout(DRAIN_MS)
-  const afterTimers = await pendingTimers(page)
-  const after = await heap()
-  const elementsAfter = await elements()
-  const fromDetail = afterTimers.filter((t) => t.origin.startsWith('pages/course/coursedetail'))
-  const growth = after - before
-
-  console.log(`opened through: ${opener.what}`)
-  console.log(
-    `rounds: ${ROUNDS} (after ${WARM_UP} warm-up rounds), ${seconds.toFixed(1)} s, ${((seconds * 1000) / ROUNDS).toFixed(0)} ms per round`,
-  )
-  console.log(`timers pending while a detail is open: ${describeTimers(whileOpen)}`)
-  console.log(
-    `JS heap after GC: before ${mb(before)}, after ${mb(after)}, growth ${mb(growth)} (limit ${mb(MAX_GROWTH)})`,
-  )
-  console.log(`HTML elements in the heap: before ${elementsBefore}, after ${elementsAfter}`)
-  console.log(
-    `timers pending ${DRAIN_MS} ms after the last close: ${afterTimers.length} (${describeTimers(afterTimers)})`,
-  )
-  console.log(`  the same before the ${ROUNDS} rounds: ${baseTimers.length} (${describeTimers(baseTimers)})`)
-  console.log(`  surviving timers of the closed detail pages: ${fromDetail.length}`)
-  if (errors.length) console.log('page errors:\n  ' + errors.join('\n  '))
-  const failed =
-    growth >= MAX_GROWTH ||
-    fromDetail.length > 0 ||
-    afterTimers.length > baseTimers.length ||
-    errors.length > 0
-  console.log(failed ? 'FAIL' : 'PASS')
-  process.exitCode = failed ? 1 : 0
-} finally {
-  await browser.close()
-  await service.stop()
 }

@@ -1,0 +1,698 @@
+// npm run bench: the first screen in phone emulation, page-open times, the course-detail leak run,
+// the demo service under load, a login flood and a 5 MB reply, as one table. Builds the client
+// when it is older than its sources; starts its own demo service on a free port (a fresh data
+// folder each time). Figures are for comparing runs on one machine.
+//   npm run bench [-- --runs 5] [-- --only screen,pages,leak,big,load,flood] [-- --dist DIR]
+// --dist serves another build as it is (an older one, to compare).
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import autocannon from 'autocannon'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { request } from 'node:http'
+import { join } from 'node:path'
+import { startService, type Service } from '../e2e/support/service.ts'
+import { chromiumPath } from '../e2e/support/browser.ts'
+import { mb, runCourseDetailLeak } from './bench-coursedetail.ts'
+
+const root = new URL('..', import.meta.url).pathname
+const arg = (name: string) => {
+  const i = process.argv.indexOf('--' + name)
+  return i > 0 ? process.argv[i + 1] : undefined
+}
+const RUNS = Number(arg('runs') ?? 5)
+const PARTS = new Set((arg('only') ?? 'screen,pages,leak,load,flood,big').split(','))
+const LEAK_ROUNDS = Number(arg('leak-rounds') ?? 200)
+const LOAD_SECONDS = Number(arg('load-seconds') ?? 5)
+const DIST = arg('dist') ?? join(root, 'dist')
+const CONNECTIONS = 200
+const DEMO = { account: '13800138000', password: 'quillbay123' }
+
+// Slow 4G as Lighthouse has it (kbit = 1024 bit), and a phone's CPU as a quarter of this one.
+const NET = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_RATE = 4
+/** The switch from the start picture to the home tab, after the entry page is shown. */
+const SWITCH_MS = 2000
+/** Script bytes of the bare Vue + Vant page on the wire, as measured side by side with this app. */
+const BARE_PAGE_SCRIPT_BYTES = 42664
+
+// ---------------------------------------------------------------------------------------------
+// Table
+
+type Row = [what: string, value: string, goal?: string, ok?: boolean | null]
+const rows: Row[] = []
+const section = (title: string) => rows.push([title, '', '', null])
+const add = (what: string, value: string, goal = '', ok: boolean | null = null) =>
+  rows.push(['  ' + what, value, goal, ok])
+const ms = (n: number | null | undefined) => (n == null || !Number.isFinite(n) ? '—' : `${Math.round(n)} ms`)
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const median = (xs: (number | null | undefined)[]) => {
+  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return null
+  const m = v.length >> 1
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
+}
+
+function printTable() {
+  const head = ['measure', 'value', 'goal', '']
+  const body = rows.map(([w, v, g = '', ok]) => [
+    w,
+    v,
+    g,
+    ok === null || ok === undefined ? '' : ok ? 'ok' : 'MISSED',
+  ])
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)))
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd()
+  console.log('\n' + line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  body.forEach((r) => console.log(line(r)))
+}
+
+const log = (s: string) => process.stderr.write(s + '\n')
+
+// ---------------------------------------------------------------------------------------------
+// Build and service
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  return Math.max(0, ...readdirSync(path).map((n) => newest(join(path, n))))
+}
+
+function buildIfNeeded() {
+  if (arg('dist')) return
+  const stamp = join(root, 'dist', '.vite', 'manifest.json')
+  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0
+  const sources = ['src', 'static', 'index.html', 'vite.config.ts', 'build', 'package-lock.json']
+  if (built && Math.max(...sources.map((s) => newest(join(root, s)))) <= built) return
+  log('Building the client…')
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+async function api<T = unknown>(
+  base: string,
+  path: string,
+  params: Record<string, string | number> = {},
+  token = '',
+) {
+  const r = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
+  return (await r.json()) as { code: number; msg: string; data: T }
+}
+
+async function demoToken(base: string): Promise<string> {
+  const r = await api<{ userinfo: { token: string } }>(base, '/api/user/login', DEMO)
+  if (r.code !== 1) throw new Error(`the demo login was refused: ${r.msg}`)
+  return r.data.userinfo.token
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function launch(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extra] })
+}
+
+async function phone(browser: Browser, base: string, token = ''): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version().split('.')[0]}.0.0.0 Mobile Safari/537.36`,
+    baseURL: base,
+    serviceWorkers: 'block',
+  })
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return context
+}
+
+async function emulate(context: BrowserContext, page: Page, network = true) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (network) await cdp.send('Network.emulateNetworkConditions', NET)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  return cdp
+}
+
+// Installed before the app: paints, layout shifts, the switch to the home tab and the first course
+// card. A time is taken in a task posted from the next animation frame, i.e. about when that frame
+// was painted.
+const SCREEN_PROBE = `(() => {
+  const b = { fcp: null, cls: 0, startAt: null, switchAt: null, cardAt: null }
+  window.__bench = b
+  const observe = (type, fn) => { try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch {} }
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
+  observe('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
+  let cardSeen = false
+  let startSeen = false
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { if (b[key] === null) b[key] = performance.now() }))
+  const check = () => {
+    // A picture that fills the screen is no LCP candidate: its own paint is timed instead.
+    const img = !startSeen && document.querySelector('.start__img')
+    if (img) {
+      startSeen = true
+      const shown = () => painted('startAt')
+      if (img.complete && img.naturalWidth) shown()
+      else img.addEventListener('load', () => img.decode().then(shown, shown), { once: true })
+    }
+    if (b.switchAt === null && document.querySelector('[data-route="pages/index/index"]')) b.switchAt = performance.now()
+    if (cardSeen) return
+    const card = document.querySelector('[data-route="pages/index/index"] .home__courses .course-card')
+    const box = card && card.getBoundingClientRect()
+    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight * 3) {
+      cardSeen = true
+      painted('cardAt')
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  setInterval(check, 50)
+})()`
+
+interface ScreenRun {
+  fcp: number | null
+  startPicture: number | null
+  switchAt: number | null
+  cardAt: number | null
+  cls: number
+  bytes: number
+  scriptBytes: number
+  requests: number
+}
+
+async function firstScreenRun(browser: Browser, base: string): Promise<ScreenRun> {
+  const context = await phone(browser, base)
+  try {
+    await context.addInitScript(SCREEN_PROBE)
+    const page = await context.newPage()
+    const cdp = await emulate(context, page)
+    const types = new Map<string, string>()
+    let bytes = 0
+    let scriptBytes = 0
+    let requests = 0
+    let inflight = 0
+    let lastActivity = Date.now()
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/^(data|blob):/.test(e.request.url)) return
+      if (!types.has(e.requestId)) {
+        requests++
+        inflight++
+      }
+      types.set(e.requestId, e.type ?? '')
+      lastActivity = Date.now()
+    })
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type ?? types.get(e.requestId) ?? ''))
+    const finish = (id: string, size = 0) => {
+      if (!types.has(id)) return
+      bytes += size
+      if (types.get(id) === 'Script') scriptBytes += size
+      types.delete(id)
+      inflight--
+      lastActivity = Date.now()
+    }
+    cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
+    cdp.on('Network.loadingFailed', (e) => finish(e.requestId))
+    await page.goto('/', { waitUntil: 'load', timeout: 60000 })
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { cardAt: number | null } }).__bench.cardAt !== null,
+      null,
+      {
+        timeout: 30000,
+        polling: 100,
+      },
+    )
+    // Then until the network has been quiet for a second (late pictures, late shifts).
+    const until = Date.now() + 15000
+    while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < 1000))
+      await page.waitForTimeout(100)
+    const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as {
+      fcp: number | null
+      cls: number
+      startAt: number | null
+      switchAt: number | null
+      cardAt: number | null
+    }
+    return {
+      fcp: b.fcp,
+      startPicture: b.startAt,
+      switchAt: b.switchAt,
+      cardAt: b.cardAt,
+      cls: b.cls,
+      bytes,
+      scriptBytes,
+      requests,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchFirstScreen(base: string) {
+  const browser = await launch()
+  const runs: ScreenRun[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      log(`first screen: run ${i + 1} of ${RUNS}`)
+      runs.push(await firstScreenRun(browser, base))
+    }
+  } finally {
+    await browser.close()
+  }
+  const m = (f: (r: ScreenRun) => number | null) => median(runs.map(f))
+  const afterSwitch = m((r) => (r.cardAt !== null && r.switchAt !== null ? r.cardAt - r.switchAt : null))
+  const cls = m((r) => r.cls) ?? 0
+  const script = m((r) => r.scriptBytes) ?? 0
+  section(`First screen (slow 4G 150 ms RTT, CPU ${CPU_RATE}x, cold, median of ${RUNS})`)
+  add('first paint (FCP)', ms(m((r) => r.fcp)), '≤ 1.0x the bare Vue + Vant page')
+  add('start picture painted', ms(m((r) => r.startPicture)))
+  add('switch to the home tab', ms(m((r) => r.switchAt)), `start page + ${SWITCH_MS} ms`)
+  add(
+    'first course card painted after the switch',
+    ms(afterSwitch),
+    '≤ 250 ms',
+    afterSwitch !== null && afterSwitch <= 250,
+  )
+  add('CLS', cls.toFixed(3), '< 0.05', cls < 0.05)
+  const scriptGoal = 1.2 * BARE_PAGE_SCRIPT_BYTES
+  add('script on the wire', kib(script), `≤ ${kib(scriptGoal)} (1.2x the bare page)`, script <= scriptGoal)
+  add('bytes on the wire, all', kib(m((r) => r.bytes) ?? 0))
+  add('requests', String(m((r) => r.requests)))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page-open times: from a tap to the first frame that shows the page's content.
+
+// In the page, as text: tsx would add helpers to a function that the page does not have.
+const TIME_TAP = `async ({ tap, ready }) => {
+  const target = [...document.querySelectorAll(tap.selector)].filter((e) => !tap.text || e.textContent.trim() === tap.text)[tap.index || 0]
+  if (!target) throw new Error('nothing to tap at ' + tap.selector + ' ' + (tap.text || ''))
+  const t0 = performance.now()
+  target.click()
+  await new Promise((resolve, reject) => {
+    let mo, iv, limit
+    const done = () => {
+      const el = document.querySelector(ready)
+      const box = el && el.getBoundingClientRect()
+      if (!box || box.width === 0 || box.height === 0) return
+      mo.disconnect()
+      clearInterval(iv)
+      clearTimeout(limit)
+      requestAnimationFrame(() => setTimeout(resolve))
+    }
+    mo = new MutationObserver(done)
+    mo.observe(document, { childList: true, subtree: true, attributes: true })
+    iv = setInterval(done, 20)
+    limit = setTimeout(() => reject(new Error(ready + ' did not show')), 20000)
+    done()
+  })
+  return performance.now() - t0
+}`
+
+function timeTap(
+  page: Page,
+  tap: { selector: string; text?: string; index?: number },
+  ready: string,
+): Promise<number> {
+  return page.evaluate(`(${TIME_TAP})(${JSON.stringify({ tap, ready })})`) as Promise<number>
+}
+
+const TOP = '.qb-page.is-active'
+const ROUTE = (r: string) => `.qb-page.is-active[data-route="${r}"]`
+
+async function benchPages(base: string, token: string) {
+  // A course the learner owns opens its catalogue instead: tap the first card of one not owned.
+  const home = await api<Array<{ id: number }>>(base, '/api/index/homeCourse', { site: 1 })
+  const owned = await api<Array<{ course_id: number }>>(
+    base,
+    '/api/my_user/myCourse',
+    { page: 1, limit: 100 },
+    token,
+  )
+  const ownedIds = new Set((owned.data ?? []).map((c) => c.course_id))
+  const card = Math.max(
+    0,
+    (home.data ?? []).findIndex((c) => !ownedIds.has(c.id)),
+  )
+  const browser = await launch()
+  const results: { name: string; first: number; rest: number[] }[] = []
+  try {
+    const context = await phone(browser, base, token)
+    const page = await context.newPage()
+    await emulate(context, page)
+    await page.goto('/#/pages/index/index')
+    await page
+      .locator(`${ROUTE('pages/index/index')} .home__courses .course-card`)
+      .first()
+      .waitFor({ timeout: 30000 })
+    const back = async (route: string) => {
+      await page.locator(`${TOP} .qb-navbar__back`).click()
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' })
+    }
+    const tab = (text: string) => ({ selector: '.qb-tabbar__item', text })
+    const cases = [
+      {
+        name: 'course detail (from a home card)',
+        open: () =>
+          timeTap(
+            page,
+            { selector: `${ROUTE('pages/index/index')} .home__courses .course-card`, index: card },
+            `${ROUTE('pages/course/coursedetail')} .detail__head`,
+          ),
+        close: () => back('pages/course/coursedetail'),
+      },
+      {
+        name: 'course tab (from the home tab)',
+        open: () => timeTap(page, tab('课程'), `${ROUTE('pages/course/course')} .course-row`),
+        close: async () => {
+          await timeTap(page, tab('首页'), `${ROUTE('pages/index/index')} .home__courses .course-card`)
+        },
+      },
+      {
+        name: 'my courses (from the my tab)',
+        prepare: () => timeTap(page, tab('我的'), `${ROUTE('pages/my/my')} .my__entry`),
+        open: () =>
+          timeTap(
+            page,
+            { selector: `${TOP} *`, text: '我的课程' },
+            `${ROUTE('pages/my/mycourse')} .cover-card`,
+          ),
+        close: () => back('pages/my/mycourse'),
+      },
+    ]
+    for (const c of cases) {
+      log(`page open: ${c.name}`)
+      await c.prepare?.()
+      const times: number[] = []
+      for (let i = 0; i <= RUNS; i++) {
+        times.push(await c.open())
+        await c.close()
+        await page.waitForTimeout(300)
+      }
+      results.push({ name: c.name, first: times[0], rest: times.slice(1) })
+    }
+    await context.close()
+  } finally {
+    await browser.close()
+  }
+  section(`Page opens (same emulation, signed in; first open, then median of ${RUNS} more)`)
+  for (const r of results) add(r.name, `${ms(r.first)} / ${ms(median(r.rest))}`)
+}
+
+// ---------------------------------------------------------------------------------------------
+// A 5 MB reply to every request of the home tab, then a tap on the tab bar.
+
+async function benchBigReply(base: string) {
+  const records = Array.from({ length: 32000 }, (_, i) => ({
+    id: i + 1,
+    name: `课程 ${i + 1} 一级建造师 建设工程经济 精讲班`,
+    title: `资讯 ${i + 1} 考试报名时间安排`,
+    image: '/static/images/empty.png',
+    price: '199.00',
+    tid: 1,
+    cid: 1,
+    createtime: 1766400000,
+  }))
+  const body = JSON.stringify({ code: 1, msg: '', data: records, time: 1766400000 })
+  const browser = await launch()
+  let tapMs: number | null = null
+  let note = ''
+  try {
+    const context = await phone(browser, base)
+    const page = await context.newPage()
+    await emulate(context, page, false)
+    let answered = 0
+    await page.route(/\/api\/(index|news|os)\//, (route) => {
+      answered++
+      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
+    })
+    await page.goto('/#/pages/index/index')
+    await page.locator('.qb-tabbar__item').first().waitFor({ timeout: 30000 })
+    const until = Date.now() + 15000
+    while (answered < 3 && Date.now() < until) await page.waitForTimeout(50)
+    const t0 = Date.now()
+    // Timed from outside: a page that is stuck runs nothing of its own.
+    await page.locator('.qb-tabbar__item', { hasText: '课程' }).click({ timeout: 30000 })
+    await page.locator(ROUTE('pages/course/course')).waitFor({ timeout: 30000 })
+    tapMs = Date.now() - t0
+    note = `${answered} replies of ${mb(body.length)}`
+    await context.close()
+  } catch (e) {
+    note = `no answer within 30 s (${(e as Error).message.split('\n')[0]})`
+  } finally {
+    await browser.close()
+  }
+  section(`Big replies (home tab's requests answered with ${records.length} records, CPU ${CPU_RATE}x)`)
+  add(
+    `tap on the tab bar answered (${note})`,
+    tapMs === null ? '> 30 s' : ms(tapMs),
+    '≤ 2000 ms',
+    tapMs !== null && tapMs <= 2000,
+  )
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service under load
+
+async function benchLoad(base: string, token: string) {
+  const home = await api<Array<{ id: number }>>(base, '/api/index/homeCourse', { site: 1 })
+  const courseId = home.data?.[0]?.id ?? 1
+  const mainScript =
+    readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script[^>]+src="([^"]+)"/)?.[1] ?? '/'
+  const endpoints: { name: string; method?: string; path: string; token?: boolean; body?: string }[] = [
+    { name: 'GET / (index.html)', path: '/' },
+    { name: 'GET the main script', path: mainScript },
+    { name: 'GET /api/index/banner', path: '/api/index/banner?site=1' },
+    { name: 'GET /api/index/icon', path: '/api/index/icon' },
+    { name: 'GET /api/index/homeCourse', path: '/api/index/homeCourse?site=1' },
+    { name: 'POST /api/index/versions', method: 'POST', path: '/api/index/versions', body: '' },
+    { name: 'GET /api/news/list', path: '/api/news/list?page=1&limit=5' },
+    { name: 'GET /api/course/courseList', path: '/api/course/courseList?page=1&limit=10' },
+    { name: 'GET /api/course/detail', path: `/api/course/detail?course_id=${courseId}` },
+    { name: 'GET /api/course/second', path: `/api/course/second?course_id=${courseId}` },
+    {
+      name: 'GET /api/my_user/myCourse (signed in)',
+      path: '/api/my_user/myCourse?page=1&limit=10',
+      token: true,
+    },
+    { name: 'GET /api/user/index (signed in)', path: '/api/user/index', token: true },
+  ]
+  section(`Demo service, ${CONNECTIONS} connections on loopback, ${LOAD_SECONDS} s each (req/s, p99)`)
+  for (const e of endpoints) {
+    const headers: Record<string, string> = { 'accept-encoding': 'br, gzip' }
+    if (e.token) headers.token = token
+    if (e.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
+    // The reply must be a real answer, not a refusal that is cheap to send.
+    if (e.path.startsWith('/api/')) {
+      const r = await fetch(base + e.path, { method: e.method ?? 'GET', headers, body: e.body })
+      const j = (await r.json()) as { code: number; msg: string }
+      if (j.code !== 1) {
+        add(e.name, `refused: ${j.msg}`, '', false)
+        continue
+      }
+    }
+    log(`load: ${e.name}`)
+    const r = await autocannon({
+      url: base + e.path,
+      method: e.method ?? 'GET',
+      headers,
+      body: e.body,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      timeout: 10,
+    })
+    const failed = r.non2xx + r.errors + r.timeouts
+    add(
+      e.name + (failed ? ` (${failed} failed)` : ''),
+      `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`,
+      'p99 ≤ 30 ms',
+      r.latency.p99 <= 30 && failed === 0,
+    )
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files served while a login flood runs
+
+/** Time to the last byte of `path` over a new connection. */
+function fetchTime(base: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    const req = request(base + path, { agent: false, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      res.on('data', () => {})
+      res.on('end', () => resolve(performance.now() - t0))
+      res.on('error', reject)
+    })
+    req.setTimeout(60000, () => req.destroy(new Error('timeout')))
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+async function timeFiles(base: string, paths: string[], n: number) {
+  const out: Record<string, number[]> = Object.fromEntries(paths.map((p) => [p, []]))
+  for (let i = 0; i < n; i++) for (const p of paths) out[p].push(await fetchTime(base, p))
+  return out
+}
+
+/** A cold load of the first screen's files in phone emulation: times to their last byte. */
+async function loadFiles(browser: Browser, base: string, mainScript: string) {
+  const context = await phone(browser, base)
+  try {
+    const page = await context.newPage()
+    await emulate(context, page)
+    await page.goto('/', { waitUntil: 'load', timeout: 60000 })
+    return (await page.evaluate(`(() => {
+      const nav = performance.getEntriesByType('navigation')[0]
+      const js = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(mainScript)})
+      return { html: nav.responseEnd, script: js ? js.responseEnd - js.startTime : null }
+    })()`)) as { html: number; script: number | null }
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchFlood(service: Service) {
+  const base = service.url
+  const mainScript =
+    readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script[^>]+src="([^"]+)"/)?.[1] ?? '/'
+  const files = ['/', mainScript]
+  const browser = await launch()
+  const n = Math.max(3, Math.ceil(RUNS / 2))
+  try {
+    await timeFiles(base, files, 3)
+    const calm = {
+      loopback: await timeFiles(base, files, 10),
+      phone: [] as { html: number; script: number | null }[],
+    }
+    for (let i = 0; i < n; i++) calm.phone.push(await loadFiles(browser, base, mainScript))
+    log('login flood')
+    const flood = spawn(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      [join(root, 'scripts', 'bench-flood.ts'), base, String(CONNECTIONS)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    )
+    let floodOut = ''
+    flood.stdout.on('data', (d) => (floodOut += d))
+    const ended = new Promise((r) => flood.once('exit', r))
+    const stormy = {
+      loopback: {} as Record<string, number[]>,
+      phone: [] as { html: number; script: number | null }[],
+    }
+    try {
+      await new Promise((r) => setTimeout(r, 2500))
+      stormy.loopback = await timeFiles(base, files, 10)
+      for (let i = 0; i < n; i++) stormy.phone.push(await loadFiles(browser, base, mainScript))
+    } finally {
+      flood.kill('SIGTERM')
+      await ended
+    }
+    const f = JSON.parse(floodOut.trim().split('\n').pop() || '{}') as {
+      seconds?: number
+      requests?: number
+      non2xx?: number
+      errors?: number
+    }
+    section(`Login flood (${CONNECTIONS} connections posting logins to unknown accounts)`)
+    add(
+      'logins answered',
+      `${f.requests ?? '?'} in ${Math.round(f.seconds ?? 0)} s (${f.non2xx ?? 0} non-2xx, ${f.errors ?? 0} errors)`,
+    )
+    for (const [key, label] of [
+      ['html', 'index.html'],
+      ['script', 'main script'],
+    ] as const) {
+      const a = median(calm.phone.map((r) => r[key])) ?? 0
+      const b = median(stormy.phone.map((r) => r[key])) ?? 0
+      const ratio = b / Math.max(a, 1)
+      add(
+        `${label}, phone emulation: without / during`,
+        `${ms(a)} / ${ms(b)} (${ratio.toFixed(1)}x)`,
+        '≤ 2x',
+        ratio <= 2,
+      )
+    }
+    for (const [p, label] of [
+      ['/', 'index.html'],
+      [mainScript, 'main script'],
+    ] as const) {
+      const a = median(calm.loopback[p]) ?? 0
+      const b = median(stormy.loopback[p]) ?? 0
+      add(`${label}, loopback: without / during`, `${ms(a)} / ${ms(b)}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+buildIfNeeded()
+const started = Date.now()
+const serve = () => startService({ STATIC_DIR: DIST })
+let service = await serve()
+try {
+  const token = await demoToken(service.url)
+  if (PARTS.has('screen')) await benchFirstScreen(service.url)
+  if (PARTS.has('pages')) await benchPages(service.url, token)
+  if (PARTS.has('leak')) {
+    log(`course-detail leak run: ${LEAK_ROUNDS} rounds`)
+    const r = await runCourseDetailLeak(service.url, LEAK_ROUNDS)
+    section(`Course detail opened and closed ${r.rounds} times (no emulation)`)
+    add('time per round', ms(r.msPerRound))
+    add(
+      'JS heap growth after GC',
+      mb(r.heapGrowthBytes),
+      `< ${mb(r.maxGrowthBytes)}`,
+      r.heapGrowthBytes < r.maxGrowthBytes,
+    )
+    add('timers left by closed detail pages', String(r.detailTimersLeft), '0', r.detailTimersLeft === 0)
+    add(
+      'pending timers before / after',
+      `${r.timersBefore} / ${r.timersAfter}`,
+      'no more after',
+      r.timersAfter <= r.timersBefore,
+    )
+    if (r.errors.length) add('page errors', String(r.errors.length), '0', false)
+  }
+  if (PARTS.has('big')) await benchBigReply(service.url)
+  if (PARTS.has('load')) await benchLoad(service.url, token)
+  if (PARTS.has('flood')) {
+    // A fresh service: the load above must not have warmed or limited anything for the flood.
+    await service.stop()
+    service = await serve()
+    await benchFlood(service)
+  }
+} finally {
+  await service.stop()
+}
+printTable()
+console.log(
+  `\n${new Date().toISOString()}, ${((Date.now() - started) / 1000).toFixed(0)} s; figures are for comparing runs on one machine.`,
+)
