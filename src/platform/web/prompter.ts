@@ -1,4 +1,5 @@
 import type { DialogOptions, DialogResult, Prompter } from '../prompter'
+import { layerZ } from './layers'
 
 type Vant = typeof import('./vantPrompts')
 type Closable = { close: () => void }
@@ -23,6 +24,7 @@ export function createWebPrompter(): Prompter & { preload(): void } {
           type: icon === 'success' ? 'success' : 'text',
           duration,
           teleport: '#app',
+          zIndex: layerZ('toast'),
         })
       })
     },
@@ -36,6 +38,7 @@ export function createWebPrompter(): Prompter & { preload(): void } {
           forbidClick: !!mask,
           duration: 0,
           teleport: '#app',
+          zIndex: layerZ('busy'),
         })
       })
     },
@@ -56,6 +59,8 @@ export function createWebPrompter(): Prompter & { preload(): void } {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#1f6fff',
         teleport: '#app',
+        // Over the busy spinner: the learner must be able to read and answer it.
+        zIndex: layerZ('dialog'),
       }
       try {
         if (options.showCancel === false) await v.showDialog(args)

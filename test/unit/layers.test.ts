@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { layerZ, type Layer } from '@/platform/web/layers'
+import { createWebPrompter } from '@/platform/web/prompter'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(() => ({ close() {} })),
+  showLoadingToast: vi.fn(() => ({ close() {} })),
+  showDialog: vi.fn(async () => {}),
+  showConfirmDialog: vi.fn(async () => {}),
+  closeDialog: vi.fn(),
+}))
+vi.mock('@/platform/web/vantPrompts', () => vant)
+
+// Read as text: the test run leaves stylesheets out of the modules it loads.
+const css = readFileSync(join(process.cwd(), 'src/styles/app.css'), 'utf8')
+const ORDER: Layer[] = ['bar', 'screen', 'popup', 'busy', 'dialog', 'toast']
+
+describe('the stacking scale', () => {
+  let sheet: HTMLStyleElement
+  beforeAll(() => {
+    sheet = document.createElement('style')
+    sheet.textContent = css
+    document.head.appendChild(sheet)
+  })
+  afterAll(() => sheet.remove())
+
+  it('is defined once in the stylesheet, each layer above the one before', () => {
+    const z = ORDER.map((l) => layerZ(l))
+    expect(z.every((v) => typeof v === 'number')).toBe(true)
+    expect([...z].sort((a, b) => a! - b!)).toEqual(z)
+    expect(new Set(z).size).toBe(ORDER.length)
+  })
+
+  it('gives the busy spinner, dialogs and toasts their layers, a dialog over the spinner', async () => {
+    const prompter = createWebPrompter()
+    prompter.showBusy({ title: '', mask: true })
+    const answer = prompter.modalDialog({ title: '微信授权（演示）', content: 'x' })
+    prompter.toast({ title: '已复制' })
+    await answer
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled())
+    const [busy] = vant.showLoadingToast.mock.calls[0] as unknown as [{ zIndex: number }]
+    const [dialog] = vant.showConfirmDialog.mock.calls[0] as unknown as [{ zIndex: number }]
+    const [toast] = vant.showToast.mock.calls[0] as unknown as [{ zIndex: number }]
+    expect([busy.zIndex, dialog.zIndex, toast.zIndex]).toEqual([
+      layerZ('busy'),
+      layerZ('dialog'),
+      layerZ('toast'),
+    ])
+    expect(dialog.zIndex).toBeGreaterThan(busy.zIndex)
+  })
+
+  it('leaves the order to Vant where the stylesheet has not loaded', () => {
+    sheet.remove()
+    expect(layerZ('dialog')).toBeUndefined()
+    document.head.appendChild(sheet)
+  })
+})
