@@ -397,6 +397,7 @@ describe('course tab', () => {
     expect(h.page().find('.course__panes').exists()).toBe(true)
     await answerNav(h)
     expect(placeholders()).toEqual([0, 0, 6])
+    expect(h.page().find('.qb-list-footer__loading').exists()).toBe(false)
     expect(count(h, '.van-sidebar-item')).toBe(2)
     await answerList(h, courses(3))
     expect(placeholders()).toEqual([0, 0, 0])

@@ -158,7 +158,8 @@ describe('free courses', () => {
 
   it('draws placeholder cards until the first page is in, and one page of cards from a huge reply', async () => {
     const h = await openFree()
-    expect(h.page().findAll('.course-card-skeleton')).toHaveLength(4)
+    expect(h.page().findAll('.course-card-skeleton')).toHaveLength(6)
+    expect(h.text()).not.toContain('加载中')
     await answer(h, courses(32_000))
     expect(h.page().findAll('.course-card-skeleton')).toHaveLength(0)
     expect(h.page().findAll('.course-card')).toHaveLength(10)
