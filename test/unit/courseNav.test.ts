@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { isPresetSet, selectionFor, withAllCourses } from '@/components/course/courseNav'
+import {
+  MAX_CATEGORIES,
+  MAX_CERTIFICATES,
+  isPresetSet,
+  selectionFor,
+  withAllCourses,
+} from '@/components/course/courseNav'
 
 const certs = withAllCourses([
   { id: 3, title: '一级建造师', course_cat: [{ id: 11, name: '建设工程法规' }] },
@@ -18,6 +24,14 @@ describe('the course tab selection', () => {
     const [only] = withAllCourses([{ id: 9, course_cat: [] }])
     expect([...certs, only].map((c) => c.course_cat.map((x) => x.id))).toEqual([[0, 11], [0, 12, 13], [0]])
     expect(only.course_cat[0].name).toBe('全部课程')
+  })
+
+  it('cuts a reply of 32,000 certificates and categories to the bounds the strip and column draw', () => {
+    const many = Array.from({ length: 32_000 }, (_, i) => ({ id: i + 1, name: `科目${i + 1}` }))
+    const nav = withAllCourses(many.map((c) => ({ ...c, course_cat: many })))
+    expect(nav).toHaveLength(MAX_CERTIFICATES)
+    expect(nav[0].course_cat).toHaveLength(MAX_CATEGORIES)
+    expect(nav[0].course_cat.slice(0, 2).map((c) => c.id)).toEqual([0, 1])
   })
 
   it.each([

@@ -27,9 +27,16 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-/** Every certificate with "全部课程" in front of its categories. */
+/** The tab strip and the left column are drawn whole: a reply far beyond any catalogue is cut. */
+export const MAX_CERTIFICATES = 50
+export const MAX_CATEGORIES = 100
+
+/** Every certificate with "全部课程" in front of its categories, both lists cut to their bound. */
 export function withAllCourses(clbums: Clbum[]): Clbum[] {
-  return clbums.map((c) => ({ ...c, course_cat: [{ ...ALL_COURSES }, ...c.course_cat] }))
+  return clbums.slice(0, MAX_CERTIFICATES).map((c) => ({
+    ...c,
+    course_cat: [{ ...ALL_COURSES }, ...c.course_cat.slice(0, MAX_CATEGORIES - 1)],
+  }))
 }
 
 /**
