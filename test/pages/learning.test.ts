@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
 import { pageUrl } from '@/shell/url'
 
@@ -127,7 +127,7 @@ describe('learning page: completion report', () => {
     { answer: false, routes: ['pages/store/store'], opened: [] },
   ])('accepted with homework, the dialog answered $answer', async ({ answer, routes, opened }) => {
     const h = await met({ is_job: 1 })
-    const openPage = vi.spyOn(h.ctx.navigator, 'openPage')
+    const nav = recordNavigation(h)
     h.http.pending(SET_STUDY).ok(null)
     await h.flush()
     expect(h.page().find('.learn__bar').exists()).toBe(false)
@@ -137,7 +137,7 @@ describe('learning page: completion report', () => {
     })
     h.prompter.openDialog()?.answer(answer)
     await h.flush()
-    expect(openPage.mock.calls.map((c) => c[0])).toEqual(opened)
+    expect(nav.opened).toEqual(opened)
     expect(h.routes()).toEqual(routes)
     expect(h.prompter.texts()).toEqual([])
   })
