@@ -30,16 +30,17 @@ const TRIAL_SECONDS = 60
 const WEB_SECONDS = 600
 
 /**
- * The first section of the demo learner's first course: one lesson of each kind, each asking for
- * a few seconds of reading, so a study session (and the E2E journeys) can complete them.
+ * The first section of the demo learner's first course: one lesson of each kind. The video and
+ * the web lesson ask for three seconds of reading, so a study session (and the E2E journeys) can
+ * complete them.
  */
 function starterLessons(topic: string): LessonPlan[] {
   return [
     { name: '考情分析与学习方法', kind: 'video', when: 3 },
     { name: `直播导学：${topic}学习路线`, kind: 'web', when: 3 },
-    { name: '知识框架梳理（音频精讲）', kind: 'audio', when: 5 },
-    { name: '基本概念精讲（图文讲义）', kind: 'text', when: 5 },
-    { name: '重点术语辨析（随堂作业）', kind: 'both', when: 5, homework: true },
+    { name: '知识框架梳理（音频精讲）', kind: 'audio', when: 60 },
+    { name: '基本概念精讲（图文讲义）', kind: 'text', when: 120 },
+    { name: '重点术语辨析（随堂作业）', kind: 'both', when: 60, homework: true },
   ]
 }
 
@@ -208,7 +209,7 @@ export function correctLessons(ctx: SeedContext): void {
     if (video !== undefined) withClip.run(videoPath(video), c.id)
     else toAudio.run(audioPath((c.id % AUDIO_CLIPS) + 1), VIDEO_TEXT, AUDIO_TEXT, c.id)
   }
-  // The older seed gave every trial but the starter lessons 5 seconds.
-  db.prepare('UPDATE course_periods SET when_time = ? WHERE when_time = 5 AND is_see = 1').run(TRIAL_SECONDS)
+  // The older seed gave every trial and three of the starter lessons 5 seconds.
+  db.prepare('UPDATE course_periods SET when_time = ? WHERE when_time = 5').run(TRIAL_SECONDS)
   pointWebLessons(ctx)
 }

@@ -42,13 +42,11 @@ const lessonRows = (db: DB) =>
 /** The seed's rules for lessons, as a database of any seed version must keep them after a start. */
 function expectLessonsInLine(db: DB) {
   const rows = lessonRows(db)
-  // The starter section of the demo learner's course asks for seconds, so a session can finish it.
-  const starter = new Set(rows.filter((r) => r.when_time === 3).map((r) => r.section_id))
-  expect(starter.size).toBe(1)
+  // Two starter lessons of the demo learner's course ask for seconds, so a session can finish them.
+  expect(rows.filter((r) => r.when_time % 60 !== 0).map((r) => r.when_time)).toEqual([3, 3])
   for (const r of rows) {
     if (r.period_type === 2) expect(r.live_link).toBe(`/demo/lesson/${r.id}`)
     else expect(r.live_link).toBe('')
-    if (!starter.has(r.section_id)) expect(r.when_time % 60, `lesson ${r.id}`).toBe(0)
     // A clip's picture shows its subject: it plays only in lessons of that subject.
     const clip = SUBJECT_CLIPS[r.subject]
     expect(r.video_files, `lesson ${r.id} of ${r.subject}`).toBe(
@@ -86,7 +84,7 @@ describe('seeded course catalogues', () => {
   it("plays each subject's own clip, asks for whole minutes and opens web lessons on the demo's pages", async () => {
     const s = await startService()
     expectLessonsInLine(contextOf(s.app).db)
-    // As the learner reads it: a trial outside the starter lessons asks for whole minutes.
+    // As the learner reads it: a trial asks for whole minutes.
     const id = await courseIdOf(s, COURSES.flash)
     const [cat] = (await s.get('/api/course/second', { course_id: id })).data
     const [sec] = (await s.get('/api/course/section', { course_id: id, course_second_cat_id: cat.id })).data
@@ -131,7 +129,7 @@ const OLDER_SEEDS: { version: number; make: string }[] = [
       UPDATE lives SET link = 'https://live.quillbay.example/room/' || (8000 + id) || '?from=live';
       UPDATE course_periods SET video_files = '/media/lessons/video-' || ((course_id + id) % 4 + 1) || '.webm'
         WHERE video_files <> '' OR (is_see = 1 AND period_type = 1);
-      UPDATE course_periods SET when_time = 5 WHERE is_see = 1 AND when_time = 60;
+      UPDATE course_periods SET when_time = 5 WHERE when_time = 60;
       DELETE FROM config WHERE name = 'seed_version';
       INSERT INTO config VALUES ('seeded_at', '1'), ('seeded_course_extras', '1'), ('seeded_lives', '1')`,
   },

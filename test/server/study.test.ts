@@ -98,9 +98,9 @@ describe('the course book', () => {
     expect(d.lessons.map((l) => [l.period_type, l.is_see, l.when_time, l.is_job, l.study])).toEqual([
       [1, 1, 3, 0, null],
       [2, 1, 3, 0, null],
-      [1, 0, 5, 0, null],
-      [1, 0, 5, 0, null],
-      [1, 0, 5, 1, null],
+      [1, 0, 60, 0, null],
+      [1, 0, 120, 0, null],
+      [1, 0, 60, 1, null],
     ])
     expect(d.web.live_link).toMatch(DEMO_PAGE.lesson)
     expect(d.lessons.filter((l) => l !== d.web).every((l) => l.live_link === '')).toBe(true)
