@@ -1,9 +1,7 @@
 import { osData } from './api/home'
 import { useApp, type GlobalData } from './context'
 
-export const APP_NAME = 'Quillbay'
-export const VERSION_NAME = '1.2.1'
-export const VERSION_CODE = 121
+export { APP_NAME, VERSION_NAME, VERSION_CODE } from './version'
 
 export function createGlobalData(): GlobalData {
   return { clbum_id: '', course_cat_id: '' }

@@ -3,7 +3,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Navigator, PageInfo, PageQuery } from '@/platform'
 import type { PageDef } from '@/pages'
-import { parsePageUrl, pageUrl } from './url'
+import { parsePageUrl, routeUrl } from './url'
 
 export interface PageHooks {
   onLoad?: (query: PageQuery) => unknown
@@ -106,7 +106,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
       def: markRaw(def),
       route: def.route,
       query,
-      url: pageUrl(def.route, query),
+      url: routeUrl(def.route, query),
       title: def.title,
       state: null,
       hooks: markRaw({}) as PageHooks,
@@ -260,7 +260,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     // step out of the history, and a page opens at most one level above the top.
     const bound = Math.min(behind, topAt + 1)
     const { def, query } = resolve(url)
-    const target = def ? pageUrl(def.route, def.kind === 'tab' ? {} : query) : null
+    const target = def ? routeUrl(def.route, def.kind === 'tab' ? {} : query) : null
     const shows = (e: PageEntry | undefined) =>
       !!e && !!def && (def.kind === 'tab' ? e.route === def.route : e.url === target)
 

@@ -1,9 +1,15 @@
 import type { PageQuery } from '@/platform'
+import type { Route } from '@/routes'
 
 export type QueryValues = Record<string, string | number | boolean | null | undefined>
 
-/** Builds "/pages/a/b?x=1&y=2" with every value percent-encoded; empty values are kept. */
-export function pageUrl(route: string, query: QueryValues = {}): string {
+/** The address of one of the app's routes; a route that is not listed fails the type check. */
+export function pageUrl(route: Route | `/${Route}`, query: QueryValues = {}): string {
+  return routeUrl(route, query)
+}
+
+/** Builds "/pages/a/b?x=1&y=2" with every value percent-encoded; empty values are kept. The shell's form. */
+export function routeUrl(route: string, query: QueryValues = {}): string {
   const path = '/' + route.replace(/^\/+/, '')
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, parsePageUrl } from '@/shell/url'
+import { parsePageUrl, routeUrl } from '@/shell/url'
 
 describe('page URLs', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('page URLs', () => {
     },
     { query: {}, url: '/pages/a/b' },
   ])('$url round-trips', ({ query, url }) => {
-    expect(pageUrl('pages/a/b', query)).toBe(url)
+    expect(routeUrl('pages/a/b', query)).toBe(url)
     const parsed = parsePageUrl(url)
     expect(parsed.route).toBe('pages/a/b')
     expect(parsed.query).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))

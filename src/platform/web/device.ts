@@ -4,7 +4,7 @@ import type { Clipboard } from '../clipboard'
 import type { ScreenOrientation } from '../orientation'
 import type { Animator } from '../animator'
 import type { Keyboard } from '../keyboard'
-import { VERSION_CODE, VERSION_NAME } from '@/app'
+import { VERSION_CODE, VERSION_NAME } from '@/version'
 import { safeUrl } from '@/security/urlGuard'
 
 export function platformName(userAgent: string): string {
