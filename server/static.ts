@@ -68,6 +68,9 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
       cacheControl: false,
       // The build writes x.br and x.gz beside each text file; the one the browser takes is sent.
       preCompressed: true,
+      // A route per built file, listed at start: no directory reads per request to check a path.
+      // The client only changes with a new build, and the service restarts after one.
+      wildcard: false,
       setHeaders(reply, sent) {
         const path = sent.replace(/\.(?:br|gz)$/, '')
         // Hashed build output never changes under its name; index.html must be checked every time.
