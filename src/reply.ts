@@ -44,6 +44,20 @@ export function list<T extends object>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
 
+/**
+ * At most `max` records of a list, in order, reading no further: a reply of any length costs only
+ * the rows a screen keeps.
+ */
+export function firstRecords<T extends object>(v: unknown, max: number): T[] {
+  if (!Array.isArray(v)) return []
+  const out: T[] = []
+  for (let i = 0; i < v.length && out.length < max; i++) {
+    const row: unknown = v[i]
+    if (isRecord(row)) out.push(row as T)
+  }
+  return out
+}
+
 /** A list whose records pass through `map` (to normalise their nested records). */
 export function listOf<T extends object>(map: (row: Record<string, any>) => T): Reader<T[]> {
   return (v) => list<Record<string, any>>(v).map(map)

@@ -1,6 +1,6 @@
 // /api/index/*, /api/os/* and /api/news/list: the home tab and the service's settings.
 import { get, post } from './call'
-import { list, raw, record, text, type Reply } from '@/reply'
+import { finite, firstRecords, raw, record, text, type Reply } from '@/reply'
 import { courseSummaries } from './course'
 import type { CourseSummary, Id } from './types'
 
@@ -27,26 +27,31 @@ export interface NewsSummary {
 }
 
 export interface VersionInfo {
-  versions?: unknown
-  downloadurl?: unknown
-  ioslink?: unknown
+  /** The newest release's version code; null when missing or not a number. */
+  versions: number | null
+  /** The installation package (Android). */
+  downloadurl: string
+  /** The app's page in the iOS store. */
+  ioslink: string
 }
+
+// `max` bounds the records read from a reply, for screens that show a list whole.
 
 /** Site 1: the top of the home tab; site 2: its bottom (and the mall). */
-export function banners(site: 1 | 2): Promise<Reply<Banner[]>> {
-  return get('/api/index/banner', { site }, list<Banner>)
+export function banners(site: 1 | 2, max = Infinity): Promise<Reply<Banner[]>> {
+  return get('/api/index/banner', { site }, (d) => firstRecords<Banner>(d, max))
 }
 
-export function homeCourses(site: 1): Promise<Reply<CourseSummary[]>> {
-  return get('/api/index/homeCourse', { site }, courseSummaries)
+export function homeCourses(site: 1, max = Infinity): Promise<Reply<CourseSummary[]>> {
+  return get('/api/index/homeCourse', { site }, (d) => courseSummaries(firstRecords(d, max)))
 }
 
-export function homeIcons(): Promise<Reply<HomeIcon[]>> {
-  return get('/api/index/icon', undefined, list<HomeIcon>)
+export function homeIcons(max = Infinity): Promise<Reply<HomeIcon[]>> {
+  return get('/api/index/icon', undefined, (d) => firstRecords<HomeIcon>(d, max))
 }
 
-export function newsList(page: number, limit: number): Promise<Reply<NewsSummary[]>> {
-  return get('/api/news/list', { page, limit }, list<NewsSummary>)
+export function newsList(page: number, limit: number, max = Infinity): Promise<Reply<NewsSummary[]>> {
+  return get('/api/news/list', { page, limit }, (d) => firstRecords<NewsSummary>(d, max))
 }
 
 /** The date of the next exam, as text. */
@@ -54,8 +59,13 @@ export function examinationTime(): Promise<Reply<string>> {
   return get('/api/os/examinationTime', undefined, text)
 }
 
+function versionInfo(data: unknown): VersionInfo | null {
+  const r = record<Record<string, unknown>>(data)
+  return r && { versions: finite(r.versions), downloadurl: text(r.downloadurl), ioslink: text(r.ioslink) }
+}
+
 export function versions(): Promise<Reply<VersionInfo | null>> {
-  return post('/api/index/versions', undefined, record<VersionInfo>)
+  return post('/api/index/versions', undefined, versionInfo)
 }
 
 /** One value of the service's settings, as sent ("phone": the service's phone number). */
