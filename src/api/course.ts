@@ -6,7 +6,8 @@ import type { CourseSummary, Id, Named } from './types'
 export type { CourseSummary } from './types'
 
 export interface CourseDetail {
-  images?: unknown
+  /** The carousel's picture paths; entries that are not a path are dropped. */
+  images: string[]
   price?: number | string
   line_price?: number | string
   flash_sale?: number | string
@@ -15,7 +16,7 @@ export interface CourseDetail {
   is_collect?: number | string
   service?: string
   sales?: number | string
-  label_arr?: unknown
+  label_arr: Array<{ name?: string }>
   content?: string
   total_score?: number | string
   is_own?: number | string
@@ -57,8 +58,15 @@ export function courseList(query: CourseListQuery): Promise<Reply<CourseSummary[
   return post('/api/course/courseList', { ...query }, courseSummaries)
 }
 
+function paths(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
+}
+
 export function courseDetail(course_id: Id): Promise<Reply<CourseDetail | null>> {
-  return get('/api/course/detail', { course_id }, record<CourseDetail>)
+  return get('/api/course/detail', { course_id }, (d) => {
+    const r = record<CourseDetail>(d)
+    return r && { ...r, images: paths(r.images), label_arr: list<{ name?: string }>(r.label_arr) }
+  })
 }
 
 export function courseSecond(course_id: Id): Promise<Reply<Named[]>> {
