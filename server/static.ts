@@ -71,6 +71,9 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
       // A route per built file, listed at start: no directory reads per request to check a path.
       // The client only changes with a new build, and the service restarts after one.
       wildcard: false,
+      // Hashed names and ETags are enough to revalidate; no byte ranges of scripts are needed.
+      lastModified: false,
+      acceptRanges: false,
       setHeaders(reply, sent) {
         const path = sent.replace(/\.(?:br|gz)$/, '')
         // Hashed build output never changes under its name; index.html must be checked every time.

@@ -224,6 +224,25 @@ describe('compression', () => {
     }
   })
 
+  it('revalidates index.html by its ETag, per encoding', async () => {
+    const { dir } = compressedClient()
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const get = (encoding: string, etag?: string) =>
+        s.app.inject({
+          url: '/',
+          headers: { 'accept-encoding': encoding, ...(etag ? { 'if-none-match': etag } : {}) },
+        })
+      const br = await get('br')
+      expect(br.headers.etag).toBeTruthy()
+      expect((await get('br', String(br.headers.etag))).statusCode).toBe(304)
+      // The plain copy is another file: the brotli copy's tag does not match it.
+      expect((await get('identity', String(br.headers.etag))).statusCode).toBe(200)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('writes copies only of text files of 1 KB and more that get smaller', () => {
     const { dir } = compressedClient()
     try {
