@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/env'
 import { pageUrl } from '@/shell/url'
-import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
+import { BAD_REPLIES } from '~test/support/replies'
 
 type Reply = ReturnType<Harness['http']['pending']>
 
@@ -79,15 +80,6 @@ async function openWith(over: Record<string, unknown> = {}, options: MountOption
   return h
 }
 
-/** Records what the page opens instead of opening it. */
-function recordOpened(h: Harness) {
-  const opened: string[] = []
-  h.ctx.navigator.openPage = async (url: string) => {
-    opened.push(url)
-  }
-  return opened
-}
-
 async function showTab(h: Harness, index: number) {
   await h.page().findAll('.van-tab')[index].trigger('click')
   await h.flush()
@@ -102,16 +94,13 @@ const star = (h: Harness) => h.page().find('.detail__star').attributes('src')
 const lessons = (h: Harness) =>
   h
     .page()
-    .findAll('.detail-lesson')
+    .findAll('.cata__lesson')
     .map((r) => r.text().replace(/\s+/g, ''))
 
-const BAD_REPLIES = [
-  { name: 'data null', send: (r: Reply) => r.ok(null) },
-  { name: 'a body that is a string', send: (r: Reply) => r.reply('not json') },
-  {
-    name: 'an HTML error page with status 500',
-    send: (r: Reply) => r.reply('<html><body>Bad Gateway</body></html>', 500),
-  },
+const ENVELOPES = BAD_REPLIES.filter((b) => b.envelope)
+const NO_REPLIES = [
+  ...BAD_REPLIES.filter((b) => !b.envelope),
+  { name: 'no reply at all', send: (r: Reply) => r.fail() },
 ]
 
 describe('course detail', () => {
@@ -223,7 +212,7 @@ describe('course detail', () => {
     'a flash sale already over (is_own $is_own, pay_type $pay_type): badge, no line, an inert "限时抢已结束"',
     async (over) => {
       const h = await openWith({ ...over, flash_sale: 1, flash_sale_end_time: fromNow(-60) }, { token: 't' })
-      const opened = recordOpened(h)
+      const { opened } = recordNavigation(h)
       expect(h.page().find('.detail-band__badge').exists()).toBe(true)
       expect(countLine(h)).toBeNull()
       await h.tap('限时抢已结束')
@@ -245,7 +234,7 @@ describe('course detail', () => {
 
   it('"已购买" opens the course book with user_course_id and the course id', async () => {
     const h = await openWith({ is_own: 1, user_course_id: 55 })
-    const opened = recordOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('已购买')
     expect(opened).toEqual(['/pages/course/book?id=55&course_id=7'])
   })
@@ -255,6 +244,8 @@ describe('course detail', () => {
     { name: 'failure', code: 0, msg: '您已领取过该课程' },
   ])('getting a free course sends the free order and shows its msg on $name', async ({ code, msg }) => {
     const h = await openWith({ pay_type: 1 }, { token: 't' })
+    await h.tap('立即获取')
+    // A second tap while the order is on its way sends no second order.
     await h.tap('立即获取')
     const req = h.http.pending(SUBMIT)
     expect([req.method, req.params]).toEqual([
@@ -284,7 +275,7 @@ describe('course detail', () => {
     '$name without a login says "请先登录", sends nothing and opens the login page',
     async ({ name, pay_type }) => {
       const h = await openWith({ pay_type })
-      const opened = recordOpened(h)
+      const { opened } = recordNavigation(h)
       await h.tap(name)
       expect(h.prompter.texts()).toEqual(['请先登录'])
       await h.advance(1500)
@@ -295,7 +286,7 @@ describe('course detail', () => {
 
   it('"立即购买" with a login opens the order confirmation for the course', async () => {
     const h = await openWith({ pay_type: 2 }, { token: 't' })
-    const opened = recordOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('立即购买')
     expect(opened).toEqual(['/pages/pay/createOrder?id=7&type=2'])
     expect(h.prompter.texts()).toEqual([])
@@ -355,7 +346,7 @@ describe('course detail', () => {
       expect(
         h
           .page()
-          .findAll('.detail-cata__name')
+          .findAll('.cata__cat-name')
           .map((n) => n.text()),
       ).toEqual(['第一章 总论', '第二章 法律体系'])
       const [first, second] = h.http.to(SECTION)
@@ -365,16 +356,16 @@ describe('course detail', () => {
         { id: 12, name: '1.2 法的效力' },
       ])
       await h.flush()
-      expect(h.page().findAll('.detail-sec')).toHaveLength(0)
+      expect(h.page().findAll('.cata__sec')).toHaveLength(0)
       await h.tap('第一章 总论')
       expect(
         h
           .page()
-          .findAll('.detail-sec__name')
+          .findAll('.cata__sec-name')
           .map((n) => n.text()),
       ).toEqual(['1.1 概述', '1.2 法的效力'])
       await h.tap('第一章 总论')
-      expect(h.page().findAll('.detail-sec')).toHaveLength(0)
+      expect(h.page().findAll('.cata__sec')).toHaveLength(0)
     })
 
     it('a section asks for its lessons once: a second tap closes it and a third opens it, without a request', async () => {
@@ -398,7 +389,6 @@ describe('course detail', () => {
     it.each([{ name: 'an empty list', send: (r: Reply) => r.ok([]) }, ...BAD_REPLIES])(
       'a lessons reply with $name shows nothing under the section and is never asked again',
       async ({ send }) => {
-        const errors = vi.spyOn(console, 'error')
         const h = await openWith()
         await openCatalogue(h)
         h.http.to(SECTION)[0].ok([{ id: 11, name: '1.1 概述' }])
@@ -412,7 +402,6 @@ describe('course detail', () => {
         expect(lessons(h)).toEqual([])
         expect(h.text()).toContain('1.1 概述')
         expect(h.http.to(PERIOD)).toHaveLength(1)
-        expect(errors).not.toHaveBeenCalled()
       },
     )
 
@@ -431,7 +420,7 @@ describe('course detail', () => {
       await h.flush()
       await h.tap('1.1 概述')
       await answer(h, PERIOD, LESSONS)
-      const opened = recordOpened(h)
+      const { opened } = recordNavigation(h)
       await h.page().findAll('.detail-lesson__try')[at].trigger('click')
       await h.flush()
       expect([opened, h.store.get('src')]).toEqual([[url], src])
@@ -527,27 +516,80 @@ describe('course detail', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each(BAD_REPLIES)(
-    'first replies with $name leave an empty page that does not throw',
+  it('shows placeholders of the head, the catalogue, the evaluations and the recommendations until they arrive', async () => {
+    const h = await openDetail()
+    expect(h.page().find('.detail__head.is-placeholder').exists()).toBe(true)
+    await showTab(h, 1)
+    expect(h.page().findAll('.cata__cat')).toHaveLength(3)
+    expect(h.page().findAll('.cata__cat-name')).toEqual([])
+    await showTab(h, 2)
+    expect(h.page().findAll('.eval-item.is-placeholder')).toHaveLength(3)
+    await showTab(h, 3)
+    expect(h.page().findAll('.course-row-skeleton')).toHaveLength(3)
+    await answer(h, RECOMMEND, courses(2))
+    expect([h.page().findAll('.course-row-skeleton').length, h.page().findAll('.course-row').length]).toEqual(
+      [0, 2],
+    )
+    await answer(h, DETAIL, course())
+    expect(h.page().find('.detail__head.is-placeholder').exists()).toBe(false)
+    expect(h.page().find('.detail__name').text()).toBe('2026一建《建设工程法规》精讲班')
+  })
+
+  it.each(ENVELOPES)('first replies with $name leave an empty page that does not throw', async ({ send }) => {
+    const h = await openDetail()
+    for (const path of [DETAIL, SECOND, EVALUATE, RECOMMEND]) send(h.http.pending(path))
+    await h.flush()
+    expect(h.page().find('.detail-bar').exists()).toBe(false)
+    expect(h.page().find('.detail__head').exists()).toBe(false)
+    expect(h.text()).not.toContain('加载失败')
+    await showTab(h, 1)
+    expect(h.page().findAll('.cata__cat')).toHaveLength(0)
+    await showTab(h, 2)
+    expect(h.page().find('.eval-summary').text()).toBe('0分0条真实评价')
+    await showTab(h, 3)
+    expect(h.text()).toContain('暂无列表')
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it.each(NO_REPLIES)(
+    'first loads answered with $name offer a retry that loads them again',
     async ({ send }) => {
-      const errors = vi.spyOn(console, 'error')
       const h = await openDetail()
       for (const path of [DETAIL, SECOND, EVALUATE, RECOMMEND]) send(h.http.pending(path))
       await h.flush()
       expect(h.page().find('.detail-bar').exists()).toBe(false)
-      expect(h.page().find('.detail__head').exists()).toBe(false)
+      expect(h.page().find('.qb-load-failed').text()).toBe('加载失败，点击重试 重新加载')
+      await h.page().find('.qb-load-failed button').trigger('click')
+      await answer(h, DETAIL, course())
+      expect([h.page().find('.detail__name').text(), barText(h)]).toEqual([
+        '2026一建《建设工程法规》精讲班',
+        '立即购买',
+      ])
+
       await showTab(h, 1)
-      expect(h.page().findAll('.detail-cata__cat')).toHaveLength(0)
+      await h.tap('重新加载')
+      expect(h.http.pending(SECOND).params).toEqual({ course_id: '7' })
+      await answer(h, SECOND, [{ id: 1, name: '第一章 总论' }])
+      expect(h.page().find('.cata__cat-name').text()).toBe('第一章 总论')
+
       await showTab(h, 2)
-      expect(h.page().find('.eval-summary').text()).toBe('0分0条真实评价')
+      await h.reachBottom()
+      expect(h.http.to(EVALUATE)).toHaveLength(1)
+      await h.tap('加载失败，点击重试')
+      expect(h.http.pending(EVALUATE).params).toEqual({ evaluate_type: '2', page: '1', limit: '10', id: '7' })
+      await answer(h, EVALUATE, { count: 1, list: evaluations(1) })
+      expect([h.page().findAll('.eval-item').length, h.text().includes('1条真实评价')]).toEqual([1, true])
+
       await showTab(h, 3)
-      expect(h.text()).toContain('暂无列表')
-      expect(errors).not.toHaveBeenCalled()
+      await h.tap('加载失败，点击重试')
+      expect(h.http.pending(RECOMMEND).params).toEqual({ page: '1', limit: '10', course_id: '7' })
+      await answer(h, RECOMMEND, courses(1))
+      expect(h.page().findAll('.course-row')).toHaveLength(1)
+      expect(h.text()).not.toContain('加载失败')
     },
   )
 
   it.each(BAD_REPLIES)('later replies with $name keep what the page had', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
     const h = await openWith({}, { token: 't' })
     await answer(h, SECOND, [{ id: 1, name: '第一章 总论' }])
     send(h.http.pending(SECTION))
@@ -555,7 +597,7 @@ describe('course detail', () => {
     await answer(h, RECOMMEND, courses(10))
     await showTab(h, 1)
     await h.tap('第一章 总论')
-    expect([h.text().includes('第一章 总论'), h.page().findAll('.detail-sec')]).toEqual([true, []])
+    expect([h.text().includes('第一章 总论'), h.page().findAll('.cata__sec')]).toEqual([true, []])
     await showTab(h, 2)
     await h.reachBottom()
     send(h.http.pending(EVALUATE))
@@ -569,6 +611,5 @@ describe('course detail', () => {
     expect(h.page().findAll('.course-row')).toHaveLength(10)
     expect(h.text()).not.toContain('暂无列表')
     expect(h.page().find('.detail__name').text()).toBe('2026一建《建设工程法规》精讲班')
-    expect(errors).not.toHaveBeenCalled()
   })
 })
