@@ -1,8 +1,11 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
-import { $pop } from '@/popular'
+import { $checkLogin, $msg } from '@/helpers'
+import { collect as toggle, type CollectType } from '@/api/collect'
 
-/** The kinds of thing a detail page marks: 1 course, 2 VIP set, 3 product, 4 question, 5 offline course. */
-export type CollectType = 1 | 2 | 3 | 4 | 5
+export type { CollectType } from '@/api/collect'
+
+/** Said when the service refuses a mark without saying why. */
+export const COLLECT_REFUSED = '操作失败，请稍后重试'
 
 export interface CollectTarget {
   is_collect?: unknown
@@ -18,7 +21,7 @@ export interface UseCollectOptions {
 }
 
 export interface UseCollectReturn {
-  /** Asks the service to toggle the mark and flips the flag when it answers. */
+  /** Asks the service to toggle the mark; flips the flag when it accepted, says why when it refused. */
   collect(): Promise<void>
 }
 
@@ -27,18 +30,26 @@ function isZero(v: unknown): boolean {
 }
 
 /**
- * The favourite toggle of the detail pages. The service toggles the mark; the page flips its flag
- * on any reply, failure codes included, and asks no login first (a 401 never gets here).
+ * The favourite toggle of the detail pages. The mark is the service's: the flag flips only when
+ * it accepted (code 1), so a refusal never looks done. Without a login the learner goes through
+ * the login gate and nothing is sent. A lost request was already reported by the API client, and
+ * a 401 is the client's too (its promise never settles).
  */
 export function useCollect(options: UseCollectOptions): UseCollectReturn {
   async function collect() {
-    await $pop.ajaxGet('/api/collect/collect', {
-      collect_type: options.collectType,
-      collect_id: toValue(options.id),
-    })
+    if ($checkLogin()) return
+    let reply
+    try {
+      reply = await toggle(options.collectType, toValue(options.id))
+    } catch {
+      return
+    }
+    if (!reply.ok) {
+      $msg(reply.msg || COLLECT_REFUSED)
+      return
+    }
     const target = toValue(options.target)
-    if (!target || typeof target !== 'object') return
-    target.is_collect = isZero(target.is_collect) ? 1 : 0
+    if (target) target.is_collect = isZero(target.is_collect) ? 1 : 0
   }
   return { collect }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/env'
 import { pageUrl } from '@/shell/url'
+import { COLLECT_REFUSED } from '@/composables/useCollect'
 import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
 import { BAD_REPLIES } from '~test/support/replies'
 
@@ -292,21 +293,48 @@ describe('course detail', () => {
     expect(h.prompter.texts()).toEqual([])
   })
 
-  it('the favourite mark flips on any reply, a failure code included, and two taps return to the start', async () => {
-    const h = await openWith({ is_collect: 0 })
-    expect(star(h)).toBe('/static/images/star.png')
-    await h.tap('收藏')
-    expect(star(h)).toBe('/static/images/star.png')
-    await answer(h, COLLECT, null, { code: 0, msg: '操作失败' })
-    expect(star(h)).toBe('/static/images/star-a.png')
-    await h.tap('收藏')
-    await answer(h, COLLECT, null)
-    expect(star(h)).toBe('/static/images/star.png')
-    expect(h.http.to(COLLECT).map((r) => [r.method, r.params])).toEqual([
-      ['GET', { collect_type: '1', collect_id: '7' }],
-      ['GET', { collect_type: '1', collect_id: '7' }],
-    ])
-    expect(h.prompter.texts()).toEqual([])
+  describe('favourite mark', () => {
+    it('flips when the service accepts, and two accepted taps return to the start', async () => {
+      const h = await openWith({ is_collect: 0 }, { token: 't' })
+      expect(star(h)).toBe('/static/images/star.png')
+      await h.tap('收藏')
+      expect(star(h)).toBe('/static/images/star.png')
+      await answer(h, COLLECT, null, { msg: '收藏成功' })
+      expect(star(h)).toBe('/static/images/star-a.png')
+      await h.tap('收藏')
+      await answer(h, COLLECT, null)
+      expect(star(h)).toBe('/static/images/star.png')
+      expect(h.http.to(COLLECT).map((r) => [r.method, r.params])).toEqual([
+        ['GET', { collect_type: '1', collect_id: '7' }],
+        ['GET', { collect_type: '1', collect_id: '7' }],
+      ])
+      expect(h.prompter.texts()).toEqual([])
+    })
+
+    it.each([
+      { name: 'its msg', code: 0, msg: '收藏夹已满', toast: '收藏夹已满' },
+      { name: 'no msg', code: 0, msg: '', toast: COLLECT_REFUSED },
+      { name: 'another code and its msg', code: 500, msg: '服务繁忙', toast: '服务繁忙' },
+    ])('a refusal with $name leaves the mark as it was and says so', async ({ code, msg, toast }) => {
+      const h = await openWith({ is_collect: 1 }, { token: 't' })
+      await h.tap('收藏')
+      await answer(h, COLLECT, null, { code, msg })
+      expect(star(h)).toBe('/static/images/star-a.png')
+      expect(h.prompter.texts()).toEqual([toast])
+    })
+
+    it('without a login says "请先登录", sends nothing, and opens the login page 1500 ms later', async () => {
+      const h = await openWith({ is_collect: 0 })
+      const { opened } = recordNavigation(h)
+      await h.tap('收藏')
+      expect(h.prompter.texts()).toEqual(['请先登录'])
+      await h.advance(1499)
+      expect(opened).toEqual([])
+      await h.advance(1)
+      expect(opened).toEqual(['/pages/login/login'])
+      expect(h.http.to(COLLECT)).toEqual([])
+      expect(star(h)).toBe('/static/images/star.png')
+    })
   })
 
   describe('catalogue', () => {

@@ -1,33 +1,101 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { useCollect } from '@/composables/useCollect'
-import { mountApp } from '~test/support/harness'
+import { COLLECT_REFUSED, useCollect } from '@/composables/useCollect'
+import { mountApp, recordNavigation } from '~test/support/harness'
+import type { FakeRequest } from '~test/support/fakes'
 
 const COLLECT = '/api/collect/collect'
 
+async function setUp(before: unknown, options: { token?: string } = { token: 't' }) {
+  const h = await mountApp('', options)
+  const record = reactive({ is_collect: before })
+  const { collect } = useCollect({ collectType: 5, id: () => 42, target: () => record })
+  return { h, record, collect }
+}
+
 describe('useCollect', () => {
   it.each([
-    { name: 'unmarked, success', before: 0, code: 1, after: 1 },
-    { name: 'marked, success', before: 1, code: 1, after: 0 },
-    { name: 'unmarked as text, failure code', before: '0', code: 0, after: 1 },
-    { name: 'marked, failure code', before: 1, code: 500, after: 0 },
-    { name: 'never told', before: undefined, code: 1, after: 0 },
-  ])('$name: is_collect $before becomes $after once the reply arrives', async ({ before, code, after }) => {
-    const h = await mountApp('')
-    const record = reactive({ is_collect: before as unknown })
-    const { collect } = useCollect({ collectType: 5, id: () => 42, target: () => record })
-    void collect()
-    const req = h.http.pending(COLLECT)
-    expect([req.method, req.params]).toEqual(['GET', { collect_type: '5', collect_id: '42' }])
-    expect(record.is_collect).toBe(before)
-    req.ok(null, { code, msg: '操作失败' })
-    await h.flush()
-    expect(record.is_collect).toBe(after)
-    expect(h.prompter.texts()).toEqual([])
+    { name: 'unmarked', before: 0, after: 1 },
+    { name: 'unmarked as text', before: '0', after: 1 },
+    { name: 'marked', before: 1, after: 0 },
+    { name: 'never told', before: undefined, after: 0 },
+  ])(
+    'accepted: $name (is_collect $before) becomes $after once the reply arrives',
+    async ({ before, after }) => {
+      const { h, record, collect } = await setUp(before)
+      const done = collect()
+      const req = h.http.pending(COLLECT)
+      expect([req.method, req.params]).toEqual(['GET', { collect_type: '5', collect_id: '42' }])
+      expect(record.is_collect).toBe(before)
+      req.ok(null, { msg: '收藏成功' })
+      await done
+      expect(record.is_collect).toBe(after)
+      expect(h.prompter.texts()).toEqual([])
+    },
+  )
+
+  it.each([
+    {
+      name: 'code 0 with a msg',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '操作太频繁' }),
+      toast: '操作太频繁',
+    },
+    {
+      name: 'code 500 with a msg',
+      send: (r: FakeRequest) => r.ok(null, { code: 500, msg: '服务繁忙' }),
+      toast: '服务繁忙',
+    },
+    {
+      name: 'a refusal without a msg',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '' }),
+      toast: COLLECT_REFUSED,
+    },
+    {
+      name: 'a body that is not an envelope',
+      send: (r: FakeRequest) => r.reply('Service Unavailable'),
+      toast: COLLECT_REFUSED,
+    },
+  ])('refused ($name): the mark stays and the learner reads "$toast"', async ({ send, toast }) => {
+    const { h, record, collect } = await setUp(0)
+    const done = collect()
+    send(h.http.pending(COLLECT))
+    await done
+    expect(record.is_collect).toBe(0)
+    expect(h.prompter.texts()).toEqual([toast])
   })
 
-  it('two taps send two identical requests and leave the mark as it started, flipping the record of the moment', async () => {
-    const h = await mountApp('')
+  it('without a login token sends nothing and goes through the login gate', async () => {
+    const { h, record, collect } = await setUp(0, {})
+    const { opened } = recordNavigation(h)
+    await collect()
+    expect(h.http.to(COLLECT)).toEqual([])
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    await h.advance(1500)
+    expect(opened).toEqual(['/pages/login/login'])
+    expect(record.is_collect).toBe(0)
+  })
+
+  it.each([
+    {
+      name: 'a 401 reply',
+      send: (r: FakeRequest) => r.ok(null, { code: 401 }),
+      toast: '登录失效，请重新登录',
+    },
+    { name: 'no reply', send: (r: FakeRequest) => r.fail(), toast: '网络异常，请稍后重试' },
+  ])('$name changes nothing and adds nothing to what the API client says', async ({ send, toast }) => {
+    const { h, record, collect } = await setUp(0)
+    let settled = false
+    void collect().then(() => (settled = true))
+    send(h.http.pending(COLLECT))
+    await h.flush()
+    expect(record.is_collect).toBe(0)
+    expect(h.prompter.texts()).toEqual([toast])
+    // A lost request resolves (no unhandled rejection); a 401 is the client's and never settles.
+    expect(settled).toBe(toast !== '登录失效，请重新登录')
+  })
+
+  it('two accepted taps send two identical requests and leave the mark as it started, flipping the record of the moment', async () => {
+    const h = await mountApp('', { token: 't' })
     const page = reactive({ info: { is_collect: 0 } })
     const { collect } = useCollect({ collectType: 1, id: () => 7, target: () => page.info })
     void collect()
@@ -40,22 +108,5 @@ describe('useCollect', () => {
       { collect_type: '1', collect_id: '7' },
     ])
     expect(page.info.is_collect).toBe(1)
-  })
-
-  it.each([
-    {
-      name: 'a 401 reply',
-      send: (r: { ok(d: unknown, e: { code: number }): void }) => r.ok(null, { code: 401 }),
-    },
-    { name: 'no reply', send: (r: { fail(): void }) => r.fail() },
-  ])('$name changes nothing', async ({ send }) => {
-    const h = await mountApp('', { token: 't' })
-    const record = reactive({ is_collect: 0 })
-    void useCollect({ collectType: 1, id: () => 7, target: () => record })
-      .collect()
-      .catch(() => {})
-    send(h.http.pending(COLLECT))
-    await h.flush()
-    expect(record.is_collect).toBe(0)
   })
 })
