@@ -68,12 +68,12 @@ describe('studying an owned course', () => {
       .click()
     await expect.poll(route).toBe('pages/course/book')
     const top = j.top()
-    await top.locator('.book__cat-head').first().waitFor()
-    if (!(await top.locator('.book__sec-head').first().isVisible()))
-      await top.locator('.book__cat-head').first().click()
-    if (!(await top.locator('.book__lesson').first().isVisible()))
-      await top.locator('.book__sec-head').first().click()
-    await top.locator('.book__lesson').first().waitFor()
+    await top.locator('.cata__cat-name').first().waitFor()
+    if (!(await top.locator('.cata__sec-head').first().isVisible()))
+      await top.locator('.cata__cat-head').first().click()
+    if (!(await top.locator('.cata__lesson').first().isVisible()))
+      await top.locator('.cata__sec-head').first().click()
+    await top.locator('.cata__lesson').first().waitFor()
   }
 
   /** The page's controls act once it has taken the player (half a second after the lesson arrived). */
@@ -90,7 +90,7 @@ describe('studying an owned course', () => {
       .toBe(true)
   }
 
-  const lessonRow = (name: string) => j.top().locator('.book__lesson', { hasText: name })
+  const lessonRow = (name: string) => j.top().locator('.cata__lesson', { hasText: name })
   const videoTime = () =>
     j
       .top()

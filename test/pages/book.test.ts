@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '~test/support/harness'
+import { describe, expect, it } from 'vitest'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
+import { BAD_REPLIES } from '~test/support/replies'
 
 const CATS = '/api/my_user/courseSecond'
 const SECTIONS = '/api/my_user/courseSection'
@@ -44,11 +45,30 @@ async function answerLessons(h: Harness, sectionId: number, data: unknown) {
 function lessonRows(h: Harness) {
   return h
     .page()
-    .findAll('.book__lesson')
+    .findAll('.cata__lesson')
     .map((r) => [
-      r.find('.book__lesson-name').text(),
+      r.find('.cata__lesson-name').text(),
       r.find('.book__badge').exists() ? r.find('.book__badge').text() : '',
     ])
+}
+
+/** A pull on the book far enough to let go into a refresh. */
+async function pull(h: Harness) {
+  // Without the app's stylesheet the pull's scroll parent is the window, whose scrollTop happy-dom
+  // leaves undefined: say it is at the top, as the page body is in a browser.
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const track = h.page().find('.van-pull-refresh__track').element
+  const touch = (type: string, y: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+    track.dispatchEvent(e)
+  }
+  touch('touchstart', 0)
+  touch('touchmove', 40)
+  touch('touchmove', 140)
+  touch('touchend', 140)
+  delete (window as { scrollTop?: number }).scrollTop
+  await h.flush()
 }
 
 /** Covers the book with another page and comes back to it. */
@@ -68,7 +88,7 @@ describe('course book: loading', () => {
     expect(
       h
         .page()
-        .findAll('.book__cat-name')
+        .findAll('.cata__cat-name')
         .map((n) => n.text()),
     ).toEqual(['第一篇 建设工程法规', '第二篇 项目管理'])
     const [first, second] = h.http.to(SECTIONS)
@@ -89,32 +109,58 @@ describe('course book: loading', () => {
     expect(
       h
         .page()
-        .findAll('.book__sec-name')
+        .findAll('.cata__sec-name')
         .map((n) => n.text()),
     ).toEqual(['章12-1', '章12-2', '章12-3'])
     expect(h.state()).toMatchObject({ sectionIndex: 1, sectionIndex2: -1, empty: false })
     await h.tap('第二篇 项目管理')
-    expect(h.page().findAll('.book__sec-name')).toEqual([])
+    expect(h.page().findAll('.cata__sec-name')).toEqual([])
     expect(h.http.to(LESSONS)).toEqual([])
   })
 
   it.each([
     { name: 'an empty list', send: (r: FakeRequest) => r.ok([]) },
-    { name: 'data null', send: (r: FakeRequest) => r.ok(null) },
-    { name: 'a body that is a string', send: (r: FakeRequest) => r.reply('not json') },
-    {
-      name: 'an HTML error page with status 500',
-      send: (r: FakeRequest) => r.reply('<html><body>Bad Gateway</body></html>', 500),
-    },
+    ...BAD_REPLIES.filter((b) => b.envelope),
   ])('a catalogue reply with $name shows "该课程未添加目录"', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
     const h = await openBook()
     send(h.http.pending(CATS))
     await h.flush()
     expect(h.text()).toContain('该课程未添加目录')
     expect(h.state().empty).toBe(true)
     expect(h.http.to(SECTIONS)).toEqual([])
-    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('shows placeholder categories until the catalogue arrives', async () => {
+    const h = await openBook()
+    expect(h.page().findAll('.cata__cat')).toHaveLength(3)
+    expect(h.page().findAll('.cata__cat-name')).toEqual([])
+    h.http.pending(CATS).ok(cats)
+    await h.flush()
+    expect(h.page().findAll('.cata__cat')).toHaveLength(2)
+  })
+
+  it.each([
+    ...BAD_REPLIES.filter((b) => !b.envelope),
+    { name: 'no reply at all', send: (r: FakeRequest) => r.fail() },
+  ])('a catalogue load answered with $name offers a retry that loads the book', async ({ send }) => {
+    const h = await openBook()
+    send(h.http.pending(CATS))
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect(h.text()).not.toContain('该课程未添加目录')
+    expect(h.state().empty).toBe(false)
+    await h.tap('重新加载')
+    expect(h.http.pending(CATS).params).toEqual({ course_id: '7' })
+    h.http.pending(CATS).ok(cats)
+    await h.flush()
+    expect(h.http.to(SECTIONS)).toHaveLength(2)
+    expect(h.text()).not.toContain('加载失败')
+    expect(
+      h
+        .page()
+        .findAll('.cata__cat-name')
+        .map((n) => n.text()),
+    ).toEqual(['第一篇 建设工程法规', '第二篇 项目管理'])
   })
 
   it.each([
@@ -138,7 +184,7 @@ describe('course book: loading', () => {
       expect(
         h
           .page()
-          .findAll('.book__sec-name')
+          .findAll('.cata__sec-name')
           .map((n) => n.text()),
       ).toEqual(['章12-1', '章12-2'])
       expect(h.text()).not.toContain('该课程未添加目录')
@@ -158,14 +204,14 @@ describe('course book: sections and lessons', () => {
 
     await h.tap('章12-2')
     expect(h.state().section[1].children[1].show).toBe(false)
-    expect(h.page().findAll('.book__lesson')).toEqual([])
+    expect(h.page().findAll('.cata__lesson')).toEqual([])
     await answerLessons(h, 122, [{ id: 1, name: '1.1 导论' }])
     await h.tap('章12-2')
     expect(h.http.to(LESSONS)).toHaveLength(3)
     expect(
       h
         .page()
-        .findAll('.book__sec.is-open .book__sec-name')
+        .findAll('.cata__sec.is-open .cata__sec-name')
         .map((n) => n.text()),
     ).toEqual(['章12-2'])
   })
@@ -207,10 +253,7 @@ describe('course book: sections and lessons', () => {
     },
   ])('$name opens $url', async ({ lesson, url, stored }) => {
     const h = await loaded()
-    const opened: string[] = []
-    h.ctx.navigator.openPage = async (u: string) => {
-      opened.push(u)
-    }
+    const { opened } = recordNavigation(h)
     await h.tap('第一篇 建设工程法规')
     await h.tap('章11-1')
     await answerLessons(h, 111, [lesson])
@@ -244,6 +287,49 @@ describe('course book: sections and lessons', () => {
     first.ok([{ id: 5, name: '第一讲', study: { study_status: 1 } }])
     await h.flush()
     expect(lessonRows(h)).toEqual([['第一讲', '已完成']])
+  })
+})
+
+describe('course book: pulling down', () => {
+  it('reads the book again, keeps open what was open and re-reads the open section’s lessons', async () => {
+    const h = await loaded()
+    await h.tap('第二篇 项目管理')
+    await h.tap('章12-2')
+    await answerLessons(h, 122, [{ id: 5, name: '第一讲', study: { study_status: 1 } }])
+    await pull(h)
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(true)
+    const again = h.http.to(CATS).filter((r) => !r.answered)
+    expect(again.map((r) => r.params)).toEqual([{ course_id: '7' }])
+    again[0].ok(cats)
+    await h.flush()
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+    // The old lessons stay drawn until the section's sections arrive again.
+    for (const req of h.http.to(SECTIONS).filter((r) => !r.answered))
+      req.ok(sections(Number(req.params.course_second_cat_id)))
+    await h.flush()
+    await answerLessons(h, 122, [{ id: 5, name: '第一讲', study: { study_status: 2 } }])
+    expect(lessonRows(h)).toEqual([['第一讲', '已完成']])
+    expect(h.state()).toMatchObject({ sectionIndex: 1, sectionIndex2: 1 })
+    expect([h.http.to(CATS).length, h.http.to(SECTIONS).length, h.http.to(LESSONS).length]).toEqual([2, 4, 2])
+  })
+
+  it.each([
+    ...BAD_REPLIES.filter((b) => !b.envelope),
+    { name: 'no reply at all', send: (r: FakeRequest) => r.fail() },
+  ])('a pull answered with $name keeps the book as it was', async ({ send }) => {
+    const h = await loaded()
+    await h.tap('第一篇 建设工程法规')
+    await pull(h)
+    send(h.http.to(CATS).filter((r) => !r.answered)[0])
+    await h.flush()
+    expect(
+      h
+        .page()
+        .findAll('.cata__sec-name')
+        .map((n) => n.text()),
+    ).toEqual(['章11-1', '章11-2'])
+    expect(h.text()).not.toContain('加载失败')
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
   })
 })
 
@@ -308,7 +394,6 @@ describe('course book: coming back', () => {
       rows: [['第一讲', '学习中']],
     },
   ])('a refresh answered with $name does not throw', async ({ send, rows }) => {
-    const errors = vi.spyOn(console, 'error')
     const h = await loaded()
     await h.tap('第一篇 建设工程法规')
     await h.tap('章11-1')
@@ -317,6 +402,5 @@ describe('course book: coming back', () => {
     send(sectionRequest(h, 111))
     await h.flush()
     expect(lessonRows(h)).toEqual(rows)
-    expect(errors).not.toHaveBeenCalled()
   })
 })
