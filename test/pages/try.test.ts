@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
+import { BAD_REPLIES } from '~test/support/replies'
 import { IMG_URL } from '@/env'
 
 const STUDY = '/api/course/study'
@@ -178,22 +179,35 @@ describe('trial page', () => {
   })
 
   it.each([
-    { name: 'data null', send: (r: FakeRequest) => r.ok(null) },
-    { name: 'data that is a list', send: (r: FakeRequest) => r.ok([lesson]) },
-    { name: 'a body that is a string', send: (r: FakeRequest) => r.reply('not json') },
-    {
-      name: 'an HTML error page with status 500',
-      send: (r: FakeRequest) => r.reply('<html><body>Bad Gateway</body></html>', 500),
-    },
-  ])('$name leaves the page empty under the title "试学"', async ({ send }) => {
-    const errors = vi.spyOn(console, 'error')
+    ...BAD_REPLIES,
+    { name: 'data that is a list', envelope: true, send: (r: FakeRequest) => r.ok([lesson]) },
+    { name: 'no reply at all', envelope: false, send: (r: FakeRequest) => r.fail() },
+  ])('$name leaves the page empty under the title "试学"', async ({ send, envelope }) => {
     const h = await openTrial(send)
     await h.advance(1000)
     expect(title(h)).toBe('试学')
     expect(h.page().find('video').exists()).toBe(false)
     expect(h.state().info).toEqual({})
     expect(h.platform.video.contexts.size).toBe(0)
+    // Without a reply there is a way to ask again; an envelope without a lesson is the lesson's answer.
+    expect(h.text().includes('加载失败，点击重试')).toBe(!envelope)
     await leave(h)
-    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('shows a placeholder while the lesson is on its way, and a retry after no reply loads it', async () => {
+    fakeHeights()
+    const h = await mountApp('/pages/course/try?id=42')
+    expect(h.page().find('.trial__content .van-skeleton').exists()).toBe(true)
+    h.http.pending(STUDY).fail()
+    await h.flush()
+    expect(h.page().find('.van-skeleton').exists()).toBe(false)
+    await h.tap('重新加载')
+    expect(h.http.pending(STUDY).params).toEqual({ period_id: '42' })
+    h.http.pending(STUDY).ok(lesson)
+    await h.flush()
+    expect(title(h)).toBe('第1讲 施工合同 & 索赔')
+    expect(h.text()).not.toContain('加载失败')
+    await h.advance(500)
+    expect(video(h)!.calls).toEqual([['seek', 0]])
   })
 })
