@@ -82,9 +82,3 @@ export function readReply<T>(body: unknown, read: Reader<T>): Reply<T> {
   const code = finite(body.code) ?? 0
   return { ok: code === 1, code, msg: text(body.msg), data: read(body.data), valid: true }
 }
-
-/** Transitional: the records of a reply body, or null when it is not an envelope. */
-export function records<T>(res: unknown): T[] | null {
-  const r = readReply(res, (d) => list<Record<string, any>>(d))
-  return r.valid ? (r.data as T[]) : null
-}
