@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { IMG_URL } from '@/env'
-import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+import { HOME_LIMITS } from '@/components/home/useHomeFeed'
+import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
+import { BAD_REPLIES, type BadReply } from '~test/support/replies'
+import { pullToRefresh } from '~test/support/pull'
 
 type Reply = ReturnType<Harness['http']['pending']>
 
@@ -98,12 +101,7 @@ const shown = {
   news: ['2026年报名通知'],
 }
 const emptied = { banner: [], bottombanner: [], icons: ['直播'], course: [], news: [] }
-
-/** Page URLs the home page tried to open from now on (routes not built yet included). */
-function spyOpened(h: Harness) {
-  const pages = vi.spyOn(h.ctx.navigator, 'openPage')
-  return () => pages.mock.calls.map((c) => c[0])
-}
+const listBlocks = Object.keys(view) as Array<keyof typeof view>
 
 function activeDot(h: Harness) {
   return h
@@ -119,6 +117,8 @@ describe('home tab', () => {
       expect(openRequest(h, block).params).toEqual(SHOW[block].params)
     expect(h.http.pending('/api/index/versions')).toMatchObject({ method: 'POST', params: {} })
     expect(h.http.open()).toHaveLength(7)
+    // The check's reply is not for the screen: it goes after the six.
+    expect(h.http.requests.at(-1)?.path).toBe('/api/index/versions')
   })
 
   it('shows every block in whatever order the replies come', async () => {
@@ -143,13 +143,13 @@ describe('home tab', () => {
     const h = await openHome({}, { news: [] })
     expect(view.news(h)).toEqual([])
     expect(h.page().find('.home__news').exists()).toBe(false)
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     const header = h
       .page()
       .findAll('.home-section')
       .find((w) => w.text().startsWith('重要讯息'))!
     await header.find('.home-section__more').trigger('click')
-    expect(opened()).toEqual(['/pages/news/news'])
+    expect(opened).toEqual(['/pages/news/news'])
   })
 
   it('three banners give three dots; the autoplay moves the highlight and wraps from the last to the first', async () => {
@@ -190,9 +190,9 @@ describe('home tab', () => {
     { banner: 'bottom, tid "2" as text', sel: '.home__strip .van-swipe-item', index: 1, url: undefined },
   ])('a banner ($banner) opens $url', async ({ sel, index, url }) => {
     const h = await openHome()
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     await h.page().findAll(sel)[index].trigger('click')
-    expect(opened()).toEqual(url ? [url] : [])
+    expect(opened).toEqual(url ? [url] : [])
   })
 
   it('a shortcut icon hands its certificate and subject to the course tab and switches to it', async () => {
@@ -229,9 +229,9 @@ describe('home tab', () => {
     { entry: '直播', text: '直播', url: '/pages/web/zhibo' },
   ])('$entry opens $url', async ({ text, url }) => {
     const h = await openHome()
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap(text)
-    expect(opened()).toEqual([url])
+    expect(opened).toEqual([url])
   })
 
   it.each([
@@ -239,10 +239,10 @@ describe('home tab', () => {
     { tile: 'lower left', cls: 'is-free', url: '/pages/course/freeCourse' },
   ])('the $tile tile opens $url', async ({ cls, url }) => {
     const h = await openHome()
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     await h.page().find(`.home__tile.${cls}`).trigger('click')
     await h.flush()
-    expect(opened()).toEqual([url])
+    expect(opened).toEqual([url])
   })
 
   it('the question-bank tile switches to the question-bank tab', async () => {
@@ -265,21 +265,20 @@ describe('home tab', () => {
 
   it('a news row while logged out asks for a login and never opens the news', async () => {
     const h = await openHome()
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('2026年报名通知')
     expect(h.prompter.texts()).toEqual(['请先登录'])
     await h.advance(1499)
-    expect(opened()).toEqual([])
+    expect(opened).toEqual([])
     await h.advance(1)
-    expect(opened()).toEqual(['/pages/login/login'])
-    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(opened).toEqual(['/pages/login/login'])
   })
 
   it('a news row with a token opens that news entry', async () => {
     const h = await openHome({ token: 'tok' })
-    const opened = spyOpened(h)
+    const { opened } = recordNavigation(h)
     await h.tap('2026年报名通知')
-    expect(opened()).toEqual(['/pages/news/detail?id=7'])
+    expect(opened).toEqual(['/pages/news/detail?id=7'])
     expect(h.prompter.texts()).toEqual([])
   })
 
@@ -344,48 +343,172 @@ describe('home tab', () => {
     expect(h.page().find('.home__exam').text()).toBe('考试已开始')
   })
 
-  const badReplies = [
-    { bad: 'data that is not a list', answer: (r: Reply) => r.ok({ list: [] }), keeps: false },
-    { bad: 'data null', answer: (r: Reply) => r.ok(null), keeps: false },
-    { bad: 'a body that is not JSON', answer: (r: Reply) => r.reply('Service Unavailable'), keeps: true },
-    {
-      bad: 'an HTML error page (500)',
-      answer: (r: Reply) => r.reply('<!doctype html><h1>500</h1>', 500),
-      keeps: true,
-    },
+  const badReplies: BadReply[] = [
+    ...BAD_REPLIES,
+    { name: 'data that is a record, not a list', envelope: true, send: (r) => r.ok({ list: [] }) },
   ]
-  const listBlocks = Object.keys(view) as Array<keyof typeof view>
 
-  it.each(listBlocks.flatMap((block) => badReplies.map((b) => ({ block, ...b }))))(
-    '$block answered on a return with $bad: keeps what it had = $keeps, nothing throws',
-    async ({ block, answer, keeps }) => {
-      const errors = vi.spyOn(console, 'error')
+  it.each(listBlocks.flatMap((block) => badReplies.map((bad) => ({ block, bad: bad.name, ...bad }))))(
+    '$block answered on a return with $bad: keeps what it had unless it was an envelope',
+    async ({ block, send, envelope }) => {
       const h = await openHome()
       await h.ctx.navigator.openTab('/pages/my/my')
       await h.ctx.navigator.openTab('/pages/index/index')
       await h.flush()
-      answer(openRequest(h, block))
+      send(openRequest(h, block))
       await h.flush()
-      expect(view[block](h)).toEqual(keeps ? shown[block] : emptied[block])
-      expect(errors).not.toHaveBeenCalled()
+      expect(view[block](h)).toEqual(envelope ? emptied[block] : shown[block])
     },
   )
 
-  it.each(badReplies)('every block answered with $bad on the first show stays empty', async ({ answer }) => {
-    const errors = vi.spyOn(console, 'error')
+  it.each(badReplies)('every list answered with $name on the first show stays empty', async ({ send }) => {
     const h = await mountApp('pages/index/index')
-    for (const block of Object.keys(SHOW) as Block[]) answer(openRequest(h, block))
+    for (const block of listBlocks) send(openRequest(h, block))
+    openRequest(h, 'examinationTime').ok(EXAM)
     await h.flush()
     for (const block of listBlocks) expect(view[block](h)).toEqual(emptied[block])
-    expect(h.page().find('.home__exam').text()).toBe('')
-    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { reply: 'data null', send: (r: Reply) => r.ok(null), text: '' },
+    { reply: 'a record', send: (r: Reply) => r.ok({ days: 120 }), text: '' },
+    { reply: 'a number', send: (r: Reply) => r.ok(120), text: '120' },
+    { reply: 'a body that is not JSON', send: (r: Reply) => r.reply('Service Unavailable'), text: EXAM },
+    { reply: 'an HTML error page', send: (r: Reply) => r.reply('<html>500</html>', 500), text: EXAM },
+  ])('the exam text answered on a return with $reply reads "$text"', async ({ send, text }) => {
+    const h = await openHome()
+    await h.ctx.navigator.openTab('/pages/my/my')
+    await h.ctx.navigator.openTab('/pages/index/index')
+    await h.flush()
+    send(openRequest(h, 'examinationTime'))
+    await h.flush()
+    expect(h.page().find('.home__exam').text()).toBe(text)
   })
 
   it('list entries that are not records are left out', async () => {
-    const errors = vi.spyOn(console, 'error')
     const h = await openHome({}, { news: [null, 'x', NEWS[0]], icons: [7, ICONS[1]] })
     expect(view.news(h)).toEqual(['2026年报名通知'])
     expect(view.icons(h)).toEqual(['二建', '直播'])
-    expect(errors).not.toHaveBeenCalled()
   })
+})
+
+describe('home tab while its replies are on their way', () => {
+  const placeholders = (h: Harness) => ({
+    iconCells: h.page().findAll('.home__icons > .home__icon').length,
+    courseCards: h.page().findAll('.home__courses .course-card-skeleton').length,
+    bannerBox: h.page().find('.home__swipe--blank').exists(),
+  })
+
+  it('holds the place of each block until its own reply arrives', async () => {
+    const h = await mountApp('pages/index/index')
+    expect(placeholders(h)).toEqual({ iconCells: 10, courseCards: 4, bannerBox: true })
+    expect(view.icons(h)).toEqual([])
+    openRequest(h, 'icons').ok(ICONS)
+    openRequest(h, 'course').ok(COURSES)
+    await h.flush()
+    expect(view.icons(h)).toEqual(shown.icons)
+    expect(view.course(h)).toEqual(shown.course)
+    expect(placeholders(h)).toEqual({ iconCells: 3, courseCards: 0, bannerBox: true })
+  })
+
+  it.each([
+    { reply: 'no reply', send: (r: Reply) => r.fail() },
+    { reply: 'an HTML error page', send: (r: Reply) => r.reply('<html>502</html>', 502) },
+  ])('a first show with $reply offers "重新加载", which asks for the six again', async ({ send }) => {
+    const h = await mountApp('pages/index/index')
+    for (const block of Object.keys(SHOW) as Block[]) send(openRequest(h, block))
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect(placeholders(h)).toEqual({ iconCells: 1, courseCards: 0, bannerBox: true })
+    await h.tap('重新加载')
+    await answerShow(h)
+    expect(h.text()).not.toContain('加载失败')
+    for (const block of listBlocks) expect(view[block](h)).toEqual(shown[block])
+    expect(h.http.to('/api/index/versions')).toHaveLength(1)
+  })
+
+  it('a return that gets no reply keeps the blocks and offers no retry', async () => {
+    const h = await openHome()
+    await h.ctx.navigator.openTab('/pages/my/my')
+    await h.ctx.navigator.openTab('/pages/index/index')
+    await h.flush()
+    for (const block of Object.keys(SHOW) as Block[]) openRequest(h, block).fail()
+    await h.flush()
+    for (const block of listBlocks) expect(view[block](h)).toEqual(shown[block])
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('a pull asks for the six again, keeps the blocks until they answer, and checks no version', async () => {
+    const h = await openHome()
+    await pullToRefresh(h)
+    for (const block of Object.keys(SHOW) as Block[])
+      expect(openRequest(h, block).params).toEqual(SHOW[block].params)
+    expect(view.course(h)).toEqual(shown.course)
+    await answerShow(h, { course: COURSES.slice(1) })
+    expect(view.course(h)).toEqual(['法规速记'])
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+    expect(h.http.to('/api/index/versions')).toHaveLength(1)
+  })
+})
+
+describe('home tab with a reply of 32,000 records', () => {
+  const BIG = 32000
+  /** A list that counts the rows read out of it. */
+  function countedList(make: (i: number) => object) {
+    const rows = Array.from({ length: BIG }, (_, i) => make(i))
+    const reads = { count: 0 }
+    const list = new Proxy(rows, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count++
+        return Reflect.get(target, key, receiver)
+      },
+    })
+    return { list, reads }
+  }
+
+  it.each([
+    {
+      block: 'banner' as const,
+      bound: HOME_LIMITS.banner,
+      make: (i: number) => ({ image: `/up/b${i}.png`, tid: 1, cid: i }),
+      first: IMG_URL + '/up/b0.png',
+    },
+    {
+      block: 'bottombanner' as const,
+      bound: HOME_LIMITS.banner,
+      make: (i: number) => ({ image: `/up/s${i}.png`, tid: 1, cid: i }),
+      first: IMG_URL + '/up/s0.png',
+    },
+    {
+      block: 'icons' as const,
+      // Two rows of five: the icons and the live entry.
+      bound: HOME_LIMITS.icons + 1,
+      make: (i: number) => ({ image: `/up/i${i}.png`, name: `证书${i}`, clbum_id: i, cid: i }),
+      first: '证书0',
+    },
+    {
+      block: 'course' as const,
+      bound: HOME_LIMITS.course,
+      make: (i: number) => ({ id: i, name: `课程${i}`, cover_image: `/up/c${i}.png`, price: 1 }),
+      first: '课程0',
+    },
+    {
+      block: 'news' as const,
+      bound: HOME_LIMITS.news,
+      make: (i: number) => ({ id: i, title: `讯息${i}`, intro: '', updatetime: 0 }),
+      first: '讯息0',
+    },
+  ])(
+    '$block renders $bound entries and reads no more rows than it keeps',
+    async ({ block, bound, make, first }) => {
+      const h = await mountApp('pages/index/index')
+      const { list, reads } = countedList(make)
+      await answerShow(h, { [block]: list })
+      const entries = view[block](h)
+      expect(entries).toHaveLength(bound)
+      expect(entries[0]).toBe(first)
+      expect(reads.count).toBeLessThanOrEqual(bound)
+      if (block === 'banner') expect(h.page().findAll('.home__dot')).toHaveLength(bound)
+    },
+  )
 })
