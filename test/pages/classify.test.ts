@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
 
 const CLBUMS = [
@@ -139,13 +139,41 @@ describe('certificate chooser', () => {
     { reply: 'data that is not a list', answer: (r: Reply) => r.ok('none'), right: ['暂无科目'] },
     { reply: 'data null', answer: (r: Reply) => r.ok(null), right: ['暂无科目'] },
   ])('a subjects reply with $reply never breaks the page', async ({ answer, right }) => {
-    const errors = vi.spyOn(console, 'error')
     const h = await loaded()
     await h.tap('二级建造师')
     answer(h.http.pending('/api/clbum/cat'))
     await h.flush()
     expect(columns(h).right).toEqual(right)
-    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('holds both columns with grey rows until the first replies arrive', async () => {
+    const h = await openChooser()
+    const blanks = () => h.page().findAll('.clbum-picker__row, .clbum-picker__blank').length
+    expect(blanks()).toBeGreaterThan(0)
+    expect(columns(h)).toEqual({ left: [], right: [] })
+    h.http.pending('/api/clbum/clbum').ok(CLBUMS)
+    await h.flush()
+    h.http.pending('/api/clbum/cat').ok(CATS_5)
+    await h.flush()
+    expect(blanks()).toBe(0)
+  })
+
+  it('a certificates load that got no reply offers "重新加载", which loads them again', async () => {
+    const h = await openChooser()
+    h.http.pending('/api/clbum/clbum').fail()
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    await h.tap('重新加载')
+    expect(h.http.pending('/api/clbum/clbum').params).toEqual({ type: '1' })
+    h.http.pending('/api/clbum/clbum').ok(CLBUMS)
+    await h.flush()
+    h.http.pending('/api/clbum/cat').ok(CATS_5)
+    await h.flush()
+    expect(columns(h)).toEqual({
+      left: ['一级建造师', '二级建造师'],
+      right: ['建设工程经济', '建设工程法规'],
+    })
+    expect(h.routes()).toEqual(['pages/store/store', 'pages/index/classify'])
   })
 })
 

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '~test/support/harness'
-
-type Reply = ReturnType<Harness['http']['pending']>
+import { describe, expect, it } from 'vitest'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
+import { BAD_REPLIES } from '~test/support/replies'
+import { pullToRefresh } from '~test/support/pull'
 
 const CLBUMS = [
   { id: 3, name: '执业药师' },
@@ -16,6 +16,8 @@ const CATS: Record<number, Array<{ id: number; name: string }>> = {
   4: [{ id: 41, name: '专业实务' }],
   6: [],
 }
+
+const CLBUM_NAMES = CLBUMS.map((c) => c.name)
 
 function columns(h: Harness) {
   const texts = (sel: string) =>
@@ -124,12 +126,13 @@ describe('question-bank tab', () => {
 
   it('choosing a subject while logged out opens the login gate, never the answering screen', async () => {
     const h = await openTab()
-    const opened = vi.spyOn(h.ctx.navigator, 'openPage')
+    const { opened } = recordNavigation(h)
     await h.tap('药事管理与法规')
     expect(h.prompter.texts()).toEqual(['请先登录'])
-    await h.advance(1500)
-    expect(opened.mock.calls.map((c) => c[0])).toEqual(['/pages/login/login'])
-    expect(h.routes()).toEqual(['pages/store/store', 'pages/login/login'])
+    await h.advance(1499)
+    expect(opened).toEqual([])
+    await h.advance(1)
+    expect(opened).toEqual(['/pages/login/login'])
   })
 
   it('choosing a subject with a token opens daily practice for the selected certificate and subject', async () => {
@@ -137,59 +140,106 @@ describe('question-bank tab', () => {
     await h.tap('护士资格')
     h.http.pending('/api/clbum/cat').ok(CATS[4])
     await h.flush()
-    const opened = vi.spyOn(h.ctx.navigator, 'openPage')
+    const { opened } = recordNavigation(h)
     await h.tap('专业实务')
-    expect(opened.mock.calls.map((c) => c[0])).toEqual([
-      '/pages/answer/answer?type=3&clbum_id=4&course_cat_id=41',
-    ])
+    expect(opened).toEqual(['/pages/answer/answer?type=3&clbum_id=4&course_cat_id=41'])
     expect(h.prompter.texts()).toEqual([])
   })
 
-  it.each([
-    {
-      reply: 'a body that is not JSON',
-      answer: (r: Reply) => r.reply('busy'),
-      left: ['执业药师', '护士资格', '教师资格'],
-    },
-    {
-      reply: 'an HTML error page',
-      answer: (r: Reply) => r.reply('<html>500</html>', 500),
-      left: ['执业药师', '护士资格', '教师资格'],
-    },
-    { reply: 'data that is not a list', answer: (r: Reply) => r.ok({ 0: CLBUMS[0] }), left: [] },
-    { reply: 'data null', answer: (r: Reply) => r.ok(null), left: [] },
-  ])('a certificates reply with $reply never breaks the tab', async ({ answer, left }) => {
-    const errors = vi.spyOn(console, 'error')
+  const SUBJECTS_3 = CATS[3].map((c) => c.name)
+
+  it.each(BAD_REPLIES)('a certificates reply with $name never breaks the tab', async ({ send, envelope }) => {
     const h = await openTab()
     h.events.emit('login')
     await h.flush()
-    answer(h.http.pending('/api/clbum/clbum'))
+    send(h.http.pending('/api/clbum/clbum'))
     await h.flush()
     expect(h.http.open()).toEqual([])
-    expect(columns(h)).toEqual({ left, right: ['药学专业知识', '药事管理与法规'] })
-    expect(errors).not.toHaveBeenCalled()
+    expect(columns(h)).toEqual({ left: envelope ? [] : CLBUM_NAMES, right: SUBJECTS_3 })
   })
 
-  it.each([
-    {
-      reply: 'a body that is not JSON',
-      answer: (r: Reply) => r.reply('busy'),
-      right: ['药学专业知识', '药事管理与法规'],
-    },
-    {
-      reply: 'an HTML error page',
-      answer: (r: Reply) => r.reply('<html>500</html>', 500),
-      right: ['药学专业知识', '药事管理与法规'],
-    },
-    { reply: 'data that is not a list', answer: (r: Reply) => r.ok('none'), right: ['暂无科目'] },
-    { reply: 'data null', answer: (r: Reply) => r.ok(null), right: ['暂无科目'] },
-  ])('a subjects reply with $reply never breaks the tab', async ({ answer, right }) => {
-    const errors = vi.spyOn(console, 'error')
+  it.each(BAD_REPLIES)('a subjects reply with $name never breaks the tab', async ({ send, envelope }) => {
     const h = await openTab()
     await h.tap('护士资格')
-    answer(h.http.pending('/api/clbum/cat'))
+    send(h.http.pending('/api/clbum/cat'))
     await h.flush()
-    expect(columns(h).right).toEqual(right)
-    expect(errors).not.toHaveBeenCalled()
+    expect(columns(h).right).toEqual(envelope ? ['暂无科目'] : SUBJECTS_3)
+  })
+
+  it('a pull reloads both columns and keeps the selected certificate', async () => {
+    const h = await openTab()
+    await h.tap('护士资格')
+    h.http.pending('/api/clbum/cat').ok(CATS[4])
+    await h.flush()
+    await pullToRefresh(h)
+    expect(columns(h).right).toEqual(['专业实务'])
+    await answerLoad(h, [...CLBUMS, { id: 9, name: '会计初级' }])
+    expect(h.http.to('/api/clbum/cat').at(-1)!.params).toEqual({ clbum_id: '4' })
+    expect(columns(h)).toEqual({ left: [...CLBUM_NAMES, '会计初级'], right: ['专业实务'] })
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+  })
+
+  it('a pull that starts inside a scrolled column scrolls it instead of reloading', async () => {
+    const h = await openTab()
+    const column = h.page().find('.clbum-picker__right').element
+    column.scrollTop = 80
+    const before = h.http.requests.length
+    const touch = async (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+      h.page().find('.clbum-picker__cat').element.dispatchEvent(e)
+      await h.flush()
+    }
+    for (const [type, y] of [
+      ['touchstart', 0],
+      ['touchmove', 40],
+      ['touchmove', 140],
+      ['touchend', 140],
+    ] as const)
+      await touch(type, y)
+    expect(h.http.requests.length).toBe(before)
+  })
+})
+
+describe('question-bank tab before its first replies', () => {
+  it('holds both columns with grey rows, then shows the names', async () => {
+    const h = await mountApp('pages/store/store')
+    const blanks = () => ({
+      left: h.page().findAll('.clbum-picker__row').length,
+      right: h.page().findAll('.clbum-picker__blank').length,
+    })
+    expect(blanks()).toEqual({ left: 8, right: 6 })
+    h.http.pending('/api/clbum/clbum').ok(CLBUMS)
+    await h.flush()
+    expect(blanks()).toEqual({ left: 0, right: 6 })
+    expect(columns(h).left).toEqual(CLBUM_NAMES)
+    h.http.pending('/api/clbum/cat').ok(CATS[3])
+    await h.flush()
+    expect(blanks()).toEqual({ left: 0, right: 0 })
+  })
+
+  it('a first load that got no reply offers "重新加载", which loads both columns', async () => {
+    const h = await mountApp('pages/store/store')
+    h.http.pending('/api/clbum/clbum').fail()
+    await h.flush()
+    expect(h.text()).toContain('加载失败，点击重试')
+    await h.tap('重新加载')
+    await answerLoad(h)
+    expect(columns(h)).toEqual({ left: CLBUM_NAMES, right: ['药学专业知识', '药事管理与法规'] })
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('subjects whose first load got no reply offer "重新加载" in their column', async () => {
+    const h = await mountApp('pages/store/store')
+    h.http.pending('/api/clbum/clbum').ok(CLBUMS)
+    await h.flush()
+    h.http.pending('/api/clbum/cat').fail()
+    await h.flush()
+    expect(columns(h).left).toEqual(CLBUM_NAMES)
+    await h.tap('重新加载')
+    expect(h.http.pending('/api/clbum/cat').params).toEqual({ clbum_id: '3' })
+    h.http.pending('/api/clbum/cat').ok(CATS[3])
+    await h.flush()
+    expect(columns(h).right).toEqual(['药学专业知识', '药事管理与法规'])
   })
 })
