@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import { constants } from 'node:zlib'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -108,5 +109,8 @@ export function registerCompression(app: FastifyInstance) {
     globalDecompression: false,
     threshold: 1024,
     encodings: ['br', 'gzip'],
+    // Replies are a few KB: quality 2 in a 256 KB window takes a third of the default's time
+    // (quality 4, 4 MB) for some 5 % more bytes.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 } },
   })
 }
