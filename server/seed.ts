@@ -12,10 +12,13 @@ import { accountPictures, seedAccounts } from './seed/accounts.ts'
 import { createSeedContext, type SeedContext } from './seed/context.ts'
 import { coursePictures, seedCertificates, seedCourses } from './seed/courses.ts'
 import { reviewerPictures, seedCourseExtras } from './seed/evaluations.ts'
+import { seedHelp } from './seed/help.ts'
 import { homePictures, seedHome, seedNews } from './seed/home.ts'
 import { correctLessons, seedLessons } from './seed/lessons.ts'
 import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
+import { writeNewsBodies } from './seed/news.ts'
 import { seedSite } from './seed/site.ts'
+import { seedInvitationCodes } from './seed/teachers.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
@@ -25,9 +28,10 @@ const MEDIA_VERSION = '3'
 /**
  * The version of the seeded content, kept in the database (config "seed_version"). 1: catalogue,
  * accounts and home; 2: course catalogues and evaluations; 3: live lessons; 4: the demo's own live
- * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes.
+ * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes; 5: the
+ * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes.
  */
-export const SEED_VERSION = 4
+export const SEED_VERSION = 6
 const VERSION_KEY = 'seed_version'
 
 interface SeedStep {
@@ -52,6 +56,9 @@ const STEPS: SeedStep[] = [
   { version: 3, seed: seedLives },
   { version: 4, upgrade: correctLessons },
   { version: 4, upgrade: pointLiveRooms },
+  { version: 5, seed: seedHelp },
+  { version: 5, seed: writeNewsBodies },
+  { version: 6, seed: seedInvitationCodes },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */

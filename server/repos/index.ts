@@ -5,6 +5,7 @@ import { createCollectsRepo } from './collects.ts'
 import { createConfigRepo } from './config.ts'
 import { createCoursesRepo } from './courses.ts'
 import { createEvaluationsRepo } from './evaluations.ts'
+import { createHelpRepo } from './help.ts'
 import { createHomeRepo } from './home.ts'
 import { createLivesRepo } from './lives.ts'
 import { createNewsRepo } from './news.ts'
@@ -25,6 +26,7 @@ export function createRepos(db: DB) {
     courses: createCoursesRepo(db),
     home: createHomeRepo(db),
     news: createNewsRepo(db),
+    help: createHelpRepo(db),
     catalogue: createCatalogueRepo(db),
     collects: createCollectsRepo(db),
     evaluations: createEvaluationsRepo(db),

@@ -1,15 +1,37 @@
-// /api/news/*: the service's news, newest first.
+// /api/news/*: the service's news, newest first, and one entry with its body.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
-import { ok } from '../envelope.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
+import { ok, Refusal } from '../envelope.ts'
+
+export const NO_NEWS = '讯息不存在'
 
 export default async function newsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const { news } = ctx.repos
+
   // The home tab asks with GET, the news page with POST.
   endpoint(app, ctx, '/api/news/list', {
     methods: ['GET', 'POST'],
     params: Type.Object(Paging),
-    handler: (p) => ok(ctx.repos.news.list(p.limit, offsetOf(p))),
+    handler: (p) => ok(news.list(p.limit, offsetOf(p))),
+  })
+
+  // News are public: the app asks for a login before it opens one, the service does not.
+  endpoint(app, ctx, '/api/news/detail', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ id: Id() }),
+    handler: (p) => {
+      const row = news.byId(p.id)
+      if (!row) throw new Refusal(NO_NEWS)
+      return ok({
+        id: row.id,
+        title: row.title,
+        intro: row.intro,
+        content: row.content,
+        cover_image: row.cover_image,
+        updatetime: row.updatetime,
+      })
+    },
   })
 }

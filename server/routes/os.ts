@@ -2,11 +2,17 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, Id, offsetOf } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 /** Values /api/os/getData hands out; other config entries stay internal. */
 const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us']
+
+/** The help centre's categories fit one screen; a reply never lists more. */
+export const HELP_CATS_MAX = 50
+/** The app asks for a category's entries in one request of up to 1000. */
+export const HELP_LIST_MAX = 1000
+export const NO_HELP_ENTRY = '内容不存在'
 
 const DAY_MS = 24 * 3600 * 1000
 // Exam dates are calendar days in China.
@@ -24,7 +30,7 @@ export function examCountdownText(examDate: string, examName: string, nowMs: num
 }
 
 export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { config } = ctx.repos
+  const { config, help } = ctx.repos
 
   endpoint(app, ctx, '/api/os/getData', {
     methods: ['GET', 'POST'],
@@ -43,5 +49,38 @@ export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: App
     methods: ['GET', 'POST'],
     handler: () =>
       ok(examCountdownText(config.get('exam_date') ?? '', config.get('exam_name') ?? '', ctx.now())),
+  })
+
+  endpoint(app, ctx, '/api/os/helpCat', {
+    methods: ['GET', 'POST'],
+    handler: () => ok(help.cats(HELP_CATS_MAX)),
+  })
+
+  endpoint(app, ctx, '/api/os/helpList', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({
+      cat_id: Id(),
+      page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+      limit: Type.Integer({ minimum: 1, maximum: HELP_LIST_MAX, default: 20 }),
+    }),
+    labels: { cat_id: '分类' },
+    // A category without entries, or one that does not exist, lists nothing.
+    handler: (p) => ok(help.entries(p.cat_id, p.limit, offsetOf(p))),
+  })
+
+  endpoint(app, ctx, '/api/os/helpDetail', {
+    methods: ['GET', 'POST'],
+    params: Type.Object({ id: Id() }),
+    handler: (p) => {
+      const row = help.byId(p.id)
+      if (!row) throw new Refusal(NO_HELP_ENTRY)
+      return ok({
+        id: row.id,
+        cat_id: row.cat_id,
+        name: row.name,
+        content: row.content,
+        updatetime: row.updatetime,
+      })
+    },
   })
 }
