@@ -21,6 +21,18 @@ export function hashPasswordSync(password: string): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
+/** The same, off the event loop (scrypt on the thread pool). */
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const { N, r, p, keylen } = SCRYPT
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, { N, r, p }, (err, hash) => {
+      if (err) reject(err)
+      else resolve(['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$'))
+    }),
+  )
+}
+
 // A stored hash for accounts without one, so an unknown account costs as much time as a known one.
 const DUMMY_HASH = hashPasswordSync(randomBytes(8).toString('hex'))
 

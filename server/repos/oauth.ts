@@ -29,6 +29,12 @@ export function createOAuthRepo(db: DB) {
     'INSERT OR IGNORE INTO oauth_nonces (nonce, used_at) VALUES (?, ?)',
   )
   const dropNonces = db.prepare<[number]>('DELETE FROM oauth_nonces WHERE used_at <= ?')
+  const byUser = db.prepare<[string, number], ThirdAccountRow>(
+    'SELECT * FROM third_accounts WHERE platform = ? AND user_id = ? LIMIT 1',
+  )
+  const bind = db.prepare<[number, number]>(
+    'UPDATE third_accounts SET user_id = ? WHERE id = ? AND user_id IS NULL',
+  )
 
   return {
     byOpenid: (platform: string, openid: string) => byOpenid.get(platform, openid),
@@ -37,6 +43,10 @@ export function createOAuthRepo(db: DB) {
       return Number(insert.run(row).lastInsertRowid)
     },
     markAuthorized: (id: number, now: number) => void authorize.run(now, id),
+    /** The learner's account on `platform`, if one is bound. */
+    byUser: (platform: string, userId: number) => byUser.get(platform, userId),
+    /** Binds an unbound account to a learner; false when it is bound already. */
+    bind: (id: number, userId: number) => bind.run(userId, id).changes === 1,
     /** Takes the account's recent authorisation (after `since`); false when there is none. */
     consumeAuthorization: (id: number, since: number, now: number) =>
       consume.run(id, since, now).changes === 1,

@@ -1,10 +1,23 @@
-// /api/user/*: logins (password, SMS code, WeChat) and the learner's profile.
+// /api/user/*: logins (password, SMS code, WeChat), registration, password reset, phone binding,
+// the learner's profile, logout and write-off.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { consumeSmsCode, issueLogin, passwordLogin, profileOf } from '../auth.ts'
+import {
+  bindThird,
+  consumeSmsCode,
+  endLogin,
+  issueLogin,
+  mobileNickname,
+  passwordLogin,
+  profileOf,
+  register,
+  resetPassword,
+  writeOff,
+} from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, Id } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
+import { profileChange } from '../profile.ts'
 import { readGrant, isMobile } from '../security.ts'
 import { OAUTH_CODE_TTL_SEC } from './demo.ts'
 
@@ -20,6 +33,15 @@ const MobileLogin = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
   captcha: Type.String({ maxLength: 10 }),
   event: Type.String({ default: 'mobilelogin', maxLength: 20 }),
+  // Registration ("register") only.
+  password: Type.String({ default: '', maxLength: 128 }),
+  invitation_code: Type.String({ default: '', maxLength: 32 }),
+})
+
+const ResetPwd = Type.Object({
+  mobile: Type.String({ maxLength: 20 }),
+  newpassword: Type.String({ maxLength: 128 }),
+  captcha: Type.String({ maxLength: 10 }),
 })
 
 const Third = Type.Object({
@@ -30,7 +52,38 @@ const Third = Type.Object({
 const ThirdLogin = Type.Object({
   third_id: Id(),
   mobile: Type.String({ maxLength: 20 }),
+  // With a code the account is bound to this number (phone binding).
+  captcha: Type.String({ default: '', maxLength: 10 }),
+  invitation_code: Type.String({ default: '', maxLength: 32 }),
 })
+
+// Each optional: a field left out stays as it is. Lengths are checked with messages of their own.
+const ProfileText = () => Type.Optional(Type.String({ maxLength: 1000 }))
+const Profile = Type.Object({
+  avatar: ProfileText(),
+  nickname: ProfileText(),
+  gender: Type.Optional(Type.String({ maxLength: 4 })),
+  exam_year: Type.Optional(Type.String({ maxLength: 10 })),
+  school: ProfileText(),
+  real_name: ProfileText(),
+  email: ProfileText(),
+  qq: Type.Optional(Type.String({ maxLength: 20 })),
+  bio: ProfileText(),
+})
+
+const LABELS = {
+  newpassword: '新密码',
+  invitation_code: '邀请码',
+  avatar: '头像',
+  nickname: '昵称',
+  gender: '性别',
+  exam_year: '报考年份',
+  school: '所在学校',
+  real_name: '真实姓名',
+  email: '电子邮件',
+  qq: 'QQ号',
+  bio: '个人简介',
+}
 
 export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { users, oauth } = ctx.repos
@@ -48,17 +101,32 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['POST'],
     rateLimit: 'login',
     params: MobileLogin,
-    handler: (p) => {
+    labels: LABELS,
+    handler: async (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
+      if (p.event === 'register') return ok(await register(ctx, p), '注册成功')
       if (p.event !== 'mobilelogin') throw new Refusal('验证码不正确')
       consumeSmsCode(ctx, p.mobile, 'mobilelogin', p.captcha)
       // A code login of a number without an account registers it.
       let user = users.byMobile(p.mobile)
       if (!user) {
-        const id = users.insert({ mobile: p.mobile, nickname: '学员' + p.mobile.slice(-4) }, ctx.nowSec())
+        const id = users.insert({ mobile: p.mobile, nickname: mobileNickname(p.mobile) }, ctx.nowSec())
         user = users.byId(id)!
       }
       return ok(issueLogin(ctx, user), '登录成功')
+    },
+  })
+
+  endpoint(app, ctx, '/api/user/resetpwd', {
+    methods: ['POST'],
+    // A code guessed here is a login gained: counted with them.
+    rateLimit: 'login',
+    params: ResetPwd,
+    labels: LABELS,
+    handler: async (p) => {
+      if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
+      await resetPassword(ctx, p.mobile, p.newpassword, p.captcha)
+      return ok(null, '修改成功')
     },
   })
 
@@ -103,11 +171,16 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['POST'],
     rateLimit: 'login',
     params: ThirdLogin,
+    labels: LABELS,
     handler: (p) => {
+      const now = ctx.nowSec()
+      if (p.captcha !== '') {
+        if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
+        return ok(bindThird(ctx, p, now - THIRD_LOGIN_WINDOW_SEC), '登录成功')
+      }
       const account = oauth.byId(p.third_id)
       const user = account?.user_id ? users.byId(account.user_id) : undefined
       if (!account || !user || user.mobile !== p.mobile) throw new Refusal('绑定信息不正确')
-      const now = ctx.nowSec()
       if (!oauth.consumeAuthorization(account.id, now - THIRD_LOGIN_WINDOW_SEC, now)) {
         throw new Refusal('绑定信息不正确')
       }
@@ -119,5 +192,35 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['GET', 'POST'],
     auth: 'required',
     handler: (_p, { user }) => ok(profileOf(user)),
+  })
+
+  endpoint(app, ctx, '/api/user/profile', {
+    methods: ['POST'],
+    auth: 'required',
+    params: Profile,
+    labels: LABELS,
+    handler: (p, { user }) => {
+      users.updateProfile(user.id, profileChange(ctx, user, p), ctx.nowSec())
+      return ok(profileOf(users.byId(user.id)!), '保存成功')
+    },
+  })
+
+  endpoint(app, ctx, '/api/user/writeOff', {
+    methods: ['GET', 'POST'],
+    auth: 'required',
+    handler: async (_p, { user }) => {
+      await writeOff(ctx, user)
+      return ok(null, '注销成功')
+    },
+  })
+
+  // Ends the login of the token sent; answers the same for a token that has already ended, so a
+  // client that logs out never meets the expired-login handling.
+  endpoint(app, ctx, '/api/user/logout', {
+    methods: ['GET', 'POST'],
+    handler: (_p, { req }) => {
+      endLogin(ctx, req.headers.token)
+      return ok(null, '退出成功')
+    },
   })
 }

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { contextOf } from '../../server/app.ts'
 import { endpointsOf } from '../../server/endpoint.ts'
+import { signGrant } from '../../server/security.ts'
+import { DEMO_INVITATION_CODE } from '../../server/seed/teachers.ts'
 import {
   COURSES,
   courseIdOf,
@@ -170,6 +172,56 @@ async function useEverything(s: TestService): Promise<Set<string>> {
   })
   expect(uploaded.json().code).toBe(1)
   called.add('/api/common/upload')
+
+  // A learner signs up under the demo teacher, binds a WeChat account, edits the profile, resets
+  // the password, logs out and writes the account off.
+  const learner = '13612340001'
+  await call('get', '/api/sms/send', { mobile: learner, event: 'register' })
+  const signedUp = await call('post', '/api/user/mobilelogin', {
+    mobile: learner,
+    password: 'secret-1',
+    invitation_code: DEMO_INVITATION_CODE,
+    captcha: lastSmsCode(s.logs, learner),
+    event: 'register',
+  })
+  await call('get', '/api/user/index', {}, signedUp.userinfo.token)
+  const unbound = await call('post', '/api/user/third', {
+    platform: 'wechat',
+    params: JSON.stringify({
+      authResult: {
+        code: signGrant(
+          { nonce: 'plans', openid: 'wx-plans', iat: s.clock.now / 1000 },
+          contextOf(s.app).settings.oauthSecret,
+        ),
+      },
+    }),
+  })
+  s.clock.advance(60)
+  await call('get', '/api/sms/send', { mobile: learner, event: 'register' })
+  const bound = await call('post', '/api/user/thirdlogin', {
+    third_id: unbound.id,
+    mobile: learner,
+    captcha: lastSmsCode(s.logs, learner),
+    invitation_code: '',
+  })
+  expect(bound.userinfo.token).toBeTruthy()
+  const profile = await call(
+    'post',
+    '/api/user/profile',
+    { avatar: uploaded.json().data.url, nickname: '新学员', gender: 1, email: 'a@b.cn', qq: '12345' },
+    token,
+  )
+  expect(profile.avatar).toBe(uploaded.json().data.url)
+  s.clock.advance(60)
+  await call('get', '/api/sms/send', { mobile: learner, event: 'resetpwd' })
+  await call('post', '/api/user/resetpwd', {
+    mobile: learner,
+    newpassword: 'secret-2',
+    captcha: lastSmsCode(s.logs, learner),
+  })
+  await call('post', '/api/user/logout', {}, await s.login(learner, 'secret-2'))
+  await call('get', '/api/user/writeOff', {}, await s.login(learner, 'secret-2'))
+  expect(contextOf(s.app).repos.users.byMobile(learner)).toBeUndefined()
   return called
 }
 
