@@ -20,3 +20,12 @@ export interface CourseSummary {
   user_course_id?: Id
   clbum?: { name?: string } | null
 }
+
+/** A question as lists show it (the favourites, the error book): its stem and text are service HTML. */
+export interface QuestionSummary {
+  id?: Id
+  /** Set when the question belongs to a shared stem (case material), shown above it. */
+  is_stem?: number | string
+  question_stem?: string
+  question_name?: string
+}
