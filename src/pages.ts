@@ -57,6 +57,7 @@ export const registry: PageDef[] = [
   page('pages/web/zhibo', '直播', 'page', 'platform', () => import('./pages/web/zhibo.vue')),
   page('pages/web/web', '', 'page', 'platform', () => import('./pages/web/web.vue')),
   page('pages/my/collect', '我的收藏', 'page', 'platform', () => import('./pages/my/collect.vue')),
+  page('pages/index/search', '搜索', 'page', 'platform', () => import('./pages/index/search.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]
