@@ -80,7 +80,7 @@ describe('registration', () => {
     expect(await s.login()).toBeTruthy()
   })
 
-  it.each([
+  it.each<{ case: string; form: Record<string, string>; msg: string }>([
     { case: 'an unknown invitation code', form: { invitation_code: 'NOSUCH' }, msg: '邀请码不正确' },
     { case: 'a password of five characters', form: { password: '12345' }, msg: '密码长度需为6-32位' },
     { case: 'a password of 33 characters', form: { password: 'x'.repeat(33) }, msg: '密码长度需为6-32位' },
@@ -171,7 +171,7 @@ describe('password reset', () => {
     expect(await s.login(NEW_MOBILE, NEW_PASSWORD)).toBeTruthy()
   })
 
-  it.each([
+  it.each<{ case: string; event: string; wrong: boolean; form: Record<string, string>; msg: string }>([
     { case: 'a wrong code', event: 'resetpwd', wrong: true, form: {}, msg: '验证码不正确' },
     { case: 'a registration code', event: 'register', wrong: false, form: {}, msg: '验证码不正确' },
     {
