@@ -58,6 +58,24 @@ export const registry: PageDef[] = [
   page('pages/web/web', '', 'page', 'platform', () => import('./pages/web/web.vue')),
   page('pages/my/collect', '我的收藏', 'page', 'platform', () => import('./pages/my/collect.vue')),
   page('pages/index/search', '搜索', 'page', 'platform', () => import('./pages/index/search.vue')),
+  page('pages/news/news', '重要讯息', 'page', 'platform', () => import('./pages/news/news.vue')),
+  page('pages/news/detail', '讯息详情', 'page', 'platform', () => import('./pages/news/detail.vue')),
+  page('pages/my/helplist', '帮助中心', 'page', 'platform', () => import('./pages/my/helplist.vue')),
+  page(
+    'pages/my/helpsecondlist',
+    '帮助中心',
+    'page',
+    'platform',
+    () => import('./pages/my/helpsecondlist.vue'),
+  ),
+  page('pages/my/helpdetail', '详情', 'page', 'platform', () => import('./pages/my/helpdetail.vue')),
+  page(
+    'pages/agreement/agreement',
+    '协议',
+    'page',
+    'platform',
+    () => import('./pages/agreement/agreement.vue'),
+  ),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]
