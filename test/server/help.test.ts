@@ -14,6 +14,12 @@ interface Named {
   name: string
 }
 
+interface Refused {
+  name: string
+  query: Record<string, number>
+  msg: string
+}
+
 const cats = async (s: TestService) => (await s.get('/api/os/helpCat')).data as Named[]
 const entries = async (s: TestService, cat_id: number) =>
   (await s.get('/api/os/helpList', { cat_id, page: 1, limit: 1000 })).data as Named[]
@@ -58,7 +64,7 @@ describe('help centre', () => {
     expect((await s.get('/api/os/helpList', { cat_id: 999999 })).data).toEqual([])
   })
 
-  it.each([
+  it.each<Refused>([
     { name: 'an entry that does not exist', query: { id: 999999 }, msg: '内容不存在' },
     { name: 'no id', query: {}, msg: '缺少参数：编号' },
     { name: 'id 0', query: { id: 0 }, msg: '参数不正确：编号' },
@@ -67,7 +73,7 @@ describe('help centre', () => {
     expect(await s.get('/api/os/helpDetail', query)).toMatchObject({ code: 0, msg, data: null })
   })
 
-  it.each([
+  it.each<Refused>([
     { name: 'a limit past 1000', query: { cat_id: 1, limit: 1001 }, msg: '参数不正确：每页条数' },
     { name: 'no category', query: { page: 1 }, msg: '缺少参数：分类' },
   ])('refuses a help list with $name', async ({ query, msg }) => {
@@ -119,7 +125,7 @@ describe('news entry', () => {
     }
   })
 
-  it.each([
+  it.each<Refused>([
     { name: 'an entry that does not exist', query: { id: 999999 }, msg: '讯息不存在' },
     { name: 'an id past the largest', query: { id: 2 ** 31 }, msg: '参数不正确：编号' },
     { name: 'no id', query: {}, msg: '缺少参数：编号' },
