@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { COURSES, courseIdOf, SECOND_MOBILE, startService } from './helpers.ts'
+import { contextOf } from '../../server/app.ts'
+import { COURSES, courseIdOf, DEMO_MOBILE, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
+
+const page = (s: TestService, collect_type: number, token: string, limit = 10) =>
+  s.post('/api/collect/collectList', { collect_type, page: 1, limit }, token)
 
 describe('favourites', () => {
   it("toggles one learner's mark on and off again, leaving others' alone", async () => {
@@ -94,5 +98,61 @@ describe('favourites list', () => {
       (await s.post('/api/collect/collectList', { collect_type: 4, page: 1, limit: 10 }, await s.login()))
         .data,
     ).toEqual([])
+  })
+})
+
+describe('favourites list of the kinds the favourites page shows', () => {
+  it.each([
+    { kind: 4, thing: 'questions' },
+    { kind: 5, thing: 'offline courses' },
+  ])(
+    'kind $kind ($thing): marks left without their thing list nothing and can still be taken off',
+    async ({ kind }) => {
+      const s = await startService()
+      const token = await s.login()
+      const { repos } = contextOf(s.app)
+      const me = repos.users.byMobile(DEMO_MOBILE)!.id
+      // Their tables are still to come: a mark can only be a leftover, and there is nothing to join it with.
+      repos.collects.add(me, kind, 1, 100)
+      expect(await page(s, kind, token)).toMatchObject({ code: 1, data: [] })
+      expect(await s.get('/api/collect/collect', { collect_type: kind, collect_id: 1 }, token)).toMatchObject(
+        {
+          code: 1,
+          data: { is_collect: 0 },
+        },
+      )
+      expect(await s.get('/api/collect/collect', { collect_type: kind, collect_id: 1 }, token)).toMatchObject(
+        {
+          code: 0,
+          msg: '收藏对象不存在',
+        },
+      )
+    },
+  )
+
+  it('lists a course only while it is published, and never the marks of another kind', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const { db, repos } = contextOf(s.app)
+    const me = repos.users.byMobile(DEMO_MOBILE)!.id
+    const id = await courseIdOf(s, COURSES.flash)
+    s.clock.advance(60)
+    await s.get('/api/collect/collect', { collect_type: 1, collect_id: id }, token)
+    repos.collects.add(me, 5, id, s.clock.now / 1000 + 60)
+    const ids = async () => (await page(s, 1, token, 100)).data.map((c: { id: number }) => c.id)
+    expect((await ids())[0]).toBe(id)
+    db.prepare('UPDATE courses SET status = 0 WHERE id = ?').run(id)
+    expect(await ids()).not.toContain(id)
+    expect((await page(s, 5, token)).data).toEqual([])
+  })
+
+  it.each([
+    { case: 'limit 0', form: { collect_type: 1, page: 1, limit: 0 }, msg: '参数不正确：每页条数' },
+    { case: 'limit 101', form: { collect_type: 1, page: 1, limit: 101 }, msg: '参数不正确：每页条数' },
+    { case: 'page 0', form: { collect_type: 1, page: 0, limit: 10 }, msg: '参数不正确：页码' },
+    { case: 'kind 0', form: { collect_type: 0, page: 1, limit: 10 }, msg: '参数不正确：收藏类型' },
+  ])('refuses $case with a clear message', async ({ form, msg }) => {
+    const s = await startService()
+    expect(await s.post('/api/collect/collectList', form, await s.login())).toMatchObject({ code: 0, msg })
   })
 })

@@ -133,6 +133,35 @@ describe('courseList', () => {
     expect(found.every((c) => c.price === 0 && c.name.includes('经济'))).toBe(true)
   })
 
+  it.each([
+    { case: 'a quote that would end the statement', name: "' OR '1'='1" },
+    { case: 'the escape character itself', name: '\\' },
+    { case: 'an escaped wildcard', name: '\\%' },
+  ])('finds $case only literally, which no course name holds', async ({ name }) => {
+    const s = await startService()
+    expect(await s.post('/api/course/courseList', { name, page: 1, limit: 10 })).toMatchObject({
+      code: 1,
+      data: [],
+    })
+  })
+
+  it('searches the trimmed text, and refuses a text past 50 characters', async () => {
+    const s = await startService()
+    const ids = async (name: string) =>
+      (await allPages(s, { name }))
+        .flat()
+        .map((c) => c.id)
+        .sort()
+    expect(await ids('  经济 ')).toEqual(await ids('经济'))
+    expect(await ids('   ')).toHaveLength((await allPages(s, {})).flat().length)
+    expect(
+      await s.post('/api/course/courseList', { name: '经'.repeat(51), page: 1, limit: 10 }),
+    ).toMatchObject({
+      code: 0,
+      msg: '参数不正确：名称',
+    })
+  })
+
   it('marks the courses the asking learner owns, and none without a token', async () => {
     const s = await startService()
     const token = await s.login()
