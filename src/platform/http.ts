@@ -32,6 +32,13 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout: number
+  /** Called as the file goes out; `total` is the whole request body in bytes. */
+  onProgress?: (progress: UploadProgress) => void
+}
+
+export interface UploadProgress {
+  loaded: number
+  total: number
 }
 
 export interface UploadResponse {

@@ -56,7 +56,14 @@ export type AutoReply = (req: FakeRequest) => void
 
 export class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = []
-  readonly uploads: Array<UploadRequest & { reply(body: string, status?: number): void; fail(): void }> = []
+  readonly uploads: Array<
+    UploadRequest & {
+      reply(body: string, status?: number): void
+      fail(): void
+      /** Reports `loaded` of `total` bytes sent, as the platform does while the file goes out. */
+      progress(loaded: number, total: number): void
+    }
+  > = []
   private auto: Array<{ path: string; handler: AutoReply }> = []
 
   /** Answers every future request to `path` at once. */
@@ -103,6 +110,7 @@ export class FakeHttp implements HttpClient {
       ...req,
       reply: (body, status = 200) => d.resolve({ statusCode: status, data: body }),
       fail: () => d.reject(new TransportError('uploadFile:fail')),
+      progress: (loaded, total) => req.onProgress?.({ loaded, total }),
     })
     return d.promise
   }

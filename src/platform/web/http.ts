@@ -57,18 +57,25 @@ export function createWebHttp(): HttpClient {
       })
     },
     upload(req: UploadRequest) {
-      return withTimeout(req.timeout, async (signal) => {
+      // XMLHttpRequest rather than fetch: only it reports how much of the body has gone out.
+      return new Promise((resolve, reject) => {
         const body = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) body.append(k, v)
         body.append(req.name, req.file.blob, req.file.name)
-        const res = await fetch(req.url, {
-          method: 'POST',
-          headers: req.header,
-          body,
-          signal,
-          credentials: 'same-origin',
-        })
-        return { statusCode: res.status, data: await res.text() }
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.timeout = req.timeout
+        for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
+        const report = req.onProgress
+        if (report)
+          xhr.upload.addEventListener('progress', (e) => {
+            if (e.lengthComputable) report({ loaded: e.loaded, total: e.total })
+          })
+        xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: xhr.responseText }))
+        xhr.addEventListener('error', () => reject(new TransportError('uploadFile:fail')))
+        xhr.addEventListener('abort', () => reject(new TransportError('uploadFile:fail abort')))
+        xhr.addEventListener('timeout', () => reject(new TransportError('uploadFile:fail timeout')))
+        xhr.send(body)
       })
     },
   }
