@@ -2,7 +2,7 @@
 // outcomes no page handles itself (a non-200 status, code 401).
 import { API_URL } from './env'
 import { useApp } from './context'
-import { TransportError, type RequestParams } from './platform'
+import { TransportError, type LocalFile, type RequestParams, type UploadProgress } from './platform'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -81,3 +81,56 @@ export const $pop = {
 }
 
 export type Popular = typeof $pop
+
+export const UPLOAD_PATH = '/api/common/upload'
+
+export interface UploadOptions {
+  /** How the token travels: as the form field `token` or as the header `token`. */
+  token: 'field' | 'header'
+  onProgress?: (progress: UploadProgress) => void
+}
+
+/**
+ * The upload protocol: one file in the part "file", the stored token as a field or a header and
+ * nothing else. The reply is read as JSON (the text itself when it is not); neither the status
+ * toast nor the 401 handling applies. Rejects with a TransportError when no reply arrives.
+ */
+export async function uploadFile(file: LocalFile, options: UploadOptions): Promise<unknown> {
+  const { platform } = useApp()
+  const stored = platform.store.get('token')
+  const token = stored ? String(stored) : ''
+  const res = await platform.http.upload({
+    url: API_URL + UPLOAD_PATH,
+    file,
+    name: 'file',
+    ...(options.token === 'field' ? { formData: { token } } : { header: { token } }),
+    timeout: REQUEST_TIMEOUT,
+    onProgress: options.onProgress,
+  })
+  try {
+    return JSON.parse(res.data) as unknown
+  } catch {
+    return res.data
+  }
+}
+
+/**
+ * A request the learner never hears of, whatever becomes of it: no toast, no 401 handling, no
+ * result. The token is read now, so a caller may remove it right after.
+ */
+export function notifyService(method: 'GET' | 'POST', path: string, params?: RequestParams): Promise<void> {
+  const { platform } = useApp()
+  const stored = platform.store.get('token')
+  return platform.http
+    .request({
+      url: API_URL + path,
+      method,
+      header: { 'content-type': 'application/x-www-form-urlencoded', token: stored ? String(stored) : '' },
+      data: params,
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then(
+      () => {},
+      () => {},
+    )
+}
