@@ -12,6 +12,8 @@ export interface GlobalData {
 export interface ClientState {
   loginRedirect: ReturnType<typeof setTimeout> | null
   networkToastAt: number
+  /** Requests sent ahead of the screen that shows their replies (src/api/early.ts). */
+  early?: Map<string, { at: number; value: unknown }>
 }
 
 export interface AppContext {

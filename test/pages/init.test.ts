@@ -27,3 +27,39 @@ describe('start-up', () => {
     expect(warm()).toEqual(Object.values(HOME_PICTURES))
   })
 })
+
+describe("the home tab's first replies", () => {
+  const HOME_REQUESTS = [
+    '/api/index/banner',
+    '/api/index/banner',
+    '/api/index/homeCourse',
+    '/api/index/icon',
+    '/api/news/list',
+    '/api/os/examinationTime',
+  ]
+  const paths = (h: Awaited<ReturnType<typeof mountApp>>) => h.http.requests.map((r) => r.path)
+
+  it('go out once the start picture is shown, and the first show takes them instead of asking again', async () => {
+    const h = await mountApp('')
+    expect(paths(h)).toEqual([])
+    await h.page().find('.start__img').trigger('load')
+    await h.flush()
+    expect(paths(h)).toEqual(HOME_REQUESTS)
+    for (const r of h.http.open())
+      if (r.path === '/api/index/homeCourse') r.ok([{ id: 1, name: '建筑实务精讲' }])
+    await h.advance(2000)
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(paths(h).filter((p) => HOME_REQUESTS.includes(p))).toHaveLength(6)
+    expect(h.text()).toContain('建筑实务精讲')
+  })
+
+  it('are asked afresh on a later show', async () => {
+    const h = await mountApp('')
+    await h.page().find('.start__img').trigger('load')
+    await h.advance(2000)
+    await h.ctx.navigator.openTab('/pages/my/my')
+    await h.ctx.navigator.openTab('/pages/index/index')
+    await h.flush()
+    expect(paths(h).filter((p) => p === '/api/index/homeCourse')).toHaveLength(2)
+  })
+})

@@ -15,6 +15,7 @@ import type { CourseSummary } from '@/api/types'
 import type { Reply } from '@/reply'
 import type { ListStatus } from '@/composables/usePagedList'
 import { useLoadStatus } from '@/composables/useLoadStatus'
+import { sendEarly, takeEarly } from '@/api/early'
 
 /** How much of each list the tab shows, whatever a reply holds. */
 export const HOME_LIMITS = {
@@ -49,6 +50,37 @@ export interface UseHomeFeedReturn {
   load(): Promise<void>
 }
 
+type HomeRequests = ReturnType<typeof request>
+
+/** The six requests of one show, in the order they go out. */
+function request() {
+  return {
+    banner: banners(1, HOME_LIMITS.banner),
+    bottombanner: banners(2, HOME_LIMITS.banner),
+    course: homeCourses(1, HOME_LIMITS.course),
+    icons: homeIcons(HOME_LIMITS.icons),
+    news: newsList(1, HOME_LIMITS.news, HOME_LIMITS.news),
+    examinationTime: examinationTime(),
+  }
+}
+
+const EARLY_KEY = 'home'
+/** A first show later than this after the start picture asks again. */
+const EARLY_MAX_AGE_MS = 10000
+
+/**
+ * Sends the first show's requests while the start picture is up; the tab's first show takes
+ * their replies instead of asking again.
+ */
+export function sendHomeFeedEarly(): void {
+  sendEarly(EARLY_KEY, () => {
+    const sent = request()
+    // Nobody may be there to take a lost request: the client has said so already.
+    for (const p of Object.values(sent)) (p as Promise<unknown>).catch(() => {})
+    return sent
+  })
+}
+
 export function useHomeFeed(state: HomeState): UseHomeFeedReturn {
   const { status, run } = useLoadStatus()
   const requested = ref(false)
@@ -72,17 +104,18 @@ export function useHomeFeed(state: HomeState): UseHomeFeedReturn {
 
   function load() {
     return run(async () => {
+      const sent = takeEarly<HomeRequests>(EARLY_KEY, EARLY_MAX_AGE_MS) ?? request()
       const replies = [
-        take('banner', banners(1, HOME_LIMITS.banner), (rows) => {
+        take('banner', sent.banner, (rows) => {
           state.banner = rows
           // The carousel keeps its position when the list is replaced, clamped to the new length.
           state.swiper_index = Math.max(0, Math.min(state.swiper_index, rows.length - 1))
         }),
-        take('bottombanner', banners(2, HOME_LIMITS.banner), (rows) => (state.bottombanner = rows)),
-        take('course', homeCourses(1, HOME_LIMITS.course), (rows) => (state.course = rows)),
-        take('icons', homeIcons(HOME_LIMITS.icons), (rows) => (state.icons = rows)),
-        take('news', newsList(1, HOME_LIMITS.news, HOME_LIMITS.news), (rows) => (state.news = rows)),
-        take(null, examinationTime(), (text) => (state.examinationTime = text)),
+        take('bottombanner', sent.bottombanner, (rows) => (state.bottombanner = rows)),
+        take('course', sent.course, (rows) => (state.course = rows)),
+        take('icons', sent.icons, (rows) => (state.icons = rows)),
+        take('news', sent.news, (rows) => (state.news = rows)),
+        take(null, sent.examinationTime, (text) => (state.examinationTime = text)),
       ]
       requested.value = true
       const settled = await Promise.allSettled(replies)
