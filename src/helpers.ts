@@ -1,7 +1,7 @@
 import { useApp } from './context'
 import { pageUrl } from './shell/url'
 import { recordOr } from './reply'
-import { userIndex, type UserProfile } from './api/user'
+import { profileOf, userIndex, type UserProfile } from './api/user'
 
 export type { UserProfile }
 
@@ -57,9 +57,18 @@ export function $checkLogin(): boolean {
  * caller gets it as a record (an empty one when the service sent anything else).
  */
 export async function $getUserInfo(): Promise<UserProfile> {
+  return recordOr<UserProfile>(await fetchUserInfo())
+}
+
+/** $getUserInfo for the screen that edits the profile: null when the reply held no profile. */
+export async function $getUserInfoToEdit(): Promise<UserProfile | null> {
+  return profileOf(await fetchUserInfo())
+}
+
+async function fetchUserInfo(): Promise<unknown> {
   const { data } = await userIndex()
   useApp().platform.store.set('user', data)
-  return recordOr<UserProfile>(data)
+  return data
 }
 
 export interface CourseRef {

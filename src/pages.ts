@@ -50,6 +50,7 @@ export const registry: PageDef[] = [
   page('pages/pay/createOrder', '确认订单', 'page', 'platform', () => import('./pages/pay/createOrder.vue')),
   page('pages/pay/success', '支付成功', 'page', 'platform', () => import('./pages/pay/success.vue')),
   page('pages/my/mycourse', '我的课程', 'page', 'platform', () => import('./pages/my/mycourse.vue')),
+  page('pages/my/myset', '设置', 'page', 'platform', () => import('./pages/my/myset.vue')),
   page('pages/course/book', '课程目录', 'page', 'platform', () => import('./pages/course/book.vue')),
   page('pages/course/try', '试学', 'page', 'platform', () => import('./pages/course/try.vue')),
   page('pages/course/learning', '学习', 'page', 'platform', () => import('./pages/course/learning.vue')),

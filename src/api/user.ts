@@ -1,6 +1,7 @@
 // /api/user/* and /api/sms/send: logins, the learner's profile, verification codes.
 import { get, post } from './call'
-import { raw, record, recordOr, type Reply } from '@/reply'
+import { notifyService } from '@/popular'
+import { finite, raw, record, recordOr, text, type Reply } from '@/reply'
 
 /** What a login reply carries that the client keeps: the token, as text. */
 export interface LoginResult {
@@ -62,4 +63,54 @@ export function userIndex(): Promise<Reply<unknown>> {
 
 export function smsSend(mobile: string, event: SmsEvent): Promise<Reply<unknown>> {
   return get('/api/sms/send', { mobile, event }, raw)
+}
+
+/** The profile with its editable fields as texts and `gender` as a number; null for no record. */
+export function profileOf(d: unknown): UserProfile | null {
+  const r = record<Record<string, unknown>>(d)
+  if (!r) return null
+  return {
+    ...(r as UserProfile),
+    avatar: text(r.avatar),
+    nickname: text(r.nickname),
+    mobile: text(r.mobile),
+    gender: finite(r.gender) ?? 0,
+    exam_year: filled(r.exam_year),
+    school: filled(r.school),
+    real_name: filled(r.real_name),
+    email: filled(r.email),
+    qq: filled(r.qq),
+    bio: filled(r.bio),
+  }
+}
+
+/** A field as text; the number 0 stands for nothing filled in. */
+function filled(v: unknown): string {
+  return v === 0 ? '' : text(v)
+}
+
+/** What a profile save sends: every editable field, each as text (gender as 1 or ''). */
+export interface ProfileParams {
+  avatar: string
+  nickname: string
+  gender: string
+  exam_year: string
+  school: string
+  real_name: string
+  email: string
+  qq: string
+  bio: string
+}
+
+export function saveProfile(params: ProfileParams): Promise<Reply<unknown>> {
+  return post('/api/user/profile', { ...params }, raw)
+}
+
+export function writeOff(): Promise<Reply<unknown>> {
+  return get('/api/user/writeOff', undefined, raw)
+}
+
+/** Asks the service to end the stored token; nothing comes back and nothing is shown. */
+export function logout(): Promise<void> {
+  return notifyService('POST', '/api/user/logout')
 }
