@@ -95,7 +95,7 @@ describe('help entry', () => {
     expect(h.root().find('.qb-navbar__title').text()).toBe('忘记密码 & 找回')
     expect(seen).toEqual(['<p>在登录页点击「忘记密码」</p>'])
     expect(h.page().find('.qb-rich').html()).toContain('<p>已净化</p>')
-    expect(h.state()).toMatchObject({ nodes: '<p>在登录页点击「忘记密码」</p>' })
+    expect(h.state()).toEqual({ nodes: '<p>在登录页点击「忘记密码」</p>' })
   })
 
   it('an entry without a name keeps the title "详情"', async () => {
