@@ -1,9 +1,10 @@
-// /api/common/upload: one picture or video per request, stored under DATA_DIR/uploads/<yyyymm>/
-// with a random name; the kind is read from the file's first bytes, never trusted from the client.
+// /api/common/upload: one picture per request, stored under DATA_DIR/uploads/<yyyymm>/ with a
+// random name. Whether it is a picture, and which kind, is read from its first bytes: the name and
+// type the client gives are never trusted.
 import type { FastifyInstance } from 'fastify'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
-import { extname, join } from 'node:path'
+import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { AppContext } from '../context.ts'
 import { userOfToken } from '../endpoint.ts'
@@ -12,12 +13,17 @@ import { rateLimitConfig } from '../limits.ts'
 import type { UserRow } from '../repos/users.ts'
 import { randomName } from '../security.ts'
 
-export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
-/** Names the client may give its file; SVG is left out because it can carry script. */
-export const UPLOAD_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'mp4', 'webm', 'mov'])
+/** A phone camera's full-size photo fits; the parser stops reading a larger file at this size. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 
-/** The stored extension for a file that starts with `head`, or null for anything else. */
-export function sniffKind(head: Buffer): string | null {
+/** How many leading bytes tell the kinds apart. */
+const HEAD_BYTES = 12
+
+/**
+ * The stored extension of a picture that starts with `head` (PNG, JPEG, GIF or WebP), or null
+ * for anything else, SVG included: it can carry script.
+ */
+export function sniffPicture(head: Buffer): string | null {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
   if (
     head.length >= 8 &&
@@ -26,9 +32,7 @@ export function sniffKind(head: Buffer): string | null {
     return 'png'
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif'
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
-  if (head.length >= 4 && head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'webm'
-  if (ascii(4, 8) === 'ftyp') return ascii(8, 12) === 'qt  ' ? 'mov' : 'mp4'
+  if (head.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
   return null
 }
 
@@ -41,8 +45,8 @@ function monthFolder(nowMs: number): string {
 async function readHead(file: string): Promise<Buffer> {
   const fh = await open(file, 'r')
   try {
-    const buf = Buffer.alloc(16)
-    const { bytesRead } = await fh.read(buf, 0, 16, 0)
+    const buf = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await fh.read(buf, 0, HEAD_BYTES, 0)
     return buf.subarray(0, bytesRead)
   } finally {
     await fh.close()
@@ -50,9 +54,9 @@ async function readHead(file: string): Promise<Buffer> {
 }
 
 export const MSG = {
-  tooLarge: '文件过大，最大 50 MB',
-  noFile: '请选择要上传的文件',
-  badKind: '不支持的文件类型',
+  tooLarge: '图片过大，最大 10 MB',
+  noFile: '请选择要上传的图片',
+  badKind: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
   broken: '上传内容不完整，请重新上传',
   quota: '今日上传已达上限，请明天再试',
 } as const
@@ -115,11 +119,7 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
           if (part.fieldname === 'token' && !user) user = userOfToken(ctx, part.value)
           continue
         }
-        const ext = extname(part.filename ?? '')
-          .slice(1)
-          .toLowerCase()
-        if (part.fieldname !== 'file' || temp || problem || (ext && !UPLOAD_EXTENSIONS.has(ext))) {
-          if (part.fieldname === 'file' && !temp && !problem) problem = MSG.badKind
+        if (part.fieldname !== 'file' || temp || problem) {
           part.file.resume()
           continue
         }
@@ -143,7 +143,7 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
       if (!user) throw new LoginRequired()
       if (problem) throw new Refusal(problem)
       if (!temp) throw new Refusal(MSG.noFile)
-      const kind = sniffKind(await readHead(temp))
+      const kind = sniffPicture(await readHead(temp))
       if (!kind) throw new Refusal(MSG.badKind)
       const name = `${randomName(16)}.${kind}`
       const url = `/uploads/${month}/${name}`

@@ -11,7 +11,11 @@ const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('rest of a picture'),
 ])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest')])
+const GIF = Buffer.from('GIF89a rest of a picture')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 rest')])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+const PDF = Buffer.from('%PDF-1.7 rest of a document')
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
@@ -34,31 +38,41 @@ async function upload(
 describe('upload', () => {
   it.each([
     {
-      case: 'a picture with the token as a form field before the file',
+      case: 'a PNG with the token as a form field before the file',
       kind: 'png',
       content: PNG,
       filename: 'photo.png',
       field: 'before',
     },
     {
-      case: 'a picture with the token as a form field after the file',
+      case: 'a PNG with the token as a form field after the file',
       kind: 'png',
       content: PNG,
       filename: 'photo.PNG',
       field: 'after',
     },
     {
-      case: 'a video with the token as a header',
-      kind: 'mp4',
-      content: MP4,
-      filename: 'clip.mp4',
+      case: 'a JPEG with the token as a header',
+      kind: 'jpg',
+      content: JPEG,
+      filename: 'me.jpeg',
       field: 'header',
     },
+    { case: 'a GIF', kind: 'gif', content: GIF, filename: 'a.gif', field: 'header' },
+    { case: 'a WebP', kind: 'webp', content: WEBP, filename: 'a.webp', field: 'header' },
     {
       case: 'a picture whose name has no extension',
       kind: 'png',
       content: PNG,
       filename: 'blob',
+      field: 'header',
+    },
+    // The content decides, whatever the name says.
+    {
+      case: 'a JPEG named as a text file',
+      kind: 'jpg',
+      content: JPEG,
+      filename: 'notes.txt',
       field: 'header',
     },
   ])('stores $case and serves it back', async ({ kind, content, filename, field }) => {
@@ -75,6 +89,17 @@ describe('upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(content)).toBe(true)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-type']).toMatch(/^image\//)
+  })
+
+  it('gives every upload a name of its own', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const file = { name: 'file', filename: 'same.png', type: 'image/png', content: PNG }
+    const first = await upload(s, [file], { token })
+    const second = await upload(s, [file], { token })
+    expect(first.data.url).not.toBe(second.data.url)
+    expect(uploadedFiles(s)).toHaveLength(2)
   })
 
   it("files uploads by month of the upload, never by the client's name", async () => {
@@ -94,12 +119,19 @@ describe('upload', () => {
     { case: 'an HTML page', filename: 'page.html', content: HTML },
     { case: 'an HTML page named as a picture', filename: 'photo.png', content: HTML },
     { case: 'an empty file', filename: 'photo.png', content: Buffer.alloc(0) },
+    { case: 'a video', filename: 'clip.mp4', content: MP4 },
+    { case: 'a PDF named as a picture', filename: 'scan.jpg', content: PDF },
+    { case: 'a file with only the start of a PNG signature', filename: 'p.png', content: PNG.subarray(0, 5) },
+    {
+      case: 'a RIFF file that is not WebP',
+      filename: 'a.webp',
+      content: Buffer.from('RIFF\0\0\0\0WAVEfmt '),
+    },
   ])('refuses $case and keeps nothing', async ({ filename, content }) => {
     const s = await startService()
     const token = await s.login()
     const res = await upload(s, [{ name: 'file', filename, type: 'image/png', content }], { token })
-    expect(res.code).toBe(0)
-    expect(res.data).toBeNull()
+    expect(res).toMatchObject({ code: 0, msg: MSG.badKind, data: null })
     expect(uploadedFiles(s)).toEqual([])
   })
 
@@ -117,15 +149,22 @@ describe('upload', () => {
     expect(uploadedFiles(s)).toEqual([])
   })
 
-  it('refuses a file over 50 MB and keeps nothing', async () => {
+  it.each([
+    { case: 'one byte over 10 MB is refused', bytes: 10 * 1024 * 1024 + 1, code: 0 },
+    { case: 'of exactly 10 MB is stored', bytes: 10 * 1024 * 1024, code: 1 },
+  ])('a picture $case', async ({ bytes, code }) => {
     const s = await startService()
     const token = await s.login()
-    const big = Buffer.concat([PNG, Buffer.alloc(50 * 1024 * 1024 + 1 - PNG.length)])
-    const res = await upload(s, [{ name: 'file', filename: 'big.png', type: 'image/png', content: big }], {
-      token,
-    })
-    expect(res).toMatchObject({ code: 0, msg: expect.stringContaining('文件过大') })
-    expect(uploadedFiles(s)).toEqual([])
+    const res = await upload(
+      s,
+      [{ name: 'file', filename: 'big.png', type: 'image/png', content: picture(bytes) }],
+      {
+        token,
+      },
+    )
+    expect(res.code).toBe(code)
+    if (code === 0) expect(res.msg).toBe(MSG.tooLarge)
+    expect(uploadedFiles(s)).toHaveLength(code)
   })
 
   it('refuses a request without a file', async () => {
