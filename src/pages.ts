@@ -32,6 +32,9 @@ export const registry: PageDef[] = [
   page('pages/course/course', '课程', 'tab', 'platform', () => import('./pages/course/course.vue')),
   page('pages/my/my', '个人中心', 'tab', 'platform', () => import('./pages/my/my.vue')),
   page('pages/login/login', '登录', 'page', 'custom', () => import('./pages/login/login.vue')),
+  page('pages/login/register', '注册', 'page', 'custom', () => import('./pages/login/register.vue')),
+  page('pages/login/reset', '修改密码', 'page', 'custom', () => import('./pages/login/reset.vue')),
+  page('pages/login/bindphone', '绑定手机号', 'page', 'custom', () => import('./pages/login/bindphone.vue')),
   page('pages/index/classify', '切换证书', 'page', 'platform', () => import('./pages/index/classify.vue')),
   page(
     'pages/course/freeCourse',

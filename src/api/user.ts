@@ -114,3 +114,36 @@ export function writeOff(): Promise<Reply<unknown>> {
 export function logout(): Promise<void> {
   return notifyService('POST', '/api/user/logout')
 }
+
+export interface Registration {
+  mobile: string
+  password: string
+  /** '' when none was given. */
+  invitation_code: string
+  captcha: string
+}
+
+/** A new account from a mobile number and its "register" code; logged in at once. */
+export function registerAccount(r: Registration): Promise<Reply<LoginResult>> {
+  const { mobile, password, invitation_code, captcha } = r
+  return post(
+    '/api/user/mobilelogin',
+    { mobile, password, invitation_code, captcha, event: 'register' },
+    loginResult,
+  )
+}
+
+/** A new password for the account of `mobile`, with its "resetpwd" code. */
+export function resetPassword(mobile: string, newpassword: string, captcha: string): Promise<Reply<unknown>> {
+  return post('/api/user/resetpwd', { mobile, newpassword, captcha }, raw)
+}
+
+/** Binds a WeChat account to a mobile number shown by its "register" code, and logs in. */
+export function bindPhone(
+  third_id: string,
+  mobile: string,
+  captcha: string,
+  invitation_code: string,
+): Promise<Reply<LoginResult>> {
+  return post('/api/user/thirdlogin', { third_id, mobile, captcha, invitation_code }, loginResult)
+}
