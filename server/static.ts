@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { constants } from 'node:zlib'
-import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { extname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const CLIENT_CSP =
@@ -61,29 +62,7 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
   }
 
   if (existsSync(join(o.staticDir, 'index.html'))) {
-    app.register(fastifyStatic, {
-      root: o.staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      cacheControl: false,
-      // The build writes x.br and x.gz beside each text file; the one the browser takes is sent.
-      preCompressed: true,
-      // A route per built file, listed at start: no directory reads per request to check a path.
-      // The client only changes with a new build, and the service restarts after one.
-      wildcard: false,
-      // Hashed names and ETags are enough to revalidate; no byte ranges of scripts are needed.
-      lastModified: false,
-      acceptRanges: false,
-      setHeaders(reply, sent) {
-        const path = sent.replace(/\.(?:br|gz)$/, '')
-        // Hashed build output never changes under its name; index.html must be checked every time.
-        if (/[\\/]assets[\\/]/.test(path))
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
-        else reply.header('Cache-Control', 'public, max-age=3600')
-      },
-    })
+    registerClient(app, loadClient(o.staticDir))
   } else {
     app.get('/', (_req, reply: FastifyReply) =>
       reply
@@ -113,4 +92,110 @@ export function registerCompression(app: FastifyInstance) {
     // (quality 4, 4 MB) for some 5 % more bytes.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 } },
   })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+type Encoding = 'br' | 'gzip' | 'identity'
+
+interface Body {
+  data: Buffer
+  etag: string
+}
+
+interface BuiltFile {
+  type: string
+  cache: string
+  bodies: Partial<Record<Encoding, Body>> & { identity: Body }
+}
+
+function body(data: Buffer): Body {
+  return { data, etag: `"${createHash('sha1').update(data).digest('base64url').slice(0, 22)}"` }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    if (e.name.startsWith('.')) return []
+    const path = join(dir, e.name)
+    return e.isDirectory() ? filesUnder(path) : e.isFile() ? [path] : []
+  })
+}
+
+/**
+ * The built client, read once at start: the few hundred files are small, so they are served from
+ * memory with their build-time brotli and gzip copies, and no request touches the disk. A new
+ * build needs a restart, which `npm start` does.
+ */
+export function loadClient(dir: string): Map<string, BuiltFile> {
+  const files = new Map<string, BuiltFile>()
+  const all = filesUnder(dir)
+  const have = new Set(all)
+  for (const path of all) {
+    if (/\.(?:br|gz)$/.test(path) && have.has(path.slice(0, -3))) continue
+    const url = '/' + relative(dir, path).split(sep).join('/')
+    const bodies: BuiltFile['bodies'] = { identity: body(readFileSync(path)) }
+    if (have.has(path + '.br')) bodies.br = body(readFileSync(path + '.br'))
+    if (have.has(path + '.gz')) bodies.gzip = body(readFileSync(path + '.gz'))
+    files.set(url, {
+      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      // Hashed build output never changes under its name; index.html must be checked every time.
+      cache: url.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : url.endsWith('.html')
+          ? 'no-cache'
+          : 'public, max-age=3600',
+      bodies,
+    })
+  }
+  const index = files.get('/index.html')
+  if (index) files.set('/', index)
+  return files
+}
+
+/** The encodings the request takes, best first: brotli, then gzip, then the file as it is. */
+export function chooseEncoding(accept: string | undefined, file: BuiltFile): Encoding {
+  const taken = new Map<string, number>()
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    taken.set(name, q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const takes = (e: string) => (taken.get(e) ?? taken.get('*') ?? 0) > 0
+  if (file.bodies.br && takes('br')) return 'br'
+  if (file.bodies.gzip && takes('gzip')) return 'gzip'
+  return 'identity'
+}
+
+function registerClient(app: FastifyInstance, files: Map<string, BuiltFile>) {
+  for (const [url, file] of files) {
+    app.get(url, { compress: false }, (req, reply) => {
+      const encoding = chooseEncoding(req.headers['accept-encoding'], file)
+      const sent = file.bodies[encoding]!
+      reply.header('Content-Type', file.type)
+      reply.header('Cache-Control', file.cache)
+      reply.header('Vary', 'Accept-Encoding')
+      reply.header('ETag', sent.etag)
+      if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
+      if (req.headers['if-none-match'] === sent.etag) return reply.code(304).send()
+      return reply.send(sent.data)
+    })
+  }
 }

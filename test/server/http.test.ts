@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../build/compress.ts'
 import { loadSettings } from '../../server/settings.ts'
 import { body, START, startService } from './helpers.ts'
+import { chooseEncoding } from '../../server/static.ts'
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
@@ -329,5 +330,28 @@ describe('settings', () => {
     { env: { PAY_SECRET: 'y'.repeat(15) }, problem: 'PAY_SECRET' },
   ])('refuses to start with a bad $problem', ({ env, problem }) => {
     expect(() => loadSettings(env)).toThrow(problem)
+  })
+})
+
+describe('choosing the copy of a built file', () => {
+  const file = {
+    type: 'text/javascript',
+    cache: '',
+    bodies: {
+      identity: { data: Buffer.from('x'), etag: '"i"' },
+      br: { data: Buffer.from('b'), etag: '"b"' },
+      gzip: { data: Buffer.from('g'), etag: '"g"' },
+    },
+  }
+  it.each([
+    { accept: 'gzip, deflate, br', chosen: 'br' },
+    { accept: 'br;q=0, gzip', chosen: 'gzip' },
+    { accept: 'gzip;q=0.5', chosen: 'gzip' },
+    { accept: '*', chosen: 'br' },
+    { accept: 'gzip;q=0, br;q=0', chosen: 'identity' },
+    { accept: '', chosen: 'identity' },
+    { accept: undefined, chosen: 'identity' },
+  ])('"$accept" takes $chosen', ({ accept, chosen }) => {
+    expect(chooseEncoding(accept, file)).toBe(chosen)
   })
 })
