@@ -14,16 +14,20 @@ export interface TextRow {
   field: TextField
   label: string
   placeholder: string
+  /** The longest text the service keeps; it refuses a longer one. */
+  maxlength: number
   inputmode?: 'email' | 'numeric'
 }
 
+export const NICKNAME_MAX = 20
+
 /** The text rows below the pickers, in order. */
 export const TEXT_ROWS: TextRow[] = [
-  { field: 'school', label: '所在学校', placeholder: '请填写' },
-  { field: 'real_name', label: '真实姓名', placeholder: '请填写' },
-  { field: 'email', label: '电子邮件', placeholder: '请填写', inputmode: 'email' },
-  { field: 'qq', label: 'QQ号', placeholder: '请填写', inputmode: 'numeric' },
-  { field: 'bio', label: '个人简介', placeholder: '请填写' },
+  { field: 'school', label: '所在学校', placeholder: '请填写', maxlength: 50 },
+  { field: 'real_name', label: '真实姓名', placeholder: '请填写', maxlength: 20 },
+  { field: 'email', label: '电子邮件', placeholder: '请填写', maxlength: 100, inputmode: 'email' },
+  { field: 'qq', label: 'QQ号', placeholder: '请填写', maxlength: 11, inputmode: 'numeric' },
+  { field: 'bio', label: '个人简介', placeholder: '请填写', maxlength: 200 },
 ]
 
 export function genderText(gender: unknown): string {
