@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
+
+const NEW_MOBILE = '13612345678'
+const SECOND_MOBILE = '13900139000'
+const TEACHER_CODE = 'QB2026'
+
+describe('accounts', () => {
+  const j = useJourney()
+
+  /** The "my" tab without a login, and its prompt's way to the login page. */
+  async function loginFromMyTab() {
+    const { page } = j
+    await page.goto('about:blank')
+    await page.goto('/#/pages/my/my')
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await expect.poll(() => j.top().innerText()).toContain('还未登录哟~~~')
+    await j.top().getByText('去登陆').click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/login')
+  }
+
+  async function codeFor(mobile: string, event: string): Promise<string> {
+    await j.top().locator('.login__code').click()
+    const [, code] = await j.service.waitFor(new RegExp(`\\[sms\\] ${mobile} ${event} (\\d{6})`))
+    await expect.poll(() => j.top().locator('.login__code').innerText()).toMatch(/\d+s/)
+    return code
+  }
+
+  const toast = () => j.page.locator('.van-toast').last().innerText()
+
+  it('a new learner registers with an invitation code and lands back on the "my" tab, logged in', async () => {
+    await loginFromMyTab()
+    await j.top().getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/register')
+    const top = j.top()
+    await top.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+    const code = await codeFor(NEW_MOBILE, 'register')
+    await top.getByPlaceholder('请输入验证码').fill(code)
+    await top.locator('input[name=pw1]').fill('first-secret')
+    await top.locator('input[name=pw2]').fill('other-secret')
+    await top.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(toast).toBe('两次输入的密码不一致')
+    await top.locator('input[name=pw2]').fill('first-secret')
+    await top.getByPlaceholder('邀请码').fill(TEACHER_CODE)
+    await top.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(toast).toBe('注册成功！')
+
+    await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
+    await expect.poll(() => j.top().locator('.my__name').innerText()).toBe('学员5678')
+    // The new password opens the account.
+    expect((await j.api('/api/user/login', { account: NEW_MOBILE, password: 'first-secret' })).code).toBe(1)
+  })
+
+  it('a learner resets the password and logs in with the new one', async () => {
+    await loginFromMyTab()
+    await j.top().getByText('忘记密码').click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/reset')
+    const top = j.top()
+    await top.getByPlaceholder('请输入手机号').fill(SECOND_MOBILE)
+    await top.getByPlaceholder('请输入验证码').fill(await codeFor(SECOND_MOBILE, 'resetpwd'))
+    await top.locator('input[name=pw1]').fill('renewed-secret')
+    await top.locator('input[name=pw2]').fill('renewed-secret')
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect.poll(toast).toBe('修改成功！')
+    await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/login/login')
+
+    const login = j.top()
+    await login.getByPlaceholder('请输入手机号').fill(SECOND_MOBILE)
+    await login.getByPlaceholder('请输入密码').fill('quillbay123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(toast).toBe('账号或密码错误')
+    await login.getByPlaceholder('请输入密码').fill('renewed-secret')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
+    await expect.poll(() => j.top().locator('.my__name').innerText()).toBe('陈思雨')
+  })
+})
