@@ -375,6 +375,19 @@ describe('avatar', () => {
     expect(h.platform.media.imageCalls).toHaveLength(2)
   })
 
+  it('shows the default avatar when the stored picture does not load, and a new one again', async () => {
+    const h = await openLoaded()
+    const img = () => h.page().find('.myset__avatar img')
+    await img().trigger('error')
+    expect(img().attributes('src')).toBe('/static/images/user.png')
+    await h.tap('头像')
+    h.platform.media.imageCalls[0].resolve(PICTURE)
+    await h.flush()
+    h.http.uploads[0].reply('{"code":1,"data":{"url":"/uploads/202603/new.png"}}')
+    await h.flush()
+    expect(img().attributes('src')).toBe(IMG_URL + '/uploads/202603/new.png')
+  })
+
   it('a cancelled pick uploads nothing', async () => {
     const h = await openLoaded()
     await h.tap('头像')
