@@ -84,10 +84,15 @@ describe('favourites and course search', () => {
     await expect.poll(() => rows.first().innerText(), { timeout: 8000 }).toContain(course.name)
     expect(await rows.count()).toBe(before.length + 1)
 
-    await swipeLeft(rows.first())
-    // Open: the row has moved aside by the button's width.
+    // Open: the row has moved aside by the button's width. Headless Chromium may take the first
+    // synthetic drag after a navigation for a scroll and cancel it, so the drag is repeated until
+    // the row holds open.
+    const wrapper = rows.first().locator('.van-swipe-cell__wrapper')
     await expect
-      .poll(() => rows.first().locator('.van-swipe-cell__wrapper').getAttribute('style'))
+      .poll(async () => {
+        await swipeLeft(rows.first())
+        return wrapper.getAttribute('style')
+      })
       .toContain('translate3d(-72px')
     const remove = rows.first().getByRole('button', { name: '删除' })
     await remove.click()
