@@ -1,0 +1,88 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import { useApp } from '@/context'
+import { $showloading } from '@/helpers'
+import { courseList, type CourseSummary } from '@/api/course'
+import type { Reply } from '@/reply'
+import { useTimeout } from './useTimeout'
+import { usePagedList, type ListStatus, type UsePagedListReturn } from './usePagedList'
+
+export const SEARCH_DELAY = 500
+
+export interface CourseSearchState {
+  keywords: string
+  list: CourseSummary[]
+  page: number
+  nomore: boolean
+  empty: boolean
+  status: ListStatus
+}
+
+export interface UseCourseSearchOptions {
+  /** Sent as `pay_type`: 0 every course, 1 the free ones. */
+  payType: 0 | 1
+  /**
+   * Drops a reply whose text has been replaced while it was on its way (the reload that the new
+   * text starts after its pause brings the list of the text in the box).
+   */
+  dropReplaced?: boolean
+}
+
+export interface UseCourseSearchReturn {
+  state: CourseSearchState
+  paged: UsePagedListReturn<CourseSummary, CourseSearchState>
+  /** The first page is on its way and nothing is shown yet: the grid draws placeholders. */
+  firstLoad: ComputedRef<boolean>
+  /** Reloads from page 1 behind the busy overlay, which the reply takes down. */
+  reset(): void
+  /** A change of the text: one reload for a burst of typing, with the text of its end. */
+  input(value: string): void
+}
+
+/** Courses found by name across the catalogue, as the course search and the free courses list them. */
+export function useCourseSearch(options: UseCourseSearchOptions): UseCourseSearchReturn {
+  const { platform } = useApp()
+  const debounce = useTimeout()
+  const state = reactive<CourseSearchState>({
+    keywords: '',
+    list: [],
+    page: 1,
+    nomore: false,
+    empty: false,
+    status: 'idle',
+  })
+
+  /** Never settles: the reload that replacing the text started drops this request with the rest. */
+  const dropped = () => new Promise<never>(() => {})
+
+  function fetch(page: number, limit: number): Promise<Reply<CourseSummary[]>> {
+    const name = state.keywords
+    const sent = courseList({ pay_type: options.payType, clbum_id: 0, course_cat_id: 0, page, limit, name })
+    if (!options.dropReplaced) return sent
+    return sent.then(
+      (reply) => (name === state.keywords ? reply : dropped()),
+      (err: unknown) => (name === state.keywords ? Promise.reject(err) : dropped()),
+    )
+  }
+
+  const paged = usePagedList<CourseSummary, CourseSearchState>({
+    state,
+    fetch,
+    onReply: () => platform.prompter.hideBusy(),
+  })
+
+  function reset() {
+    $showloading()
+    void paged.reset()
+  }
+
+  return {
+    state,
+    paged,
+    firstLoad: computed(() => state.status === 'loading' && !state.list.length),
+    reset,
+    input(value) {
+      state.keywords = value
+      debounce.start(SEARCH_DELAY, reset)
+    },
+  }
+}
