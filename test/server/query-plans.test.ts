@@ -16,6 +16,7 @@ import {
   startService,
   type TestService,
 } from './helpers.ts'
+import type { Walk, WalkCall } from './walks/walk.ts'
 
 /** Tables of the catalogue's fixed frame (certificates, subjects, banners, icons, texts): a few rows each. */
 const SMALL_TABLES = ['clbums', 'course_cats', 'banners', 'home_icons', 'config']
@@ -49,17 +50,22 @@ function recordStatements(db: Database.Database): { ran: Map<string, Ran>; stop(
 let stopRecording = () => {}
 afterEach(() => stopRecording())
 
+// Each feature's own way through its endpoints, in test/server/walks/<feature>.ts.
+const walks = import.meta.glob<{ walk: Walk }>(['./walks/*.ts', '!./walks/walk.ts'], { eager: true })
+
 /** A learner's way through every endpoint, with ids that reach the deepest lookups. */
 async function useEverything(s: TestService): Promise<Set<string>> {
   const called = new Set<string>()
-  const call = async (
-    method: 'get' | 'post',
-    url: string,
-    params: Record<string, string | number> = {},
-    token?: string,
-  ) => {
+  const call: WalkCall = async (method, url, params = {}, token) => {
     called.add(url)
     return (await s[method](url, params, token)).data
+  }
+  for (const [file, { walk }] of Object.entries(walks).sort(([a], [b]) => a.localeCompare(b))) {
+    try {
+      await walk(s, call)
+    } catch (e) {
+      throw new Error(`${file}: ${(e as Error).message}`, { cause: e })
+    }
   }
   const token = await s.login()
   const courseId = await courseIdOf(s, COURSES.ownedPaid)
