@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const root = new URL('../..', import.meta.url).pathname
+// A build of one's own (`vite build --outDir ...`) lets several people run journeys side by side.
+const dist = process.env.E2E_DIST ?? join(root, 'dist')
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,7 +30,7 @@ export interface Service {
 }
 
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the client first: npm run build')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npm run build')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-e2e-'))
   let out = ''
@@ -37,7 +39,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     [join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: join(root, 'dist'), ...env },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dist, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
