@@ -22,7 +22,7 @@ describe('reading the news and the help centre', () => {
     const entry = (await j.api<{ title: string; content: string }>('/api/news/detail', { id: latest.id }))
       .data
     await openLoggedOut('pages/index/index')
-    const row = () => j.top().locator('.home__news-row', { hasText: latest.title })
+    const row = () => j.top().locator('.home__news .news-row', { hasText: latest.title })
     await row().click()
     await expect.poll(() => j.page.locator('.van-toast').last().innerText()).toBe('请先登录')
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')

@@ -91,7 +91,7 @@ const view = {
   bottombanner: (h: Harness) => srcs(h, '.home__strip img'),
   icons: (h: Harness) => texts(h, '.home__icon-name'),
   course: (h: Harness) => texts(h, '.home__courses .course-card__title'),
-  news: (h: Harness) => texts(h, '.home__news-title'),
+  news: (h: Harness) => texts(h, '.home__news .news-row__title'),
 }
 const shown = {
   banner: [IMG_URL + '/up/b1.png', IMG_URL + '/up/b2.png', 'https://cdn.example.com/b3.png'],
@@ -134,9 +134,9 @@ describe('home tab', () => {
     for (const block of Object.keys(view) as Array<keyof typeof view>)
       expect(view[block](h)).toEqual(shown[block])
     expect(texts(h, '.home-section__title')).toEqual(['推荐专区', '精品课程', '重要讯息'])
-    expect(h.page().find('.home__news-row').text()).toContain('报名时间已公布')
-    expect(h.page().find('.home__news-date').text()).toBe('日期：2026-03-05  08:04:09')
-    expect(h.page().find('.home__news-cover').attributes('src')).toBe(IMG_URL + '/up/n1.png')
+    expect(h.page().find('.home__news .news-row').text()).toContain('报名时间已公布')
+    expect(h.page().find('.home__news .news-row__date').text()).toBe('日期：2026-03-05  08:04:09')
+    expect(h.page().find('.home__news .news-row__cover').attributes('src')).toBe(IMG_URL + '/up/n1.png')
   })
 
   it('an empty news list hides the news rows but keeps the "重要讯息" header and its link', async () => {
