@@ -361,6 +361,19 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX users_invitation_code ON users(invitation_code);
   CREATE INDEX users_inviter ON users(inviter_id, invited_at);
   `,
+  `
+  -- Teachers' withdrawals of the commission earned on their invited learners' paid orders; the
+  -- commission itself is read from those orders. Money in cents.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    money INTEGER NOT NULL CHECK (money > 0),
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, createtime);
+  -- A learner's paid orders by payment time: the commission of a month, the learner's spending.
+  CREATE INDEX orders_paid ON orders(user_id, pay_status, pay_time);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
