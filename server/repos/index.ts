@@ -4,6 +4,7 @@ import { createClbumRepo } from './clbum.ts'
 import { createCollectsRepo } from './collects.ts'
 import { createConfigRepo } from './config.ts'
 import { createCoursesRepo } from './courses.ts'
+import { createDistributionRepo } from './distribution.ts'
 import { createEvaluationsRepo } from './evaluations.ts'
 import { createHelpRepo } from './help.ts'
 import { createHomeRepo } from './home.ts'
@@ -34,6 +35,7 @@ export function createRepos(db: DB) {
     study: createStudyRepo(db),
     lives: createLivesRepo(db),
     uploads: createUploadsRepo(db),
+    distribution: createDistributionRepo(db),
   }
 }
 
