@@ -17,6 +17,7 @@ import collectRoutes from './routes/collect.ts'
 import commonRoutes, { UPLOAD_MAX_BYTES } from './routes/common.ts'
 import courseRoutes from './routes/course.ts'
 import demoRoutes from './routes/demo.ts'
+import distributionRoutes from './routes/distribution.ts'
 import evaluateRoutes from './routes/evaluate.ts'
 import indexRoutes from './routes/index.ts'
 import liveRoutes from './routes/live.ts'
@@ -178,6 +179,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     evaluateRoutes,
     orderRoutes,
     liveRoutes,
+    distributionRoutes,
     commonRoutes,
     demoRoutes,
   ]) {
