@@ -80,6 +80,16 @@ export const registry: PageDef[] = [
     'platform',
     () => import('./pages/agreement/agreement.vue'),
   ),
+  page('pages/store/vipstore', 'VIP题库', 'page', 'platform', () => import('./pages/store/vipstore.vue')),
+  page('pages/store/vipdetail', 'VIP题库', 'page', 'platform', () => import('./pages/store/vipdetail.vue')),
+  page('pages/answer/answer', '答题', 'page', 'platform', () => import('./pages/answer/answer.vue')),
+  page(
+    'pages/answer/answercard',
+    '答题卡',
+    'page',
+    'platform',
+    () => import('./pages/answer/answercard.vue'),
+  ),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

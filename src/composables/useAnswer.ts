@@ -1,0 +1,346 @@
+import { computed, reactive } from 'vue'
+import { useApp } from '@/context'
+import { definePage, useIsActive, usePage } from '@/shell/page'
+import { pageUrl } from '@/shell/url'
+import { $checkLogin, $go, $msg, $navTo } from '@/helpers'
+import { finite } from '@/reply'
+import type { Id } from '@/api/types'
+import { collectMark } from '@/api/collect'
+import {
+  correction,
+  getQuestion,
+  openQuestion,
+  type AnswerLog,
+  type Question,
+  type QuestionOption,
+} from '@/api/question'
+import { useCollect } from './useCollect'
+import { useLoadStatus } from './useLoadStatus'
+import { useSingleFlight } from './useSingleFlight'
+import {
+  FREE_TEXT,
+  MULTIPLE,
+  committedAnswer,
+  correctionContent,
+  logIdOf,
+  toggleChoice,
+} from '@/components/answer/answerRules'
+
+const DAILY_PRACTICE = '3'
+const HEAD_TO_HEAD = '1'
+
+/** Said when the service refuses without saying why. */
+export const REFUSED = '操作失败，请稍后重试'
+/** The notices of a question that cannot be shown whole. */
+export const NO_QUESTION = '未获取到题目，请稍后重试'
+export const BROKEN_OPTIONS = '本题选项暂无法显示'
+export const SEND_FAILED = '答案提交失败，请重试'
+
+export interface AnswerState {
+  type: Id
+  clbum_id: Id
+  course_cat_id: Id
+  to_id: Id
+  job_id: Id
+  title: string
+  info: AnswerLog
+  answer_num: number
+  question: Question | null
+  key: number
+  checked: boolean
+  choose: string[]
+  remark: string
+  show: boolean
+  types: string
+  reason: string
+  /** A short notice over the question: it could not be fetched, or its options not shown. */
+  notice: string
+}
+
+/**
+ * The answering screen: opens (or resumes) an answer log, fetches one question at a time,
+ * sends each answer once and locks it, moves between questions, and takes the answer card's
+ * number back. The reply of the latest fetch is the one shown.
+ */
+export function useAnswer() {
+  const { platform, navigator } = useApp()
+  const page = usePage()
+  const isActive = useIsActive()
+  const { status, run } = useLoadStatus()
+  const sending = useSingleFlight()
+  const reporting = useSingleFlight()
+  const predicting = useSingleFlight()
+
+  const state = definePage(
+    reactive<AnswerState>({
+      type: 1,
+      clbum_id: '',
+      course_cat_id: '',
+      to_id: '',
+      job_id: '',
+      title: '',
+      info: {},
+      answer_num: 0,
+      question: null,
+      key: 0,
+      checked: false,
+      choose: [],
+      remark: '',
+      show: false,
+      types: '',
+      reason: '',
+      notice: '',
+    }),
+    {
+      onLoad(query) {
+        state.type = query.type ?? 1
+        if (String(state.type) === DAILY_PRACTICE) page.setTitle('每日一练')
+        if ('clbum_id' in query) state.clbum_id = query.clbum_id
+        if ('course_cat_id' in query) state.course_cat_id = query.course_cat_id
+        if ('to_id' in query) state.to_id = query.to_id
+        if ('title' in query) state.title = query.title
+        if ('num' in query) state.answer_num = finite(query.num) ?? 0
+        if (query.job_id) state.job_id = query.job_id
+        void load()
+        listen()
+      },
+      onShow() {
+        // Another answering screen closing above this one drops every "choosekey" subscription.
+        listen()
+      },
+      onUnload() {
+        platform.events.off('choosekey')
+      },
+    },
+  )
+
+  const logId = computed(() => logIdOf(state.job_id, state.info))
+  const isLast = computed(() => state.key === state.answer_num)
+
+  function listen() {
+    platform.events.off('choosekey')
+    platform.events.on('choosekey', () => {
+      // Only the screen the card went back to takes the number.
+      if (isActive()) void fetch(state.key)
+    })
+  }
+
+  /** Opens the log (unless the opener named one) and fetches its first question. */
+  function load() {
+    return run(async () => {
+      if (state.job_id !== '') return fetch(0)
+      const reply = await openQuestion({
+        type: state.type,
+        clbum_id: state.clbum_id,
+        course_cat_id: state.course_cat_id,
+        to_id: state.to_id,
+      })
+      if (!reply.valid) return reply
+      if (!reply.ok || !reply.data) {
+        await platform.prompter.modalDialog({ title: reply.msg || REFUSED, content: '', showCancel: true })
+        navigator.goBack(1)
+        return reply
+      }
+      state.info = reply.data
+      state.answer_num = finite(reply.data.answer_num) ?? 0
+      return fetch(0)
+    })
+  }
+
+  let asked = 0
+
+  /** Fetches the question at `key`; a reply to an older fetch is dropped. */
+  async function fetch(key: number) {
+    const mine = ++asked
+    const shown = state.question
+    const back = () => {
+      // The number goes back to the question still on screen.
+      if (shown) state.key = shown.key
+    }
+    let reply
+    try {
+      reply = await getQuestion({
+        type: state.type,
+        log_id: logId.value,
+        key,
+        question_id: shown?.id ?? '',
+        user_answer: shown?.user_answer ?? '',
+        is_submit: 0,
+      })
+    } catch (err) {
+      if (mine === asked) back()
+      throw err
+    }
+    if (mine !== asked) return reply
+    if (!reply.data) {
+      back()
+      if (reply.valid) state.notice = NO_QUESTION
+      return reply
+    }
+    show(reply.data, key)
+    return reply
+  }
+
+  function show(q: Question, asked: number) {
+    if (!q.key) q.key = asked
+    state.question = q
+    state.key = q.key
+    state.choose = []
+    state.notice = q.optionsBroken ? BROKEN_OPTIONS : ''
+    if (q.user_answer !== '') {
+      state.checked = true
+      if (q.question_type === FREE_TEXT) state.remark = q.user_answer
+    } else {
+      q.user_answer = ''
+      state.remark = ''
+      state.checked = false
+    }
+  }
+
+  /** A later fetch the learner asked for: its failure keeps the screen as it was. */
+  function move(key: number) {
+    state.key = key
+    fetch(key).catch(() => {})
+  }
+
+  /** Sends the answer set on the question on screen; the question locks once the service answered. */
+  function send(picks: string[]) {
+    const q = state.question
+    if (!q) return Promise.resolve()
+    return sending.run(async () => {
+      let valid = false
+      try {
+        const reply = await getQuestion({
+          type: state.type,
+          log_id: logId.value,
+          key: q.key || state.key,
+          question_id: q.id ?? '',
+          user_answer: q.user_answer,
+          is_submit: 1,
+        })
+        valid = reply.valid
+      } catch {
+        // The API client has said so.
+      }
+      if (valid) {
+        if (state.question === q) state.checked = true
+        return
+      }
+      // Not stored: the question stays open, without its solution, for another try.
+      if (state.question === q) {
+        q.user_answer = ''
+        state.choose = picks
+      }
+    })
+  }
+
+  function answer(option: QuestionOption) {
+    const q = state.question
+    if (!q || state.checked || sending.busy.value) return
+    if (q.question_type === MULTIPLE) {
+      state.choose = toggleChoice(state.choose, option.option)
+      return
+    }
+    if (q.question_type === FREE_TEXT) return
+    q.user_answer = option.option
+    void send([])
+  }
+
+  function submit() {
+    const q = state.question
+    if (!q || state.checked || sending.busy.value) return
+    const picks = state.choose
+    q.user_answer = committedAnswer(picks, state.remark)
+    state.choose = []
+    void send(picks)
+  }
+
+  function pre() {
+    if (state.key <= 1) $msg('已经是第一题了！')
+    else move(state.key - 1)
+  }
+
+  function next() {
+    if (isLast.value) $msg('已经是最后一题了！')
+    else move(state.key + 1)
+  }
+
+  function retry() {
+    if (!state.question) return load()
+    move(state.key)
+  }
+
+  function jiaojuan() {
+    const query: Record<string, Id> = { id: logId.value, type: state.type }
+    if (String(state.type) === HEAD_TO_HEAD) query.title = state.title
+    void $navTo(pageUrl('pages/answer/tongji', query))
+  }
+
+  function card() {
+    void $go(pageUrl('pages/answer/answercard', { id: logId.value, num: state.answer_num }))
+  }
+
+  const { collect } = useCollect({
+    collectType: 4,
+    id: () => state.question?.id,
+    target: () => state.question,
+  })
+
+  /** "加入押题" only adds: a press on a question already set aside puts the mark straight back. */
+  function addYati() {
+    const id = state.question?.id
+    if (id === undefined || $checkLogin()) return
+    void predicting.run(async () => {
+      try {
+        let reply = await collectMark(6, id)
+        if (reply.ok && reply.data.is_collect === 0) reply = await collectMark(6, id)
+        $msg(reply.ok ? '已加入我的押题' : reply.msg || REFUSED)
+      } catch {
+        // The API client has said so.
+      }
+    })
+  }
+
+  function choosetype(types: string) {
+    state.types = types
+  }
+
+  function jiucuo() {
+    if (!state.types) {
+      $msg('请先选择纠错类型')
+      return
+    }
+    const q = state.question
+    if (!q) return
+    void reporting.run(async () => {
+      try {
+        const reply = await correction(correctionContent(state.types, state.reason), q.id)
+        $msg(reply.msg || (reply.ok ? '提交成功' : REFUSED))
+        state.show = false
+      } catch {
+        // The API client has said so; the sheet stays open for another try.
+      }
+    })
+  }
+
+  return {
+    state,
+    status,
+    logId,
+    isLast,
+    sending: sending.busy,
+    reporting: reporting.busy,
+    load,
+    retry,
+    answer,
+    submit,
+    pre,
+    next,
+    jiaojuan,
+    card,
+    collect,
+    addYati,
+    choosetype,
+    jiucuo,
+  }
+}
