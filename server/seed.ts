@@ -11,6 +11,7 @@ import { openDatabase, type DB } from './db.ts'
 import { accountPictures, seedAccounts } from './seed/accounts.ts'
 import { createSeedContext, type SeedContext } from './seed/context.ts'
 import { coursePictures, seedCertificates, seedCourses } from './seed/courses.ts'
+import { earningPictures, seedEarnings } from './seed/earnings.ts'
 import { reviewerPictures, seedCourseExtras } from './seed/evaluations.ts'
 import { seedHelp } from './seed/help.ts'
 import { homePictures, seedHome, seedNews } from './seed/home.ts'
@@ -23,15 +24,16 @@ import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
-const MEDIA_VERSION = '3'
+const MEDIA_VERSION = '4'
 
 /**
  * The version of the seeded content, kept in the database (config "seed_version"). 1: catalogue,
  * accounts and home; 2: course catalogues and evaluations; 3: live lessons; 4: the demo's own live
  * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes; 5: the
- * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes.
+ * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes; 7: the demo
+ * teacher's students, commissions and withdrawals.
  */
-export const SEED_VERSION = 6
+export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
 
 interface SeedStep {
@@ -59,6 +61,7 @@ const STEPS: SeedStep[] = [
   { version: 5, seed: seedHelp },
   { version: 5, seed: writeNewsBodies },
   { version: 6, seed: seedInvitationCodes },
+  { version: 7, seed: seedEarnings },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -68,6 +71,7 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* accountPictures()
   yield* livePictures()
   yield* reviewerPictures()
+  yield* earningPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
