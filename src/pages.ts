@@ -90,6 +90,28 @@ export const registry: PageDef[] = [
     'platform',
     () => import('./pages/answer/answercard.vue'),
   ),
+  page('pages/answer/tongji', '答题', 'page', 'custom', () => import('./pages/answer/tongji.vue')),
+  page('pages/answer/rank', '排行榜', 'page', 'custom', () => import('./pages/answer/rank.vue')),
+  page('pages/answer/pk', '答题', 'page', 'platform', () => import('./pages/answer/pk.vue')),
+  page(
+    'pages/answer/resetquestion',
+    '复习本局答题',
+    'page',
+    'platform',
+    () => import('./pages/answer/resetquestion.vue'),
+  ),
+  page(
+    'pages/answer/questionInfo',
+    '题目详情',
+    'page',
+    'platform',
+    () => import('./pages/answer/questionInfo.vue'),
+  ),
+  page('pages/my/myquestion', '我的习题', 'page', 'platform', () => import('./pages/my/myquestion.vue')),
+  page('pages/my/mywork', '我的作业', 'page', 'platform', () => import('./pages/my/mywork.vue')),
+  page('pages/my/errorbook', '错题本', 'page', 'platform', () => import('./pages/my/errorbook.vue')),
+  page('pages/my/yati', '我的押题', 'page', 'platform', () => import('./pages/my/yati.vue')),
+  page('pages/my/scoreInfo', '积分明细', 'page', 'platform', () => import('./pages/my/scoreInfo.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]
