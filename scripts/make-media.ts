@@ -281,7 +281,7 @@ function streamLength(frames: Frame[]): number {
   return length
 }
 
-function remux(input: Buffer): { data: Buffer; seconds: number; cues: number } {
+export function remux(input: Buffer): { data: Buffer; seconds: number; cues: number } {
   const top = children(input, 0, input.length, clusterEnd(input, input.length))
   const ebml = top.find((e) => e.id === ID.EBML)
   const segment = top.find((e) => e.id === ID.Segment)
@@ -640,7 +640,7 @@ async function recordInPage(job: Job): Promise<RecordResult> {
 }
 
 // base64 through the protocol, a slice at a time, so no single message gets huge.
-async function pullBlob(page: Page, bytes: number): Promise<Buffer> {
+export async function pullBlob(page: Page, bytes: number): Promise<Buffer> {
   const parts: Buffer[] = []
   const STEP = 256 * KB
   for (let at = 0; at < bytes; at += STEP) {
@@ -758,7 +758,7 @@ const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
 }
 
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
+export function serve(dir: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (path === '/') {
@@ -909,4 +909,5 @@ async function main() {
   }
 }
 
-await main()
+// Imported by the short-video clip script for its remuxing; runs only when started itself.
+if (process.argv[1]?.endsWith('make-media.ts')) await main()

@@ -26,6 +26,7 @@ import newsRoutes from './routes/news.ts'
 import orderRoutes from './routes/order.ts'
 import osRoutes from './routes/os.ts'
 import smsRoutes from './routes/sms.ts'
+import shortVideoRoutes from './routes/short_video.ts'
 import userRoutes from './routes/user.ts'
 import { databaseFile, ensureSeeded } from './seed.ts'
 import { checkSettings, defaultSettings, type Settings } from './settings.ts'
@@ -131,7 +132,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerLimits(app, now)
   app.register(formbody)
   app.register(multipart, {
-    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    limits: {
+      fileSize: Math.max(UPLOAD_MAX_BYTES, settings.uploadVideoMaxMb * 1024 * 1024),
+      files: 1,
+      fields: 10,
+      fieldSize: 4096,
+      parts: 12,
+    },
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -180,6 +187,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     orderRoutes,
     liveRoutes,
     distributionRoutes,
+    shortVideoRoutes,
     commonRoutes,
     demoRoutes,
   ]) {

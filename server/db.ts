@@ -374,6 +374,40 @@ const MIGRATIONS: string[] = [
   -- A learner's paid orders by payment time: the commission of a month, the learner's spending.
   CREATE INDEX orders_paid ON orders(user_id, pay_status, pay_time);
   `,
+  `
+  -- Short videos learners publish, the learners who like each, and the comments on them.
+  CREATE TABLE short_videos (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    video_file TEXT NOT NULL,
+    cover_image TEXT NOT NULL,
+    like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0),
+    comment_num INTEGER NOT NULL DEFAULT 0 CHECK (comment_num >= 0),
+    see_num INTEGER NOT NULL DEFAULT 0 CHECK (see_num >= 0),
+    createtime INTEGER NOT NULL,
+    updatetime INTEGER NOT NULL
+  );
+  CREATE INDEX short_videos_user ON short_videos(user_id, createtime DESC, id DESC);
+  CREATE TABLE short_video_likes (
+    video_id INTEGER NOT NULL REFERENCES short_videos(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (video_id, user_id)
+  );
+  CREATE INDEX short_video_likes_user ON short_video_likes(user_id);
+  CREATE TABLE short_video_comments (
+    id INTEGER PRIMARY KEY,
+    video_id INTEGER NOT NULL REFERENCES short_videos(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    comment TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX short_video_comments_video ON short_video_comments(video_id, createtime DESC, id DESC);
+  CREATE INDEX short_video_comments_user ON short_video_comments(user_id);
+  -- A publication names uploads of its own learner.
+  CREATE INDEX uploads_owner_path ON uploads(user_id, path);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

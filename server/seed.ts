@@ -20,18 +20,19 @@ import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { writeNewsBodies } from './seed/news.ts'
 import { seedSite } from './seed/site.ts'
 import { seedInvitationCodes } from './seed/teachers.ts'
+import { seedVideos, videoPictures } from './seed/videos.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
-const MEDIA_VERSION = '4'
+const MEDIA_VERSION = '5'
 
 /**
  * The version of the seeded content, kept in the database (config "seed_version"). 1: catalogue,
  * accounts and home; 2: course catalogues and evaluations; 3: live lessons; 4: the demo's own live
  * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes; 5: the
  * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes; 7: the demo
- * teacher's students, commissions and withdrawals.
+ * teacher's students, commissions and withdrawals; short videos with their likes and comments.
  */
 export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
@@ -62,6 +63,7 @@ const STEPS: SeedStep[] = [
   { version: 5, seed: writeNewsBodies },
   { version: 6, seed: seedInvitationCodes },
   { version: 7, seed: seedEarnings },
+  { version: 7, seed: seedVideos },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -72,6 +74,7 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* livePictures()
   yield* reviewerPictures()
   yield* earningPictures()
+  yield* videoPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {

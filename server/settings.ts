@@ -24,6 +24,8 @@ export interface Settings {
   uploadRateLimit: number
   /** Megabytes one learner may upload a day (China time); 0 no limit. */
   uploadQuotaMb: number
+  /** Megabytes one uploaded video may have (pictures stop at 10 MB). */
+  uploadVideoMaxMb: number
   /** Host names (`name` or `name:port`) the service answers besides loopback ones. */
   allowedHosts: string[]
 }
@@ -42,6 +44,7 @@ export function defaultSettings(): Settings {
     smsRateLimit: 5,
     uploadRateLimit: 20,
     uploadQuotaMb: 100,
+    uploadVideoMaxMb: 50,
     allowedHosts: [],
   }
 }
@@ -78,6 +81,8 @@ export function checkSettings(s: Settings): Settings {
   for (const entry of s.allowedHosts) {
     if (!isHostEntry(entry)) problems.push(`ALLOWED_HOSTS: "${entry}" is not a host name or name:port`)
   }
+  if (!Number.isInteger(s.uploadVideoMaxMb) || s.uploadVideoMaxMb < 1 || s.uploadVideoMaxMb > 2048)
+    problems.push('UPLOAD_VIDEO_MAX_MB must be an integer from 1 to 2048')
   if (problems.length) throw new SettingsError(problems)
   return s
 }
@@ -103,6 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const smsRateLimit = count('SMS_RATE_LIMIT', d.smsRateLimit)
   const uploadRateLimit = count('UPLOAD_RATE_LIMIT', d.uploadRateLimit)
   const uploadQuotaMb = count('UPLOAD_QUOTA_MB', d.uploadQuotaMb)
+  const uploadVideoMaxMb = count('UPLOAD_VIDEO_MAX_MB', d.uploadVideoMaxMb)
   if (problems.length) throw new SettingsError(problems)
   return checkSettings({
     port: Number(portText),
@@ -117,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsRateLimit,
     uploadRateLimit,
     uploadQuotaMb,
+    uploadVideoMaxMb,
     allowedHosts: text('ALLOWED_HOSTS', '')
       .split(',')
       .map((h) => h.trim())

@@ -16,6 +16,7 @@ import { createSmsRepo } from './sms.ts'
 import { createStudyRepo } from './study.ts'
 import { createUploadsRepo } from './uploads.ts'
 import { createUsersRepo } from './users.ts'
+import { createVideosRepo } from './videos.ts'
 
 export function createRepos(db: DB) {
   return {
@@ -35,6 +36,7 @@ export function createRepos(db: DB) {
     study: createStudyRepo(db),
     lives: createLivesRepo(db),
     uploads: createUploadsRepo(db),
+    videos: createVideosRepo(db),
     distribution: createDistributionRepo(db),
   }
 }

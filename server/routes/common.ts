@@ -1,6 +1,6 @@
-// /api/common/upload: one picture per request, stored under DATA_DIR/uploads/<yyyymm>/ with a
-// random name. Whether it is a picture, and which kind, is read from its first bytes: the name and
-// type the client gives are never trusted.
+// /api/common/upload: one picture or video per request, stored under DATA_DIR/uploads/<yyyymm>/
+// with a random name. Whether it is a picture or a video, and which kind, is read from its first
+// bytes: the name and type the client gives are never trusted.
 import type { FastifyInstance } from 'fastify'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
@@ -16,8 +16,38 @@ import { randomName } from '../security.ts'
 /** A phone camera's full-size photo fits; the parser stops reading a larger file at this size. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 
-/** How many leading bytes tell the kinds apart. */
-const HEAD_BYTES = 12
+/** How many leading bytes tell the kinds apart (a WebM names its kind within its header). */
+const HEAD_BYTES = 64
+
+/** MP4 brands of phone and camera recordings (QuickTime's own "qt  " is not MP4). */
+const MP4_BRANDS = new Set([
+  'isom',
+  'iso2',
+  'iso4',
+  'iso5',
+  'iso6',
+  'mp41',
+  'mp42',
+  'avc1',
+  'M4V ',
+  'dash',
+  'MSNV',
+  '3gp4',
+  '3gp5',
+])
+
+/** The stored extension of a video that starts with `head` (WebM or MP4), or null. */
+export function sniffVideo(head: Buffer): string | null {
+  if (head.length >= 8 && head.readUInt32BE(0) === 0x1a45dfa3) {
+    // EBML: a WebM declares the DocType "webm" in its header; other Matroska files say "matroska".
+    const docType = head.indexOf(Buffer.from([0x42, 0x82]))
+    if (docType > 0 && head.subarray(docType + 2, docType + 7).includes(Buffer.from('webm'))) return 'webm'
+    return null
+  }
+  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp')
+    return MP4_BRANDS.has(head.subarray(8, 12).toString('latin1')) ? 'mp4' : null
+  return null
+}
 
 /**
  * The stored extension of a picture that starts with `head` (PNG, JPEG, GIF or WebP), or null
@@ -55,8 +85,9 @@ async function readHead(file: string): Promise<Buffer> {
 
 export const MSG = {
   tooLarge: '图片过大，最大 10 MB',
+  videoTooLarge: (mb: number) => `视频过大，最大 ${mb} MB`,
   noFile: '请选择要上传的图片',
-  badKind: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+  badKind: '只能上传 PNG、JPEG、GIF 或 WebP 图片，或 WebM、MP4 视频',
   broken: '上传内容不完整，请重新上传',
   quota: '今日上传已达上限，请明天再试',
 } as const
@@ -97,6 +128,9 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
   // No upload is under way at start: any partial file is an interrupted one.
   await removePartialUploads(root)
   const quota = ctx.settings.uploadQuotaMb * 1024 * 1024
+  const videoMax = ctx.settings.uploadVideoMaxMb * 1024 * 1024
+  const tooLarge = (head: Buffer) =>
+    sniffVideo(head) ? MSG.videoTooLarge(ctx.settings.uploadVideoMaxMb) : MSG.tooLarge
   const overQuota = (user: UserRow | null, bytes: number) =>
     quota > 0 &&
     user !== null &&
@@ -134,8 +168,10 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
         await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }))
       }
     } catch (err) {
+      // The start of a file cut off at the size limit still tells which limit it broke.
+      const head = temp ? await readHead(temp).catch(() => Buffer.alloc(0)) : Buffer.alloc(0)
       if (temp) await rm(temp, { force: true })
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(MSG.tooLarge)
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLarge(head))
       if (isBrokenBody(err)) throw new Refusal(MSG.broken)
       throw err
     }
@@ -143,11 +179,15 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
       if (!user) throw new LoginRequired()
       if (problem) throw new Refusal(problem)
       if (!temp) throw new Refusal(MSG.noFile)
-      const kind = sniffPicture(await readHead(temp))
+      const head = await readHead(temp)
+      const picture = sniffPicture(head)
+      const kind = picture ?? sniffVideo(head)
       if (!kind) throw new Refusal(MSG.badKind)
+      const { size } = await stat(temp)
+      // The parser stops at the larger of the two limits; a picture has the smaller one.
+      if (size > (picture ? UPLOAD_MAX_BYTES : videoMax)) throw new Refusal(tooLarge(head))
       const name = `${randomName(16)}.${kind}`
       const url = `/uploads/${month}/${name}`
-      const { size } = await stat(temp)
       const now = ctx.nowSec()
       if (!ctx.repos.uploads.add(user.id, url, size, now, dayStart(now), quota > 0 ? quota : Infinity))
         throw new Refusal(MSG.quota)

@@ -14,7 +14,8 @@ const PNG = Buffer.concat([
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest')])
 const GIF = Buffer.from('GIF89a rest of a picture')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 rest')])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+// Videos are taken as WebM or MP4; a QuickTime movie is neither.
+const MOV = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  '), Buffer.alloc(16)])
 const PDF = Buffer.from('%PDF-1.7 rest of a document')
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
@@ -119,7 +120,7 @@ describe('upload', () => {
     { case: 'an HTML page', filename: 'page.html', content: HTML },
     { case: 'an HTML page named as a picture', filename: 'photo.png', content: HTML },
     { case: 'an empty file', filename: 'photo.png', content: Buffer.alloc(0) },
-    { case: 'a video', filename: 'clip.mp4', content: MP4 },
+    { case: 'a QuickTime movie', filename: 'clip.mp4', content: MOV },
     { case: 'a PDF named as a picture', filename: 'scan.jpg', content: PDF },
     { case: 'a file with only the start of a PNG signature', filename: 'p.png', content: PNG.subarray(0, 5) },
     {
