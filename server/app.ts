@@ -22,7 +22,9 @@ import evaluateRoutes from './routes/evaluate.ts'
 import indexRoutes from './routes/index.ts'
 import liveRoutes from './routes/live.ts'
 import myUserRoutes from './routes/my_user.ts'
+import lecturerRoutes from './routes/lecturer.ts'
 import newsRoutes from './routes/news.ts'
+import offlineCourseRoutes from './routes/offline_course.ts'
 import orderRoutes from './routes/order.ts'
 import osRoutes from './routes/os.ts'
 import smsRoutes from './routes/sms.ts'
@@ -186,6 +188,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     evaluateRoutes,
     orderRoutes,
     liveRoutes,
+    offlineCourseRoutes,
+    lecturerRoutes,
     distributionRoutes,
     shortVideoRoutes,
     commonRoutes,

@@ -14,6 +14,7 @@ import {
 } from './payment.ts'
 import type { NewOrderItem, OrderItemRow, OrderRow } from './repos/orders.ts'
 import { yuan } from './routes/course.ts'
+import { offline } from './kinds/offline.ts'
 
 export const PAY_FREE = 3
 export const MAX_NUM = 999
@@ -50,7 +51,7 @@ export interface Orderable {
   free: boolean
 }
 
-interface Kind {
+export interface Kind {
   sourceText: string
   /** Delivered to an address (and so shipped and received later, not on payment). */
   shipped: boolean
@@ -116,7 +117,7 @@ const KINDS: Record<number, Kind> = {
   1: notYet('商品不存在', '', true),
   2: course,
   3: notYet('商品不存在', 'VIP题库', false),
-  4: notYet('课程不存在', '线下课程', false),
+  4: offline,
 }
 
 function kindOf(source: number): Kind {

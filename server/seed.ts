@@ -15,9 +15,11 @@ import { earningPictures, seedEarnings } from './seed/earnings.ts'
 import { reviewerPictures, seedCourseExtras } from './seed/evaluations.ts'
 import { seedHelp } from './seed/help.ts'
 import { homePictures, seedHome, seedNews } from './seed/home.ts'
+import { lecturerPictures, seedLecturers } from './seed/lecturers.ts'
 import { correctLessons, seedLessons } from './seed/lessons.ts'
 import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { writeNewsBodies } from './seed/news.ts'
+import { offlinePictures, seedOffline } from './seed/offline.ts'
 import { seedSite } from './seed/site.ts'
 import { seedInvitationCodes } from './seed/teachers.ts'
 import { seedVideos, videoPictures } from './seed/videos.ts'
@@ -32,7 +34,8 @@ const MEDIA_VERSION = '5'
  * accounts and home; 2: course catalogues and evaluations; 3: live lessons; 4: the demo's own live
  * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes; 5: the
  * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes; 7: the demo
- * teacher's students, commissions and withdrawals; short videos with their likes and comments.
+ * teacher's students, commissions and withdrawals; short videos with their likes and comments; offline courses;
+ * the teachers with their labels, courses and evaluations.
  */
 export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
@@ -64,6 +67,8 @@ const STEPS: SeedStep[] = [
   { version: 6, seed: seedInvitationCodes },
   { version: 7, seed: seedEarnings },
   { version: 7, seed: seedVideos },
+  { version: 7, seed: seedOffline },
+  { version: 7, seed: seedLecturers },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -75,6 +80,8 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* reviewerPictures()
   yield* earningPictures()
   yield* videoPictures()
+  yield* offlinePictures()
+  yield* lecturerPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {

@@ -8,8 +8,10 @@ import { createDistributionRepo } from './distribution.ts'
 import { createEvaluationsRepo } from './evaluations.ts'
 import { createHelpRepo } from './help.ts'
 import { createHomeRepo } from './home.ts'
+import { createLecturersRepo } from './lecturers.ts'
 import { createLivesRepo } from './lives.ts'
 import { createNewsRepo } from './news.ts'
+import { createOfflineRepo } from './offline.ts'
 import { createOAuthRepo } from './oauth.ts'
 import { createOrdersRepo } from './orders.ts'
 import { createSmsRepo } from './sms.ts'
@@ -36,6 +38,8 @@ export function createRepos(db: DB) {
     study: createStudyRepo(db),
     lives: createLivesRepo(db),
     uploads: createUploadsRepo(db),
+    offline: createOfflineRepo(db),
+    lecturers: createLecturersRepo(db),
     videos: createVideosRepo(db),
     distribution: createDistributionRepo(db),
   }

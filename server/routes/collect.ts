@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { courseSummary } from './course.ts'
+import { offlineSummary } from './offline_course.ts'
 
 /**
  * Per collect_type: whether a thing of that kind exists, and the page of the learner's marked
@@ -32,7 +33,11 @@ const COLLECTABLE: Record<number, Collectable> = {
   2: NOT_YET,
   3: NOT_YET,
   4: NOT_YET,
-  5: NOT_YET,
+  5: {
+    exists: (ctx, id) => ctx.repos.offline.published(id) !== undefined,
+    list: (ctx, userId, limit, offset) =>
+      ctx.repos.offline.collected(userId, limit, offset).map(offlineSummary),
+  },
   6: NOT_YET,
 }
 

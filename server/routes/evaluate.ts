@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok } from '../envelope.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { NO_LECTURER } from './lecturer.ts'
 
 export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { evaluations } = ctx.repos
+  const { evaluations, lecturers } = ctx.repos
 
   endpoint(app, ctx, '/api/evaluate/list', {
     methods: ['GET', 'POST'],
@@ -15,8 +16,11 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
       id: Id(),
       ...Paging,
     }),
-    handler: (p) =>
-      ok({
+    handler: (p) => {
+      // A teacher's list names a teacher who is listed; the other kinds answer an empty list.
+      if (p.evaluate_type === 4 && !lecturers.published(p.id))
+        throw new Refusal(NO_LECTURER, { list: [], count: 0 })
+      return ok({
         list: evaluations.list(p.evaluate_type, p.id, p.limit, offsetOf(p)).map((e) => ({
           id: e.id,
           user: { avatar: e.avatar, nickname: e.nickname },
@@ -26,6 +30,7 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
           updatetime: e.updatetime,
         })),
         count: evaluations.count(p.evaluate_type, p.id),
-      }),
+      })
+    },
   })
 }
