@@ -12,6 +12,7 @@ import { labelsOf } from './endpoint.ts'
 import { registerGuards } from './guards.ts'
 import { registerLimits } from './limits.ts'
 import { createRepos } from './repos/index.ts'
+import addressRoutes from './routes/address.ts'
 import clbumRoutes from './routes/clbum.ts'
 import collectRoutes from './routes/collect.ts'
 import commonRoutes, { UPLOAD_MAX_BYTES } from './routes/common.ts'
@@ -19,6 +20,7 @@ import courseRoutes from './routes/course.ts'
 import demoRoutes from './routes/demo.ts'
 import distributionRoutes from './routes/distribution.ts'
 import evaluateRoutes from './routes/evaluate.ts'
+import goodsRoutes from './routes/goods.ts'
 import indexRoutes from './routes/index.ts'
 import liveRoutes from './routes/live.ts'
 import myUserRoutes from './routes/my_user.ts'
@@ -187,6 +189,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     collectRoutes,
     evaluateRoutes,
     orderRoutes,
+    goodsRoutes,
+    addressRoutes,
     liveRoutes,
     offlineCourseRoutes,
     lecturerRoutes,

@@ -14,6 +14,7 @@ import {
 } from './payment.ts'
 import type { NewOrderItem, OrderItemRow, OrderRow } from './repos/orders.ts'
 import { yuan } from './routes/course.ts'
+import { goodsKind, preselectedAddress, shippingAddress } from './kinds/goods.ts'
 import { offline } from './kinds/offline.ts'
 
 export const PAY_FREE = 3
@@ -114,7 +115,7 @@ function notYet(missing: string, sourceText: string, shipped: boolean): Kind {
 }
 
 const KINDS: Record<number, Kind> = {
-  1: notYet('商品不存在', '', true),
+  1: goodsKind,
   2: course,
   3: notYet('商品不存在', 'VIP题库', false),
   4: offline,
@@ -145,12 +146,12 @@ function prepare(ctx: AppContext, userId: number, ask: OrderAsk, free: boolean) 
 
 /** The reply of /api/order/create. */
 export function confirmation(ctx: AppContext, userId: number, ask: OrderAsk) {
-  const { thing } = prepare(ctx, userId, ask, false)
+  const { kind, thing } = prepare(ctx, userId, ask, false)
   const goods = thing.item.goods_price * thing.item.num
   if (!isCents(goods)) throw new Refusal(MSG.badAmount)
   return {
-    // Only shipped things take an address, and the address book is not here yet: none is preselected.
-    adress: '',
+    // Only shipped things take an address: the learner's default one comes preselected.
+    adress: kind.shipped ? preselectedAddress(ctx, userId) : '',
     price_params: {
       goods_price: yuan(thing.item.goods_price),
       num: thing.item.num,
@@ -180,6 +181,8 @@ export interface Submission extends OrderAsk {
   pay_type: number
   remark: string
   is_usescore: number
+  /** The learner's address a shipped thing goes to. */
+  adress_id?: string
 }
 
 /** A free get: an order paid at once, and the thing is the learner's. */
@@ -216,6 +219,7 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
   if (thing.free) throw new Refusal(MSG.isFree)
   const money = thing.item.goods_price * thing.item.num
   if (!isCents(money)) throw new Refusal(MSG.badAmount)
+  const address = kind.shipped ? shippingAddress(ctx, userId, s.adress_id) : null
   // No points exist yet, so is_usescore deducts nothing.
   const pay = money
   const { orders } = ctx.repos
@@ -230,7 +234,8 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
       num,
       pay_money: pay,
     })
-    if (open) {
+    // An open order going to another address is another order.
+    if (open && (!address || open.address_id === address.id)) {
       orders.setPayType(open.id, s.pay_type, s.remark, now)
       return orders.byId(open.id)!
     }
@@ -244,8 +249,8 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
         score_deduction_money: money - pay,
         pay_money: pay,
         pay_type: s.pay_type,
-        address_id: null,
-        address: null,
+        address_id: address?.id ?? null,
+        address: address ? JSON.stringify(address) : null,
         remark: s.remark,
         createtime: now,
       },

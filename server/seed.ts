@@ -18,6 +18,7 @@ import { homePictures, seedHome, seedNews } from './seed/home.ts'
 import { lecturerPictures, seedLecturers } from './seed/lecturers.ts'
 import { correctLessons, seedLessons } from './seed/lessons.ts'
 import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
+import { mallPictures, seedMall } from './seed/mall.ts'
 import { writeNewsBodies } from './seed/news.ts'
 import { offlinePictures, seedOffline } from './seed/offline.ts'
 import { seedSite } from './seed/site.ts'
@@ -35,7 +36,8 @@ const MEDIA_VERSION = '5'
  * and web lesson pages, clips of each lesson's own subject, reading times in whole minutes; 5: the
  * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes; 7: the demo
  * teacher's students, commissions and withdrawals; short videos with their likes and comments; offline courses;
- * the teachers with their labels, courses and evaluations.
+ * the teachers with their labels, courses and evaluations;
+ * the mall's products, the region table and the demo learner's addresses.
  */
 export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
@@ -69,6 +71,7 @@ const STEPS: SeedStep[] = [
   { version: 7, seed: seedVideos },
   { version: 7, seed: seedOffline },
   { version: 7, seed: seedLecturers },
+  { version: 7, seed: seedMall },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -82,6 +85,7 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* videoPictures()
   yield* offlinePictures()
   yield* lecturerPictures()
+  yield* mallPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {

@@ -1,4 +1,5 @@
 import type { DB } from '../db.ts'
+import { createAddressesRepo } from './addresses.ts'
 import { createCatalogueRepo } from './catalogue.ts'
 import { createClbumRepo } from './clbum.ts'
 import { createCollectsRepo } from './collects.ts'
@@ -6,6 +7,7 @@ import { createConfigRepo } from './config.ts'
 import { createCoursesRepo } from './courses.ts'
 import { createDistributionRepo } from './distribution.ts'
 import { createEvaluationsRepo } from './evaluations.ts'
+import { createGoodsRepo } from './goods.ts'
 import { createHelpRepo } from './help.ts'
 import { createHomeRepo } from './home.ts'
 import { createLecturersRepo } from './lecturers.ts'
@@ -38,6 +40,8 @@ export function createRepos(db: DB) {
     study: createStudyRepo(db),
     lives: createLivesRepo(db),
     uploads: createUploadsRepo(db),
+    goods: createGoodsRepo(db),
+    addresses: createAddressesRepo(db),
     offline: createOfflineRepo(db),
     lecturers: createLecturersRepo(db),
     videos: createVideosRepo(db),

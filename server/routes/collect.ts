@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { courseSummary } from './course.ts'
+import { goodsSummary } from './goods.ts'
 import { offlineSummary } from './offline_course.ts'
 
 /**
@@ -31,7 +32,10 @@ const COLLECTABLE: Record<number, Collectable> = {
       ctx.repos.courses.collected(userId, limit, offset).map(courseSummary),
   },
   2: NOT_YET,
-  3: NOT_YET,
+  3: {
+    exists: (ctx, id) => ctx.repos.goods.published(id) !== undefined,
+    list: (ctx, userId, limit, offset) => ctx.repos.goods.collected(userId, limit, offset).map(goodsSummary),
+  },
   4: NOT_YET,
   5: {
     exists: (ctx, id) => ctx.repos.offline.published(id) !== undefined,

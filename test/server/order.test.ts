@@ -88,8 +88,8 @@ describe('order confirmation', () => {
       msg: '商品规格不存在',
     },
     {
-      case: 'a mall product (no mall yet)',
-      ask: () => ({ order_source: 1, product_id: 1, spec_id: '1' }),
+      case: 'an unknown product',
+      ask: () => ({ order_source: 1, product_id: 99999, spec_id: '1' }),
       msg: '商品不存在',
     },
     { case: 'a VIP set (none yet)', ask: () => ({ order_source: 3, product_id: 1 }), msg: '商品不存在' },
