@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
+import { BAD_REPLIES } from '~test/support/replies'
+import { IMG_URL } from '@/env'
+
+const CONTEST = '/api/question/pkAnswer'
+const TOP = '/api/question/pkTop'
+// 2026-03-01 10:00 and 2026-03-08 22:00, device time.
+const INFO = {
+  id: 3,
+  title: '周末PK赛',
+  start_time: new Date('2026-03-01T10:00:00').getTime() / 1000,
+  end_time: new Date('2026-03-08T22:00:00').getTime() / 1000,
+}
+
+function board(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    avatar: `/a/${i + 1}.png`,
+    nickname: `学员${i + 1}`,
+    score: 100 - i,
+  }))
+}
+
+async function open() {
+  const h = await mountApp('/pages/answer/rank?id=9', { token: 't' })
+  return h
+}
+
+async function answer(h: Harness, rows: unknown) {
+  h.http.pending(CONTEST).ok(INFO)
+  h.http.pending(TOP).ok(rows)
+  await h.flush()
+}
+
+function decorations(h: Harness) {
+  return h
+    .page()
+    .findAll('.rank-row')
+    .map((r) => ({
+      tone: ['is-gold', 'is-silver', 'is-bronze'].find((c) => r.classes().includes(c)) ?? null,
+      medal: r.find('.rank-row__medal').exists() ? r.find('.rank-row__medal').attributes('src') : null,
+    }))
+}
+
+describe('the ranking board', () => {
+  it('asks for the current contest and the board of the contest named, and shows both', async () => {
+    const h = await open()
+    expect(h.http.pending(CONTEST).params).toEqual({})
+    expect(h.http.pending(TOP).params).toEqual({ pk_id: '9' })
+    await answer(h, board(2))
+    expect(h.text()).toBe('为你心中的Ta助力2026-03-01-2026-03-08排行榜No.1学员1100分No.2学员299分')
+    expect(h.page().find('.rank-row__avatar').attributes('src')).toBe(IMG_URL + '/a/1.png')
+  })
+
+  it('colours the first three rows and gives the first five a medal; further rows have neither', async () => {
+    const h = await open()
+    await answer(h, board(7))
+    expect(decorations(h)).toEqual([
+      { tone: 'is-gold', medal: '/static/answer/no1.png' },
+      { tone: 'is-silver', medal: '/static/answer/no2.png' },
+      { tone: 'is-bronze', medal: '/static/answer/no3.png' },
+      { tone: null, medal: '/static/answer/no4.png' },
+      { tone: null, medal: '/static/answer/no5.png' },
+      { tone: null, medal: null },
+      { tone: null, medal: null },
+    ])
+  })
+
+  it('a board of two shows only those rows', async () => {
+    const h = await open()
+    await answer(h, board(2))
+    expect(decorations(h)).toHaveLength(2)
+  })
+
+  it('shows each reply as it arrives, in any order', async () => {
+    const h = await open()
+    h.http.pending(TOP).ok(board(1))
+    await h.flush()
+    expect(h.text()).toContain('No.1学员1100分')
+    h.http.pending(CONTEST).ok(INFO)
+    await h.flush()
+    expect(h.text()).toContain('2026-03-01-2026-03-08')
+  })
+
+  it('the back arrow leaves for the home tab', async () => {
+    const h = await open()
+    await answer(h, [])
+    expect(h.text()).toContain('暂无排名')
+    const { tabs } = recordNavigation(h)
+    await h.page().find('[aria-label="返回首页"]').trigger('click')
+    expect(tabs).toEqual(['/pages/index/index'])
+  })
+
+  it.each(BAD_REPLIES)('a board with $name: no rows, or a retry of both', async ({ send, envelope }) => {
+    const h = await open()
+    h.http.pending(CONTEST).ok(INFO)
+    send(h.http.pending(TOP))
+    await h.flush()
+    expect(h.page().findAll('.rank-row')).toHaveLength(0)
+    expect(h.text().includes('加载失败，点击重试')).toBe(!envelope)
+    if (envelope) return
+    await h.tap('重新加载')
+    await answer(h, board(1))
+    expect(decorations(h)).toHaveLength(1)
+  })
+})
