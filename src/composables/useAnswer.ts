@@ -28,6 +28,7 @@ import {
 
 const DAILY_PRACTICE = '3'
 const HEAD_TO_HEAD = '1'
+const ANSWER_ROUTE = 'pages/answer/answer'
 
 /** Said when the service refuses without saying why. */
 export const REFUSED = '操作失败，请稍后重试'
@@ -109,7 +110,8 @@ export function useAnswer() {
         listen()
       },
       onUnload() {
-        platform.events.off('choosekey')
+        // Dropping the name drops every screen's subscription: one still open keeps its own.
+        if (!navigator.currentPages().some((p) => p.route === ANSWER_ROUTE)) platform.events.off('choosekey')
       },
     },
   )
@@ -128,7 +130,8 @@ export function useAnswer() {
   /** Opens the log (unless the opener named one) and fetches its first question. */
   function load() {
     return run(async () => {
-      if (state.job_id !== '') return fetch(0)
+      // A log once opened (or named by the opener) is not opened again by a retry.
+      if (logId.value !== '') return fetch(0)
       const reply = await openQuestion({
         type: state.type,
         clbum_id: state.clbum_id,
