@@ -112,6 +112,9 @@ export const registry: PageDef[] = [
   page('pages/my/errorbook', '错题本', 'page', 'platform', () => import('./pages/my/errorbook.vue')),
   page('pages/my/yati', '我的押题', 'page', 'platform', () => import('./pages/my/yati.vue')),
   page('pages/my/scoreInfo', '积分明细', 'page', 'platform', () => import('./pages/my/scoreInfo.vue')),
+  page('pages/earning/earning', '分销明细', 'page', 'platform', () => import('./pages/earning/earning.vue')),
+  page('pages/earning/tixian', '提现', 'page', 'platform', () => import('./pages/earning/tixian.vue')),
+  page('pages/earning/students', '我的学生', 'page', 'custom', () => import('./pages/earning/students.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]
