@@ -115,6 +115,28 @@ export const registry: PageDef[] = [
   page('pages/earning/earning', '分销明细', 'page', 'platform', () => import('./pages/earning/earning.vue')),
   page('pages/earning/tixian', '提现', 'page', 'platform', () => import('./pages/earning/tixian.vue')),
   page('pages/earning/students', '我的学生', 'page', 'custom', () => import('./pages/earning/students.vue')),
+  page(
+    'pages/offline_course/lists',
+    '线下课程',
+    'page',
+    'platform',
+    () => import('./pages/offline_course/lists.vue'),
+  ),
+  page(
+    'pages/offline_course/coursedetail',
+    '线下课程详情',
+    'page',
+    'platform',
+    () => import('./pages/offline_course/coursedetail.vue'),
+  ),
+  page(
+    'pages/teacher/teacherlist',
+    '名师',
+    'page',
+    'platform',
+    () => import('./pages/teacher/teacherlist.vue'),
+  ),
+  page('pages/teacher/teacher', '教师详情', 'page', 'custom', () => import('./pages/teacher/teacher.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

@@ -20,6 +20,7 @@ export const OFFLINE_MSG = {
 export const NAME_MAX = 20
 const MOBILE = /^1[3-9]\d{9}$/
 // Control characters and line breaks have no place in a person's name.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
 /** An offline course in a list (the grid card's fields, and the favourites row's labels). */
