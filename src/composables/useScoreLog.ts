@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { Reply } from '@/reply'
 import type { ListStatus } from './usePagedList'
 
@@ -23,6 +24,8 @@ export interface UseScoreLogOptions<T> {
 export function useScoreLog<T>({ state, fetch, limit = 20 }: UseScoreLogOptions<T>) {
   let generation = 0
   let inFlight: Promise<void> | null = null
+  /** The last batch was short: the end is shown, though the bottom still asks again. */
+  const ended = ref(false)
 
   function request(): Promise<void> {
     const asked = generation
@@ -47,6 +50,7 @@ export function useScoreLog<T>({ state, fetch, limit = 20 }: UseScoreLogOptions<
         else state.list.push(...batch)
         state.page++
         state.nomore = state.list.length === 0
+        ended.value = batch.length < limit
       }
       state.status = state.nomore ? 'done' : 'idle'
     })()
@@ -74,8 +78,9 @@ export function useScoreLog<T>({ state, fetch, limit = 20 }: UseScoreLogOptions<
     inFlight = null
     state.page = 1
     state.nomore = false
+    ended.value = false
     return request()
   }
 
-  return { load, retry, reset }
+  return { load, retry, reset, ended }
 }
