@@ -137,6 +137,10 @@ export const registry: PageDef[] = [
     () => import('./pages/teacher/teacherlist.vue'),
   ),
   page('pages/teacher/teacher', '教师详情', 'page', 'custom', () => import('./pages/teacher/teacher.vue')),
+  page('pages/shortVideo/index', 'css3', 'page', 'custom', () => import('./pages/shortVideo/index.vue')),
+  page('pages/shortVideo/add', '发布短视频', 'page', 'platform', () => import('./pages/shortVideo/add.vue')),
+  page('pages/shortVideo/mylist', '我的短视频', 'page', 'platform', () => import('./pages/shortVideo/mylist.vue')),
+  page('pages/shortVideo/detail', '视频详情', 'page', 'platform', () => import('./pages/shortVideo/detail.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

@@ -1,0 +1,175 @@
+// The short-video feed: batches of ids whose details join the list as they arrive, one playing
+// entry, likes kept locally, and the comment count raised when the comment panel stores one.
+import { nextTick, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { useApp } from '@/context'
+import { IMG_URL } from '@/env'
+import { $msg } from '@/helpers'
+import { definePage } from '@/shell/page'
+import { gather, operation, shortVideoDetail, type ShortVideo } from '@/api/shortVideo'
+import type { Id } from '@/api/types'
+
+export interface FeedEntry {
+  id: Id
+  src: string
+  content: string
+  at: string
+  avater: string
+  is_like: boolean
+  like: number
+  comment: number
+  /** true = playing. */
+  flag: boolean
+  /** Seconds to resume from. */
+  initialTime: number
+}
+
+export interface FeedState {
+  videoList: FeedEntry[]
+  index: number
+  oldIndex: number
+  playCount: number
+  sysheight: number
+  height: string
+  width: string
+  statusBarHeight: number
+}
+
+/** Delay between mounting and starting the first video. */
+export const FIRST_PLAY_DELAY = 500
+
+/** The feed entry of a short video: addresses are the stored paths behind IMG_URL, as stored. */
+export function feedEntry(v: ShortVideo, imgUrl: string = IMG_URL): FeedEntry {
+  return {
+    id: v.id,
+    src: v.video_file ? imgUrl + v.video_file : '',
+    content: v.name,
+    at: v.user.nickname,
+    avater: v.user.avatar ? imgUrl + v.user.avatar : '',
+    is_like: v.is_like === 1,
+    like: v.like_num,
+    comment: v.comment_num,
+    flag: false,
+    initialTime: 0,
+  }
+}
+
+/** Whether so few playable entries remain after the one at `index` that a further batch is due. */
+export function needsBatch(list: Pick<FeedEntry, 'src'>[], index: number, playCount: number): boolean {
+  return list.filter((e) => e.src !== '').length - index - 1 <= playCount
+}
+
+export function useFeed() {
+  const { platform } = useApp()
+  const sys = platform.system.get()
+  // On creation: portrait only, both windows hidden, the window's size for the items.
+  platform.orientation.lock('portrait')
+  platform.overlay.hide('comment')
+  platform.overlay.hide('input-box')
+
+  const state = reactive<FeedState>({
+    videoList: [],
+    index: 0,
+    oldIndex: 0,
+    playCount: 2,
+    sysheight: sys.windowHeight,
+    height: `${sys.windowHeight}px`,
+    width: `${sys.windowWidth}px`,
+    statusBarHeight: sys.statusBarHeight,
+  })
+
+  function pauseAll() {
+    for (const e of state.videoList) e.flag = false
+  }
+
+  definePage(state, {
+    onHide: pauseAll,
+    onUnload() {
+      platform.events.off('send')
+    },
+  })
+
+  platform.events.on('send', () => {
+    const entry = state.videoList[state.index]
+    if (entry) entry.comment += 1
+  })
+
+  /** One batch: the details are asked for at once and join the feed in the order they arrive. */
+  async function pushVideoList() {
+    let ids: Id[]
+    try {
+      ids = (await gather()).data
+    } catch {
+      return
+    }
+    for (const id of ids) {
+      shortVideoDetail(id)
+        .then((reply) => {
+          if (reply.data) state.videoList.push(feedEntry(reply.data))
+        })
+        .catch(() => {})
+    }
+  }
+
+  /** The pager came to rest on item `n`. */
+  function changeCurrent(n: number) {
+    const previous = state.index
+    state.index = n
+    if (n !== previous && needsBatch(state.videoList, n, state.playCount)) void pushVideoList()
+    state.oldIndex = previous
+    void nextTick(() => {
+      pauseAll()
+      const entry = state.videoList[n]
+      if (entry) entry.flag = true
+    })
+  }
+
+  function clickVideo() {
+    const entry = state.videoList[state.index]
+    if (entry) entry.flag = !entry.flag
+  }
+
+  function tapLove() {
+    const entry = state.videoList[state.index]
+    if (!entry) return
+    entry.is_like = !entry.is_like
+    entry.like += entry.is_like ? 1 : -1
+    // Not awaited: the local state stands whatever the reply.
+    operation(entry.id, 1).catch(() => {})
+  }
+
+  function tapMsg(entry: FeedEntry) {
+    platform.overlay.show('comment', () => platform.events.emit('showComment', entry))
+  }
+
+  function tapShare() {
+    $msg('分享索引为' + state.index + '的视频')
+  }
+
+  function tapAvater() {
+    $msg('点击索引为' + state.index + '的头像')
+  }
+
+  /** A cell paused at `position`; the cell tells which entry it plays (the one left behind on a swipe). */
+  function pauseVideo(position: number, at: number = state.oldIndex) {
+    const entry = state.videoList[at]
+    if (entry && Number.isFinite(position)) entry.initialTime = position
+  }
+
+  let firstPlay: ReturnType<typeof setTimeout> | null = null
+  // The app going to the background pauses the feed as another page over it does.
+  const stopHidden = platform.runtime.onHidden(pauseAll)
+  onMounted(() => {
+    void pushVideoList()
+    firstPlay = setTimeout(() => {
+      firstPlay = null
+      const first = state.videoList[0]
+      if (first) first.flag = !first.flag
+    }, FIRST_PLAY_DELAY)
+  })
+  onBeforeUnmount(() => {
+    if (firstPlay) clearTimeout(firstPlay)
+    stopHidden()
+  })
+
+  return { state, pushVideoList, changeCurrent, clickVideo, tapLove, tapMsg, tapShare, tapAvater, pauseVideo }
+}
