@@ -1,0 +1,223 @@
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
+
+const MOBILE = '13800138000'
+const PASSWORD = 'quillbay123'
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** What kind of answer a question takes, read from its controls. */
+type Kind = 'single' | 'judgement' | 'multiple' | 'text'
+
+describe('answering questions', () => {
+  const j = useJourney()
+  const route = () => j.top().getAttribute('data-route')
+  const position = () => j.top().locator('.answer__pos').innerText()
+  let token = ''
+
+  async function logIn() {
+    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    await j.page.goto('/')
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  }
+
+  async function open(path: string) {
+    await j.page.goto('about:blank')
+    await j.page.goto(`/#/${path}`)
+    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
+  }
+
+  /** Serious and critical accessibility findings on the page on top (and an open sheet). */
+  async function axeFindings(): Promise<string[]> {
+    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.addScriptTag({ path: AXE })
+    return j.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: any }).axe
+      const scope = document.querySelector('.qb-page.is-active')!
+      const result = await axe.run(scope, { resultTypes: ['violations'] })
+      return result.violations
+        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
+    })
+  }
+
+  async function kindOf(): Promise<Kind> {
+    const q = j.top().locator('.question')
+    await q.waitFor()
+    if ((await q.locator('textarea').count()) > 0) return 'text'
+    if ((await q.locator('input[type="checkbox"]').count()) > 0) return 'multiple'
+    return (await q.locator('input[type="radio"]').count()) === 2 ? 'judgement' : 'single'
+  }
+
+  /** Answers the question on screen the way its kind asks and waits until it is locked. */
+  async function answerShown(kind: Kind) {
+    const q = j.top().locator('.question')
+    if (kind === 'text') {
+      await q.locator('textarea').fill('功能提高、成本降低')
+      await q.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => q.locator('textarea').getAttribute('readonly')).not.toBeNull()
+      return
+    }
+    if (kind === 'multiple') {
+      await q.getByRole('checkbox').nth(1).check({ force: true })
+      await q.getByRole('checkbox').nth(0).check({ force: true })
+      await q.getByRole('button', { name: '确定' }).click()
+    } else {
+      await q.getByRole('radio').first().check({ force: true })
+    }
+    await expect.poll(() => q.locator('.option input:disabled').count()).toBeGreaterThan(0)
+    await expect.poll(() => j.top().locator('.solution__answers').innerText()).toContain('正确答案：')
+  }
+
+  it('daily practice from the question-bank tab through every question type to "交卷" and the statistics', async () => {
+    await logIn()
+    await open('pages/store/store')
+    await j.top().locator('.clbum-picker__clbum', { hasText: '一级建造师' }).first().click()
+    await j.top().locator('.clbum-picker__cat', { hasText: '建设工程经济' }).first().click()
+    await expect.poll(route, { timeout: 8000 }).toBe('pages/answer/answer')
+    await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
+    expect(await j.page.locator('.qb-navbar').first().innerText()).toContain('每日一练')
+
+    const [, total] = (await position()).split('/').map(Number)
+    expect(total).toBeGreaterThan(3)
+    expect(await axeFindings()).toEqual([])
+
+    const kinds = new Set<Kind>()
+    for (let k = 1; k <= total; k++) {
+      expect(await position()).toBe(`${k}/${total}`)
+      const kind = await kindOf()
+      kinds.add(kind)
+      await answerShown(kind)
+      if (k === 1) {
+        // The report sheet and the solution, checked as the learner sees them.
+        expect(await axeFindings()).toEqual([])
+        await j.top().getByRole('button', { name: '本题纠错' }).click()
+        const sheet = j.page.locator('.correction')
+        await sheet.getByRole('radio', { name: '有错别字' }).check()
+        await sheet.getByRole('button', { name: '提交' }).click()
+        await expect.poll(() => j.page.locator('.van-toast:visible').last().innerText()).not.toBe('')
+        await expect.poll(() => sheet.isVisible()).toBe(false)
+      }
+      if (k < total) {
+        await j.top().getByRole('button', { name: '下一题' }).click()
+        await expect.poll(position).toBe(`${k + 1}/${total}`)
+      }
+    }
+    expect([...kinds].sort()).toEqual(['judgement', 'multiple', 'single', 'text'])
+
+    // The answer card: every question answered; a number takes the screen back to it.
+    await j.top().getByRole('button', { name: '答题卡' }).click()
+    await expect.poll(route).toBe('pages/answer/answercard')
+    const grid = j.top().getByRole('group', { name: '题号' })
+    await expect.poll(() => grid.locator('.is-loading').count()).toBe(0)
+    const labels = await grid
+      .getByRole('button')
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))
+    expect(labels).toHaveLength(total)
+    expect(labels.every((l) => /^第\d+题，已答(对|错)$/.test(l ?? ''))).toBe(true)
+    expect(await axeFindings()).toEqual([])
+    await grid.getByRole('button', { name: /^第2题/ }).click()
+    await expect.poll(route).toBe('pages/answer/answer')
+    await expect.poll(position).toBe(`2/${total}`)
+    expect(await j.top().locator('.option input:disabled, textarea[readonly]').count()).toBeGreaterThan(0)
+    await j.top().getByRole('button', { name: '答题卡' }).click()
+    await j
+      .top()
+      .getByRole('group', { name: '题号' })
+      .getByRole('button', { name: new RegExp(`^第${total}题`) })
+      .click()
+    await expect.poll(position).toBe(`${total}/${total}`)
+
+    // At 200 % text (half the width) nothing runs off the screen and the footer still fits.
+    await j.page.setViewportSize({ width: 195, height: 422 })
+    const overflow = await j.page.evaluate(() => {
+      const body = document.querySelector('.qb-page.is-active .qb-page__body') as HTMLElement
+      const bar = document.querySelector('.qb-page.is-active .answer-bar') as HTMLElement
+      const out = Array.from(bar.querySelectorAll('button')).filter((b) => {
+        const r = b.getBoundingClientRect()
+        return r.left < 0 || r.right > window.innerWidth + 0.5
+      })
+      return { wide: body.scrollWidth - body.clientWidth, buttons: out.length }
+    })
+    await j.page.setViewportSize({ width: 390, height: 844 })
+    expect(overflow).toEqual({ wide: 0, buttons: 0 })
+
+    await j.top().getByRole('button', { name: '交卷' }).click()
+    await expect.poll(route).toBe('pages/answer/tongji')
+    const logId = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
+    await expect.poll(() => j.top().locator('.tongji__score').innerText(), { timeout: 8000 }).toMatch(/\d+分/)
+    // A second hand-in returns the same result: the score the page shows is the service's.
+    const result = await j.api<{ score: number; answer_num: number }>(
+      '/api/question/submit',
+      { log_id: logId! },
+      token,
+    )
+    expect(await j.top().locator('.tongji__score').innerText()).toBe(`${result.data.score}分`)
+    expect(result.data.answer_num).toBe(total)
+  })
+
+  it('an owned set with a run in progress is resumed through "继续答题" where the run stands', async () => {
+    await logIn()
+    await open('pages/my/myquestion')
+    const cell = j.top().locator('.cover-card', { hasText: '历年真题精编' })
+    await cell.waitFor({ timeout: 8000 })
+    await cell.click()
+    const dialog = j.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('是否继续答题？')
+    await dialog.getByRole('button', { name: '继续答题' }).click()
+    await expect.poll(route).toBe('pages/answer/answer')
+    await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
+    const [key, total] = (await position()).split('/').map(Number)
+    expect(total).toBe(8)
+    expect(key).toBeGreaterThan(1)
+    // The question the run stands at is still open.
+    expect(await j.top().locator('.option input:disabled, textarea[readonly]').count()).toBe(0)
+    await j.top().getByRole('button', { name: '答题卡' }).click()
+    const grid = j.top().getByRole('group', { name: '题号' })
+    await expect.poll(() => grid.locator('.is-loading').count()).toBe(0)
+    const answered = await grid.locator('button:not(.is-open)').count()
+    expect(answered).toBe(key - 1)
+    await grid.getByRole('button', { name: `第${key}题，未答` }).click()
+    await expect.poll(position).toBe(`${key}/${total}`)
+    await answerShown(await kindOf())
+    expect(await axeFindings()).toEqual([])
+  })
+
+  it('a paid VIP set is bought through the order confirmation and the demo cashier', async () => {
+    await logIn()
+    await open('pages/store/vipstore')
+    const card = j.top().locator('.cover-card', { hasText: '精选模拟卷' })
+    await card.waitFor({ timeout: 8000 })
+    expect(await card.innerText()).toContain('人学过')
+    await card.click()
+    await expect.poll(route).toBe('pages/store/vipdetail')
+    const bar = j.top().locator('.detail-bar__btn')
+    await expect.poll(() => bar.innerText(), { timeout: 8000 }).toBe('立即购买')
+    const id = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
+
+    // The favourite mark follows the service.
+    const star = j.top().locator('.vip-head__star')
+    const before = await star.getAttribute('src')
+    await j.top().getByRole('button', { name: '收藏' }).click()
+    await expect.poll(() => star.getAttribute('src')).not.toBe(before)
+
+    await bar.click()
+    await expect.poll(route).toBe('pages/pay/createOrder')
+    await j.top().getByRole('button', { name: '立即支付' }).click()
+    const sheet = j.page.locator('.pay-sheet')
+    await sheet.getByText('微信', { exact: true }).click()
+    await sheet.locator('.pay-sheet__btn').click()
+    const cashier = j.page.locator('.cashier')
+    await cashier.waitFor()
+    await cashier.locator('.cashier__pay').click()
+    const dialog = j.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('支付成功')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(route).toBe('pages/pay/success')
+    const detail = await j.api<{ is_own: number }>(
+      '/api/question/vipQuestionDetail',
+      { vip_question_id: id! },
+      token,
+    )
+    expect(detail.data.is_own).toBe(1)
+  })
+})
