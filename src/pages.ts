@@ -141,6 +141,16 @@ export const registry: PageDef[] = [
   page('pages/shortVideo/add', '发布短视频', 'page', 'platform', () => import('./pages/shortVideo/add.vue')),
   page('pages/shortVideo/mylist', '我的短视频', 'page', 'platform', () => import('./pages/shortVideo/mylist.vue')),
   page('pages/shortVideo/detail', '视频详情', 'page', 'platform', () => import('./pages/shortVideo/detail.vue')),
+  page('pages/mall/mall', '商城', 'page', 'platform', () => import('./pages/mall/mall.vue')),
+  page('pages/mall/product', '商品详情', 'page', 'custom', () => import('./pages/mall/product.vue')),
+  page('pages/address/address', '我的地址', 'page', 'platform', () => import('./pages/address/address.vue')),
+  page(
+    'pages/address/addressManage',
+    '添加地址',
+    'page',
+    'platform',
+    () => import('./pages/address/addressManage.vue'),
+  ),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

@@ -3,6 +3,7 @@ import { useApp } from '@/context'
 import { $showloading } from '@/helpers'
 import { courseList, type CourseSummary } from '@/api/course'
 import type { Reply } from '@/reply'
+import { dropSuperseded } from './dropSuperseded'
 import { useTimeout } from './useTimeout'
 import { usePagedList, type ListStatus, type UsePagedListReturn } from './usePagedList'
 
@@ -51,17 +52,11 @@ export function useCourseSearch(options: UseCourseSearchOptions): UseCourseSearc
     status: 'idle',
   })
 
-  /** Never settles: the reload that replacing the text started drops this request with the rest. */
-  const dropped = () => new Promise<never>(() => {})
-
   function fetch(page: number, limit: number): Promise<Reply<CourseSummary[]>> {
     const name = state.keywords
     const sent = courseList({ pay_type: options.payType, clbum_id: 0, course_cat_id: 0, page, limit, name })
-    if (!options.dropReplaced) return sent
-    return sent.then(
-      (reply) => (name === state.keywords ? reply : dropped()),
-      (err: unknown) => (name === state.keywords ? Promise.reject(err) : dropped()),
-    )
+    // The reload that replacing the text started drops this request with the rest.
+    return options.dropReplaced ? dropSuperseded(() => state.keywords, sent) : sent
   }
 
   const paged = usePagedList<CourseSummary, CourseSearchState>({
