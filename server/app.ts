@@ -29,6 +29,8 @@ import newsRoutes from './routes/news.ts'
 import offlineCourseRoutes from './routes/offline_course.ts'
 import orderRoutes from './routes/order.ts'
 import osRoutes from './routes/os.ts'
+import practiceRoutes from './routes/practice.ts'
+import questionRoutes from './routes/question.ts'
 import smsRoutes from './routes/sms.ts'
 import shortVideoRoutes from './routes/short_video.ts'
 import userRoutes from './routes/user.ts'
@@ -189,6 +191,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     collectRoutes,
     evaluateRoutes,
     orderRoutes,
+    questionRoutes,
+    practiceRoutes,
     goodsRoutes,
     addressRoutes,
     liveRoutes,

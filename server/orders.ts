@@ -14,6 +14,7 @@ import {
 } from './payment.ts'
 import type { NewOrderItem, OrderItemRow, OrderRow } from './repos/orders.ts'
 import { yuan } from './routes/course.ts'
+import { vipSet } from './kinds/vip.ts'
 import { goodsKind, preselectedAddress, shippingAddress } from './kinds/goods.ts'
 import { offline } from './kinds/offline.ts'
 
@@ -101,23 +102,10 @@ const course: Kind = {
   },
 }
 
-/** A kind whose catalogue is not here yet: nothing of it can be found. */
-function notYet(missing: string, sourceText: string, shipped: boolean): Kind {
-  return {
-    sourceText,
-    shipped,
-    resolve() {
-      throw new Refusal(missing)
-    },
-    assertAvailable() {},
-    deliver() {},
-  }
-}
-
 const KINDS: Record<number, Kind> = {
   1: goodsKind,
   2: course,
-  3: notYet('商品不存在', 'VIP题库', false),
+  3: vipSet,
   4: offline,
 }
 

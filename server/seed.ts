@@ -21,6 +21,7 @@ import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { mallPictures, seedMall } from './seed/mall.ts'
 import { writeNewsBodies } from './seed/news.ts'
 import { offlinePictures, seedOffline } from './seed/offline.ts'
+import { questionPictures, seedQuestionBank } from './seed/questions.ts'
 import { seedSite } from './seed/site.ts'
 import { seedInvitationCodes } from './seed/teachers.ts'
 import { seedVideos, videoPictures } from './seed/videos.ts'
@@ -37,7 +38,8 @@ const MEDIA_VERSION = '5'
  * help centre, the contact and about texts, whole news bodies; 6: teachers' invitation codes; 7: the demo
  * teacher's students, commissions and withdrawals; short videos with their likes and comments; offline courses;
  * the teachers with their labels, courses and evaluations;
- * the mall's products, the region table and the demo learner's addresses.
+ * the mall's products, the region table and the demo learner's addresses; the question bank (VIP
+ * sets, questions, the contest, the demo learner's practice and points).
  */
 export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
@@ -72,6 +74,7 @@ const STEPS: SeedStep[] = [
   { version: 7, seed: seedOffline },
   { version: 7, seed: seedLecturers },
   { version: 7, seed: seedMall },
+  { version: 7, seed: seedQuestionBank },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -86,6 +89,7 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* offlinePictures()
   yield* lecturerPictures()
   yield* mallPictures()
+  yield* questionPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {

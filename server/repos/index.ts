@@ -16,6 +16,7 @@ import { createNewsRepo } from './news.ts'
 import { createOfflineRepo } from './offline.ts'
 import { createOAuthRepo } from './oauth.ts'
 import { createOrdersRepo } from './orders.ts'
+import { createQuestionsRepo } from './questions.ts'
 import { createSmsRepo } from './sms.ts'
 import { createStudyRepo } from './study.ts'
 import { createUploadsRepo } from './uploads.ts'
@@ -45,6 +46,7 @@ export function createRepos(db: DB) {
     offline: createOfflineRepo(db),
     lecturers: createLecturersRepo(db),
     videos: createVideosRepo(db),
+    questions: createQuestionsRepo(db),
     distribution: createDistributionRepo(db),
   }
 }

@@ -7,23 +7,16 @@ import { ok, Refusal } from '../envelope.ts'
 import { courseSummary } from './course.ts'
 import { goodsSummary } from './goods.ts'
 import { offlineSummary } from './offline_course.ts'
+import { QUESTION_COLLECTABLES } from './question.ts'
 
 /**
  * Per collect_type: whether a thing of that kind exists, and the page of the learner's marked
  * things, each joined with its thing (a mark whose thing is gone or hidden is not listed).
  */
 interface Collectable {
-  exists(ctx: AppContext, id: number): boolean
+  exists(ctx: AppContext, id: number, userId: number): boolean
   list(ctx: AppContext, userId: number, limit: number, offset: number): unknown[]
 }
-
-/**
- * A kind whose catalogue has not come yet: nothing of it can be marked, and a mark left over has
- * no thing to join with, so the list is empty. Questions (4) and offline courses (5) are listed by
- * the favourites page; they take their own entry when their tables arrive, and VIP sets (2),
- * products (3) and predicted questions (6) likewise.
- */
-const NOT_YET: Collectable = { exists: () => false, list: () => [] }
 
 const COLLECTABLE: Record<number, Collectable> = {
   1: {
@@ -31,18 +24,18 @@ const COLLECTABLE: Record<number, Collectable> = {
     list: (ctx, userId, limit, offset) =>
       ctx.repos.courses.collected(userId, limit, offset).map(courseSummary),
   },
-  2: NOT_YET,
+  2: QUESTION_COLLECTABLES.vipSet,
   3: {
     exists: (ctx, id) => ctx.repos.goods.published(id) !== undefined,
     list: (ctx, userId, limit, offset) => ctx.repos.goods.collected(userId, limit, offset).map(goodsSummary),
   },
-  4: NOT_YET,
+  4: QUESTION_COLLECTABLES.question(4),
   5: {
     exists: (ctx, id) => ctx.repos.offline.published(id) !== undefined,
     list: (ctx, userId, limit, offset) =>
       ctx.repos.offline.collected(userId, limit, offset).map(offlineSummary),
   },
-  6: NOT_YET,
+  6: QUESTION_COLLECTABLES.question(6),
 }
 
 const CollectType = Type.Integer({ minimum: 1, maximum: 6 })
@@ -57,9 +50,11 @@ export default async function collectRoutes(app: FastifyInstance, { ctx }: { ctx
     handler: (p, { user }) => {
       // A mark can always be taken off, even when its thing has gone since.
       const marked = collects.has(user.id, p.collect_type, p.collect_id)
-      if (!marked && !COLLECTABLE[p.collect_type].exists(ctx, p.collect_id))
+      if (!marked && !COLLECTABLE[p.collect_type].exists(ctx, p.collect_id, user.id))
         throw new Refusal('收藏对象不存在')
       const is_collect = collects.toggle(user.id, p.collect_type, p.collect_id, ctx.nowSec())
+      // "加入押题" reads the code: taking a predicted question off must not read as added.
+      if (p.collect_type === 6 && !is_collect) throw new Refusal('已移出我的押题', { is_collect })
       return ok({ is_collect }, is_collect ? '收藏成功' : '已取消收藏')
     },
   })

@@ -33,7 +33,7 @@ describe('favourites', () => {
     ...[2, 3, 4, 5, 6].map((collect_type) => ({
       case: `kind ${collect_type}`,
       collect_type,
-      collect_id: 1,
+      collect_id: 99999,
       msg: '收藏对象不存在',
     })),
     { case: 'kind 7', collect_type: 7, collect_id: 1, msg: '参数不正确：收藏类型' },
@@ -95,8 +95,13 @@ describe('favourites list', () => {
       ).data,
     ).toEqual([])
     expect(
-      (await s.post('/api/collect/collectList', { collect_type: 4, page: 1, limit: 10 }, await s.login()))
-        .data,
+      (
+        await s.post(
+          '/api/collect/collectList',
+          { collect_type: 4, page: 1, limit: 10 },
+          await s.login(SECOND_MOBILE),
+        )
+      ).data,
     ).toEqual([])
   })
 })
@@ -109,24 +114,24 @@ describe('favourites list of the kinds the favourites page shows', () => {
     'kind $kind ($thing): marks left without their thing list nothing and can still be taken off',
     async ({ kind }) => {
       const s = await startService()
-      const token = await s.login()
+      const token = await s.login(SECOND_MOBILE)
       const { repos } = contextOf(s.app)
-      const me = repos.users.byMobile(DEMO_MOBILE)!.id
+      const me = repos.users.byMobile(SECOND_MOBILE)!.id
       // Their tables are still to come: a mark can only be a leftover, and there is nothing to join it with.
-      repos.collects.add(me, kind, 1, 100)
+      repos.collects.add(me, kind, 99999, 100)
       expect(await page(s, kind, token)).toMatchObject({ code: 1, data: [] })
-      expect(await s.get('/api/collect/collect', { collect_type: kind, collect_id: 1 }, token)).toMatchObject(
-        {
-          code: 1,
-          data: { is_collect: 0 },
-        },
-      )
-      expect(await s.get('/api/collect/collect', { collect_type: kind, collect_id: 1 }, token)).toMatchObject(
-        {
-          code: 0,
-          msg: '收藏对象不存在',
-        },
-      )
+      expect(
+        await s.get('/api/collect/collect', { collect_type: kind, collect_id: 99999 }, token),
+      ).toMatchObject({
+        code: 1,
+        data: { is_collect: 0 },
+      })
+      expect(
+        await s.get('/api/collect/collect', { collect_type: kind, collect_id: 99999 }, token),
+      ).toMatchObject({
+        code: 0,
+        msg: '收藏对象不存在',
+      })
     },
   )
 

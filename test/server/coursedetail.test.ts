@@ -212,7 +212,7 @@ describe('evaluations', () => {
 
   it.each([
     { case: 'a course without evaluations', kind: 2, target: 'none' },
-    { case: 'a kind whose things are not here yet', kind: 3, target: 'flash' },
+    { case: 'a VIP set that does not exist', kind: 3, target: 'missing' },
   ] as const)('answers an empty list and count 0 for $case', async ({ kind, target }) => {
     const s = await startService()
     const db = contextOf(s.app).db
@@ -225,7 +225,7 @@ describe('evaluations', () => {
               )
               .get() as { id: number }
           ).id
-        : await courseIdOf(s, COURSES.flash)
+        : 99999
     expect((await s.get('/api/evaluate/list', { evaluate_type: kind, id, page: 1, limit: 10 })).data).toEqual(
       { list: [], count: 0 },
     )

@@ -92,7 +92,7 @@ describe('order confirmation', () => {
       ask: () => ({ order_source: 1, product_id: 99999, spec_id: '1' }),
       msg: '商品不存在',
     },
-    { case: 'a VIP set (none yet)', ask: () => ({ order_source: 3, product_id: 1 }), msg: '商品不存在' },
+    { case: 'an unknown VIP set', ask: () => ({ order_source: 3, product_id: 99999 }), msg: '题库不存在' },
     {
       case: 'an offline course (none yet)',
       ask: () => ({ order_source: 4, product_id: 1 }),
