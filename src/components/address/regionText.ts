@@ -17,3 +17,27 @@ export function regionText(a: AddressPlace | null | undefined): string {
   const name = (part: Named | null | undefined) => (part?.name == null ? '' : String(part.name))
   return name(a.province) + name(a.city) + name(a.area) + (a.address == null ? '' : String(a.address))
 }
+
+/** One level of a region choice: a picker entry (`label`) or an address's own part (`name`). */
+export interface RegionPart {
+  id?: number | string
+  label?: string
+  name?: string
+}
+
+/** A province, city and area chosen in the region picker, or read from an address being edited. */
+export interface RegionChoice {
+  province: RegionPart
+  city: RegionPart
+  area: RegionPart
+}
+
+/**
+ * The form's delivery-address row: the three levels joined without separators, each by its
+ * picker `label` (a choice just made) or else its `name` (the address as it was loaded).
+ */
+export function regionChoiceText(choice: RegionChoice | null | undefined): string {
+  if (!choice) return ''
+  const part = (p: RegionPart | undefined) => String(p?.label ?? p?.name ?? '')
+  return part(choice.province) + part(choice.city) + part(choice.area)
+}
