@@ -2,6 +2,7 @@
 // records, the contest board and the question favourites.
 import { contextOf } from '../../../server/app.ts'
 import { VIP_SETS } from '../../../server/seed/questions.ts'
+import { SECOND_MOBILE } from '../helpers.ts'
 import type { Walk } from './walk.ts'
 
 export const walk: Walk = async (s, call) => {
@@ -37,7 +38,17 @@ export const walk: Walk = async (s, call) => {
   await call('get', '/api/question/submit', { log_id: pk.id }, token)
   await call('get', '/api/question/pkTop', { pk_id: contest.id })
 
-  const [owned] = await call('post', '/api/my_user/myQuestion', { page: 1, limit: 10 }, token)
+  const owned = (await call('post', '/api/my_user/myQuestion', { page: 1, limit: 10 }, token)).find(
+    (o: { question_name: string }) => o.question_name === VIP_SETS.inProgress.name,
+  )
+  const setQuestion = await call(
+    'get',
+    '/api/question/getQuestion',
+    { type: 5, log_id: owned.log_id, key: 1 },
+    token,
+  )
+  // Another learner: the set is not theirs, so whether they met its question in a run decides.
+  await call('get', '/api/question/questionDetail', { id: setQuestion.id }, await s.login(SECOND_MOBILE))
   await call('get', '/api/question/openQuestion', { type: 5, to_id: owned.id }, token)
   const jobs = await call('post', '/api/my_user/myJob', { page: 1, limit: 10 }, token)
   const fresh = jobs.find((j: { job_status: number }) => j.job_status === 1)
