@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** What kind of answer a question takes, read from its controls. */
 type Kind = 'single' | 'judgement' | 'multiple' | 'text'
@@ -13,6 +14,7 @@ describe('answering questions', () => {
   const j = useJourney()
   const route = () => j.top().getAttribute('data-route')
   const position = () => j.top().locator('.answer__pos').innerText()
+  const score = async () => (await j.top().locator('.tongji__score').innerText()).replace(/\s/g, '')
   let token = ''
 
   async function logIn() {
@@ -27,9 +29,18 @@ describe('answering questions', () => {
     await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
   }
 
+  /** Waits until the page on top has finished sliding in. */
+  async function slidIn() {
+    await expect
+      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
+      .toBe(0)
+  }
+
   /** Serious and critical accessibility findings on the page on top (and an open sheet). */
   async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.addScriptTag({ path: AXE })
+    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
+    // Colours are read once the page has slid in (its fade would lower every contrast).
+    await slidIn()
     return j.page.evaluate(async () => {
       const axe = (window as unknown as { axe: any }).axe
       const scope = document.querySelector('.qb-page.is-active')!
@@ -75,7 +86,7 @@ describe('answering questions', () => {
     await j.top().locator('.clbum-picker__cat', { hasText: '建设工程经济' }).first().click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/answer/answer')
     await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
-    expect(await j.page.locator('.qb-navbar').first().innerText()).toContain('每日一练')
+    expect(await j.top().locator('.qb-navbar').innerText()).toContain('每日一练')
 
     const [, total] = (await position()).split('/').map(Number)
     expect(total).toBeGreaterThan(3)
@@ -128,7 +139,9 @@ describe('answering questions', () => {
     await expect.poll(position).toBe(`${total}/${total}`)
 
     // At 200 % text (half the width) nothing runs off the screen and the footer still fits.
+    await slidIn()
     await j.page.setViewportSize({ width: 195, height: 422 })
+    await expect.poll(() => j.page.evaluate(() => window.innerWidth)).toBe(195)
     const overflow = await j.page.evaluate(() => {
       const body = document.querySelector('.qb-page.is-active .qb-page__body') as HTMLElement
       const bar = document.querySelector('.qb-page.is-active .answer-bar') as HTMLElement
@@ -144,14 +157,14 @@ describe('answering questions', () => {
     await j.top().getByRole('button', { name: '交卷' }).click()
     await expect.poll(route).toBe('pages/answer/tongji')
     const logId = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
-    await expect.poll(() => j.top().locator('.tongji__score').innerText(), { timeout: 8000 }).toMatch(/\d+分/)
+    await expect.poll(score, { timeout: 8000 }).toMatch(/\d+分/)
     // A second hand-in returns the same result: the score the page shows is the service's.
     const result = await j.api<{ score: number; answer_num: number }>(
       '/api/question/submit',
       { log_id: logId! },
       token,
     )
-    expect(await j.top().locator('.tongji__score').innerText()).toBe(`${result.data.score}分`)
+    expect(await score()).toBe(`${result.data.score}分`)
     expect(result.data.answer_num).toBe(total)
   })
 

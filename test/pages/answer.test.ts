@@ -222,6 +222,8 @@ describe('answering screen: answering', () => {
     // A second tap while the first answer is on its way sends nothing more.
     await pick(h, 'A')
     expect(h.http.open()).toHaveLength(1)
+    const ticked = () => options(h).map((o) => (o.find('input').element as HTMLInputElement).checked)
+    expect(ticked()).toEqual([false, false, false, true])
     await answer(h, GET, null, { code: 0, msg: 'x' })
     expect(badges(h)).toEqual(['is-plain', 'is-right', 'is-plain', 'is-wrong'])
     expect(h.page().find('.solution__answers').text()).toBe('您的答案：D正确答案：B')
