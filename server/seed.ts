@@ -21,6 +21,7 @@ import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { mallPictures, seedMall } from './seed/mall.ts'
 import { writeNewsBodies } from './seed/news.ts'
 import { offlinePictures, seedOffline } from './seed/offline.ts'
+import { seedOrders } from './seed/orders.ts'
 import { questionPictures, seedQuestionBank } from './seed/questions.ts'
 import { seedSite } from './seed/site.ts'
 import { seedInvitationCodes } from './seed/teachers.ts'
@@ -39,7 +40,8 @@ const MEDIA_VERSION = '5'
  * teacher's students, commissions and withdrawals; short videos with their likes and comments; offline courses;
  * the teachers with their labels, courses and evaluations;
  * the mall's products, the region table and the demo learner's addresses; the question bank (VIP
- * sets, questions, the contest, the demo learner's practice and points).
+ * sets, questions, the contest, the demo learner's practice and points); the learners' orders in
+ * every state.
  */
 export const SEED_VERSION = 7
 const VERSION_KEY = 'seed_version'
@@ -75,6 +77,8 @@ const STEPS: SeedStep[] = [
   { version: 7, seed: seedLecturers },
   { version: 7, seed: seedMall },
   { version: 7, seed: seedQuestionBank },
+  // Last: the orders name things of every catalogue above.
+  { version: 7, seed: seedOrders },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */

@@ -1,4 +1,5 @@
 import type { DB } from '../db.ts'
+import { TAB_FLAGS } from '../orderStates.ts'
 
 export interface OrderRow {
   id: number
@@ -93,6 +94,45 @@ export function createOrdersRepo(db: DB) {
      WHERE id = @id AND pay_status = 0 AND cancelled_at IS NULL`,
   )
 
+  // One statement per tab of the order list; cancelled orders are listed nowhere.
+  const FLAG_COLUMNS = ['pay_status', 'delivery_status', 'receipt_status', 'evaluate_status']
+  const tabs = TAB_FLAGS.map((flags) =>
+    db.prepare<[number, ...number[]], OrderRow>(
+      `SELECT * FROM orders WHERE user_id = ? ${flags.map((_, i) => `AND ${FLAG_COLUMNS[i]} = ? `).join('')}
+         AND cancelled_at IS NULL
+       ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+  )
+  const cancel = db.prepare<{ id: number; user_id: number; now: number }>(
+    `UPDATE orders SET cancelled_at = @now, updatetime = @now
+     WHERE id = @id AND user_id = @user_id AND pay_status = 0 AND cancelled_at IS NULL`,
+  )
+  const receipt = db.prepare<{ id: number; user_id: number; now: number }>(
+    `UPDATE orders SET receipt_status = 1, receipt_time = @now, updatetime = @now
+     WHERE id = @id AND user_id = @user_id AND delivery_status = 1 AND receipt_status = 0 AND cancelled_at IS NULL`,
+  )
+  const ship = db.prepare<{ id: number; express_number: string; now: number }>(
+    `UPDATE orders SET delivery_status = 1, delivery_time = @now, express_number = @express_number, updatetime = @now
+     WHERE id = @id AND order_source = 1 AND pay_status = 1 AND delivery_status = 0 AND cancelled_at IS NULL`,
+  )
+  const evaluated = db.prepare<{ id: number; user_id: number; now: number }>(
+    `UPDATE orders SET evaluate_status = 1, updatetime = @now
+     WHERE id = @id AND user_id = @user_id AND receipt_status = 1 AND evaluate_status = 0 AND cancelled_at IS NULL`,
+  )
+  const evaluationOf = db.prepare<[number, number, number], { id: number }>(
+    'SELECT id FROM evaluations WHERE order_id = ? AND evaluate_type = ? AND target_id = ?',
+  )
+  // Teachers come with their own tables; until they exist a course order names none.
+  const hasLecturers =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'lecturer_courses'").get() !==
+    undefined
+  const lecturersOf = hasLecturers
+    ? db.prepare<[number], { id: number }>(
+        `SELECT lc.lecturer_id AS id FROM lecturer_courses lc JOIN lecturers l ON l.id = lc.lecturer_id
+         WHERE lc.course_id = ? ORDER BY lc.weight DESC, lc.lecturer_id`,
+      )
+    : null
+
   const insert = db.transaction((order: NewOrder, goods: NewOrderItem[]): number => {
     const id = Number(insertOrder.run(order).lastInsertRowid)
     for (const item of goods) insertItem.run({ ...item, order_id: id })
@@ -124,5 +164,24 @@ export function createOrdersRepo(db: DB) {
      */
     markPaid: (id: number, payType: number, now: number, delivered: boolean) =>
       markPaid.run({ id, pay_type: payType, now, delivered: delivered ? 1 : 0 }).changes > 0,
+    /** The learner's orders under one tab of the order list (0 to 4), newest first. */
+    listed: (userId: number, tab: number, limit: number, offset: number) =>
+      tabs[tab].all(userId, ...TAB_FLAGS[tab], limit, offset),
+    /** Cancels the learner's unpaid order; false when it is not theirs or not unpaid. */
+    cancel: (id: number, userId: number, now: number) => cancel.run({ id, user_id: userId, now }).changes > 0,
+    /** Confirms receipt of the learner's shipped order; false when it is not theirs or not shipped. */
+    receipt: (id: number, userId: number, now: number) =>
+      receipt.run({ id, user_id: userId, now }).changes > 0,
+    /** Ships a paid mall order; false when it is not one. */
+    ship: (id: number, expressNumber: string, now: number) =>
+      ship.run({ id, express_number: expressNumber, now }).changes > 0,
+    /** Marks the learner's received order evaluated; false when it was not received or is evaluated. */
+    markEvaluated: (id: number, userId: number, now: number) =>
+      evaluated.run({ id, user_id: userId, now }).changes > 0,
+    /** Whether this order already evaluated this thing. */
+    hasEvaluation: (orderId: number, evaluateType: number, targetId: number) =>
+      evaluationOf.get(orderId, evaluateType, targetId) !== undefined,
+    /** The teachers of a course, as its order names them. */
+    courseLecturers: (courseId: number) => lecturersOf?.all(courseId) ?? [],
   }
 }

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
 import { ok, Refusal } from '../envelope.ts'
+import { evaluateOrder } from '../orderActions.ts'
 import { NO_LECTURER } from './lecturer.ts'
 
 export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -31,6 +32,25 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
         })),
         count: evaluations.count(p.evaluate_type, p.id),
       })
+    },
+  })
+
+  // A learner's evaluation of what a received order bought, or of a teacher of a course order.
+  endpoint(app, ctx, '/api/evaluate/submit', {
+    methods: ['POST'],
+    auth: 'required',
+    params: Type.Object({
+      evaluate_type: Type.Integer({ minimum: 1, maximum: 4 }),
+      id: Id(),
+      order_id: Id(),
+      score: Type.Integer({ minimum: 1, maximum: 5 }),
+      content: Type.String({ maxLength: 100000, default: '' }),
+    }),
+    labels: { score: '评分', content: '评价内容' },
+    handler: (p, { user }) => {
+      const content = p.content.trim()
+      evaluateOrder(ctx, user.id, { ...p, content: content || '该用户未填写评价内容' })
+      return ok(null, '评价成功')
     },
   })
 }

@@ -1,9 +1,11 @@
-// /api/order/*: confirming, submitting and paying orders. The rules of each kind are in ../orders.ts.
+// /api/order/*: confirming, submitting and paying orders, then listing, cancelling and receiving
+// them. The rules of each kind are in ../orders.ts, the later steps in ../orderActions.ts.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../context.ts'
-import { endpoint, Id } from '../endpoint.ts'
-import { ok } from '../envelope.ts'
+import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { cancelOrder, confirmReceipt, listOrders, orderDetail, shipOrder } from '../orderActions.ts'
 import { confirmation, getFree, MSG, PAY_FREE, payAgain, placeOrder } from '../orders.ts'
 
 // num and spec_id are texts so that "1.5" or "-1" reach the order rules and get their message.
@@ -59,4 +61,58 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
     labels: LABELS,
     handler: (p, { user }) => ok(payAgain(ctx, user.id, p.order_id, p.pay_type)),
   })
+
+  endpoint(app, ctx, '/api/order/orderList', {
+    methods: ['POST', 'GET'],
+    auth: 'required',
+    params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 4, default: 0 }), ...Paging }),
+    labels: { type: '订单状态' },
+    handler: (p, { user }) => ok(listOrders(ctx, user.id, p.type, p.limit, offsetOf(p))),
+  })
+
+  const OrderId = Type.Object({ order_id: Id() })
+
+  endpoint(app, ctx, '/api/order/detail', {
+    methods: ['GET', 'POST'],
+    auth: 'required',
+    params: OrderId,
+    handler: (p, { user }) => ok(orderDetail(ctx, user.id, p.order_id)),
+  })
+
+  endpoint(app, ctx, '/api/order/cancel', {
+    methods: ['GET', 'POST'],
+    auth: 'required',
+    params: OrderId,
+    handler: (p, { user }) => {
+      cancelOrder(ctx, user.id, p.order_id)
+      return ok(null, '订单已取消')
+    },
+  })
+
+  endpoint(app, ctx, '/api/order/receipt', {
+    methods: ['GET', 'POST'],
+    auth: 'required',
+    params: OrderId,
+    handler: (p, { user }) => {
+      confirmReceipt(ctx, user.id, p.order_id)
+      return ok(null, '确认收货成功')
+    },
+  })
+
+  // The demo's warehouse: ships a paid mall order so that its receipt can be confirmed. Only a
+  // client on this machine may call it.
+  endpoint(app, ctx, '/api/demo/order/ship', {
+    methods: ['POST'],
+    params: Type.Object({
+      order_id: Id(),
+      express_number: Type.String({ maxLength: 32, pattern: '^[A-Za-z0-9]*$', default: '' }),
+    }),
+    labels: { express_number: '物流运单' },
+    handler: (p, { req }) => {
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw new Refusal('仅限本机调用')
+      return ok(shipOrder(ctx, p.order_id, p.express_number), '已发货')
+    },
+  })
 }
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

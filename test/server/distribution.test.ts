@@ -44,11 +44,16 @@ describe('the seeded teacher', () => {
   it('has students, commission in every recent month and withdrawals, and the figures agree', async () => {
     const { s, token, info } = await teacher()
     const me = await info()
+    // What the learner spent: their paid orders, as the order list shows them.
+    const orders = (await s.post('/api/order/orderList', { type: 0, page: 1, limit: 100 }, token)).data
+    const spent = orders
+      .filter((o: any) => o.pay_status === 1)
+      .reduce((t: number, o: any) => t + cents(String(o.pay_money)), 0)
     expect(me).toMatchObject({
       nickname: '林一舟',
       lecturer_invitation_code: DEMO_INVITATION_CODE,
       student_number: STUDENTS.length,
-      consumption: '0.00',
+      consumption: (spent / 100).toFixed(2),
     })
 
     let total = 0

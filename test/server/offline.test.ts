@@ -186,9 +186,9 @@ describe('buying an offline course (order kind 4)', () => {
     const after = (await s.get('/api/offline_course/detail', { id }, token)).data
     expect([after.is_own, after.sales]).toEqual([1, sales + 1])
     const order = contextOf(s.app).db.prepare(
-      'SELECT order_source, order_source_text, pay_status, pay_money, address FROM orders WHERE order_source = 4',
+      'SELECT order_source, order_source_text, pay_status, pay_money, address FROM orders WHERE order_number = ?',
     )
-    expect(order.all()).toEqual([
+    expect(order.all(params.data.order_number)).toEqual([
       { order_source: 4, order_source_text: '线下课程', pay_status: 1, pay_money: 398000, address: null },
     ])
     expect(await s.post('/api/order/create', { order_source: 4, product_id: id }, token)).toMatchObject({

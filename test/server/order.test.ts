@@ -45,7 +45,11 @@ async function shop(opts: { login?: string } = {}) {
     orders: async (as = token) => {
       const ctx = contextOf(s.app)
       const user = (await s.get('/api/user/index', {}, as)).data
-      return ctx.repos.orders.ofUser(user.id).map((o) => orderView(o, ctx.repos.orders.items(o.id)))
+      // The seeded orders are older than the test's start.
+      return ctx.repos.orders
+        .ofUser(user.id)
+        .filter((o) => o.createtime >= START / 1000)
+        .map((o) => orderView(o, ctx.repos.orders.items(o.id)))
     },
   }
 }
