@@ -181,9 +181,362 @@ const ECONOMY: QuestionDef[] = [
   },
 ]
 
+const q = (
+  type: 1 | 2 | 3 | 4,
+  source: string,
+  name: string,
+  options: Option[] | undefined,
+  correct: string,
+  analysis: string,
+  more: Partial<QuestionDef> = {},
+): QuestionDef => ({
+  type,
+  source,
+  name: `<p>${name}</p>`,
+  options,
+  correct,
+  analysis: `<p>${analysis}</p>`,
+  ...more,
+})
+
+const opts = (...texts: string[]): Option[] => texts.map((t, i) => [String.fromCharCode(65 + i), t])
+const BLANK = '（&emsp;&emsp;）'
+
+const PROJECT: QuestionDef[] = [
+  q(
+    1,
+    '历年真题',
+    `建设工程项目管理的核心任务是项目的${BLANK}。`,
+    opts('目标控制', '合同管理', '信息管理', '组织协调'),
+    'A',
+    '项目管理的核心任务是项目的<strong>目标控制</strong>，即费用、进度和质量目标。',
+  ),
+  q(
+    2,
+    '历年真题',
+    `下列施工成本管理措施中，属于<em>组织措施</em>的有${BLANK}。`,
+    opts(
+      '实行项目经理责任制',
+      '编制施工成本控制工作计划',
+      '确定合理详细的工作流程',
+      '选用适当的合同结构',
+      '对施工方案进行技术经济比较',
+    ),
+    'A,B,C',
+    'D 属于合同措施，E 属于技术措施；A、B、C 属于组织措施。',
+  ),
+  q(
+    3,
+    '章节练习',
+    '双代号网络计划中，关键线路上各项工作的总时差一定为零。',
+    JUDGE,
+    'B',
+    '关键线路上工作的总时差<strong>最小</strong>；只有计划工期等于计算工期时才为零。',
+  ),
+  q(
+    4,
+    '章节练习',
+    '简述质量管理 PDCA 循环的四个阶段。',
+    undefined,
+    '计划（P）、实施（D）、检查（C）、处置（A）。',
+    '<strong>参考答案：</strong>计划、实施、检查、处置四个阶段循环往复、螺旋上升。答出四个阶段即得分。',
+    { keyPoints: '计划|实施|检查|处置' },
+  ),
+  q(
+    1,
+    '案例分析',
+    `工作 B 的最早完成时间为第${BLANK}天。`,
+    opts('3', '5', '8', '10'),
+    'C',
+    'B 的最早开始时间为 A 的最早完成时间 5，最早完成时间 = 5 + 3 = <strong>8</strong>。',
+    {
+      stem: '<p><strong>背景资料：</strong>某工程双代号网络计划中，工作 A 持续 <strong>5 天</strong>，工作 B 持续 <strong>3 天</strong>，A 是 B 唯一的紧前工作，A 的最早开始时间为第 0 天。</p>',
+      stemCount: 2,
+    },
+  ),
+  q(
+    3,
+    '案例分析',
+    '若工作 A 为关键工作且拖延 2 天，则总工期将延长 2 天。',
+    JUDGE,
+    'A',
+    '关键工作的总时差最小（为零时），其拖延将等量延长总工期。',
+  ),
+  q(
+    1,
+    '模拟练习',
+    `施工质量控制中，事前质量控制的重点是${BLANK}。`,
+    opts('做好施工准备工作', '隐蔽工程验收', '质量缺陷处理', '竣工验收'),
+    'A',
+    '事前控制即施工准备控制，重点是做好施工准备工作。',
+  ),
+  q(
+    2,
+    '模拟练习',
+    `下列风险中，属于<em>组织风险</em>的有${BLANK}。`,
+    opts(
+      '承包商管理人员的能力',
+      '施工机械操作人员的能力',
+      '工程地质条件',
+      '设计人员和监理工程师的能力',
+      '汇率变化',
+    ),
+    'A,B,D',
+    'C 属于环境风险，E 属于经济与管理风险。',
+  ),
+]
+
+const FIRE: QuestionDef[] = [
+  q(
+    1,
+    '历年真题',
+    `根据《建筑设计防火规范》，下列物质中火灾危险性为<strong>甲类</strong>的是${BLANK}。`,
+    opts('汽油', '煤油', '柴油', '润滑油'),
+    'A',
+    '汽油闪点低于 28℃，属甲类；煤油属乙类，柴油、润滑油属丙类。',
+  ),
+  q(
+    2,
+    '章节练习',
+    `灭火的基本原理包括${BLANK}。`,
+    opts('冷却', '隔离', '窒息', '化学抑制', '稀释'),
+    'A,B,C,D',
+    '灭火的基本原理为冷却、隔离、窒息和化学抑制四种。',
+  ),
+  q(
+    3,
+    '章节练习',
+    '建筑高度大于 27m 的住宅建筑属于高层民用建筑。',
+    JUDGE,
+    'A',
+    '住宅建筑高度大于 27m、其他民用建筑高度大于 24m 的为高层民用建筑。',
+  ),
+  q(
+    4,
+    '章节练习',
+    '简述燃烧发生的必要条件。',
+    undefined,
+    '可燃物、助燃物（氧化剂）和引火源（温度）；有焰燃烧还需未受抑制的链式反应。',
+    '<strong>参考答案：</strong>燃烧的必要条件为<strong>可燃物</strong>、<strong>助燃物</strong>和<strong>引火源</strong>，有焰燃烧还需链式反应自由基。',
+    { keyPoints: '可燃物|助燃物|引火源' },
+  ),
+  q(
+    1,
+    '案例分析',
+    `该建筑的耐火等级不应低于${BLANK}。`,
+    opts('一级', '二级', '三级', '四级'),
+    'A',
+    '一类高层民用建筑的耐火等级不应低于<strong>一级</strong>。',
+    {
+      stem: '<p><strong>背景资料：</strong>某一类高层办公楼，建筑高度 <strong>60m</strong>，地上 15 层、地下 2 层，全楼设有自动喷水灭火系统。</p>',
+      stemCount: 2,
+    },
+  ),
+  q(
+    3,
+    '案例分析',
+    '该建筑地上楼层每个防火分区的最大允许建筑面积为 3000㎡。',
+    JUDGE,
+    'A',
+    '高层民用建筑防火分区为 1500㎡，设自动灭火系统时可增加 1 倍，即 3000㎡。',
+  ),
+  q(
+    1,
+    '模拟练习',
+    `下列火灾中，属于 <strong>B 类</strong>火灾的是${BLANK}。`,
+    opts('木材火灾', '汽油火灾', '天然气火灾', '镁粉火灾'),
+    'B',
+    'A 类为固体火灾，B 类为液体或可熔化固体火灾，C 类为气体火灾，D 类为金属火灾。',
+  ),
+  q(
+    2,
+    '模拟练习',
+    `下列火灾分类与对应关系中，正确的有${BLANK}。`,
+    opts(
+      'A 类—固体物质火灾',
+      'B 类—液体或可熔化固体物质火灾',
+      'C 类—金属火灾',
+      'E 类—带电火灾',
+      'F 类—烹饪器具内的烹饪物火灾',
+    ),
+    'A,B,D,E',
+    'C 类为气体火灾，金属火灾为 D 类。',
+  ),
+]
+
+const PRICING: QuestionDef[] = [
+  q(
+    1,
+    '历年真题',
+    `按费用构成要素划分，建筑安装工程费由人工费、材料费、施工机具使用费、企业管理费、利润、${BLANK}和税金组成。`,
+    opts('规费', '措施项目费', '其他项目费', '暂列金额'),
+    'A',
+    '按构成要素划分为七项：人工费、材料费、施工机具使用费、企业管理费、利润、<strong>规费</strong>和税金。',
+  ),
+  q(
+    2,
+    '章节练习',
+    `下列费用中，属于安全文明施工费的有${BLANK}。`,
+    opts('环境保护费', '文明施工费', '安全施工费', '临时设施费', '夜间施工增加费'),
+    'A,B,C,D',
+    '安全文明施工费包括环境保护费、文明施工费、安全施工费和临时设施费。',
+  ),
+  q(
+    3,
+    '章节练习',
+    '暂列金额由招标人在工程量清单中暂定，并包括在合同价款中。',
+    JUDGE,
+    'A',
+    '暂列金额是招标人暂定并包括在合同价款中的一笔款项。',
+  ),
+  q(
+    4,
+    '章节练习',
+    '简述招标工程量清单的组成。',
+    undefined,
+    '分部分项工程项目清单、措施项目清单、其他项目清单、规费和税金项目清单。',
+    '<strong>参考答案：</strong>由<strong>分部分项</strong>工程项目清单、<strong>措施项目</strong>清单、<strong>其他项目</strong>清单、规费和税金项目清单组成。',
+    { keyPoints: '分部分项|措施项目|其他项目' },
+  ),
+  q(
+    1,
+    '案例分析',
+    `该工程的预付款为${BLANK}万元。`,
+    opts('100', '200', '300', '600'),
+    'B',
+    '1000 × 20% = <strong>200</strong>（万元）。',
+    {
+      stem: '<p><strong>背景资料：</strong>某工程合同价 <strong>1000 万元</strong>，预付款为合同价的 20%，主要材料及构配件费用占合同价的 60%。</p>',
+      stemCount: 2,
+    },
+  ),
+  q(
+    1,
+    '案例分析',
+    `按起扣点公式 T = P − M / N，预付款起扣点为${BLANK}万元。`,
+    opts('333.33', '600.00', '666.67', '800.00'),
+    'C',
+    'T = 1000 − 200 ÷ 60% = <strong>666.67</strong>（万元）。',
+  ),
+  q(
+    3,
+    '模拟练习',
+    '投标人的投标报价不得低于工程成本。',
+    JUDGE,
+    'A',
+    '投标报价低于成本的，评标委员会应否决其投标。',
+  ),
+  q(
+    1,
+    '模拟练习',
+    `分部分项工程量清单的项目编码采用${BLANK}位阿拉伯数字表示。`,
+    opts('9', '10', '12', '15'),
+    'C',
+    '项目编码为 <strong>12 位</strong>，前 9 位全国统一，后 3 位由编制人设置。',
+  ),
+]
+
+const LAW: QuestionDef[] = [
+  q(
+    1,
+    '历年真题',
+    `根据《建筑法》，建设单位应当自领取施工许可证之日起${BLANK}个月内开工。`,
+    opts('1', '2', '3', '6'),
+    'C',
+    '应当自领取施工许可证之日起 <strong>3 个月</strong>内开工，可申请延期。',
+  ),
+  q(
+    2,
+    '章节练习',
+    `民事法律行为有效的要件包括${BLANK}。`,
+    opts(
+      '行为人具有相应的民事行为能力',
+      '意思表示真实',
+      '不违反法律、行政法规的强制性规定，不违背公序良俗',
+      '必须采用书面形式',
+    ),
+    'A,B,C',
+    '形式并非有效要件，法律另有规定的除外。',
+  ),
+  q(
+    3,
+    '章节练习',
+    '建设工程施工合同无效，但工程经验收合格的，可以参照合同关于工程价款的约定折价补偿承包人。',
+    JUDGE,
+    'A',
+    '《民法典》第七百九十三条规定如此。',
+  ),
+  q(
+    4,
+    '章节练习',
+    '简述代理的种类。',
+    undefined,
+    '代理包括委托代理和法定代理。',
+    '<strong>参考答案：</strong>根据《民法典》，代理包括<strong>委托代理</strong>和<strong>法定代理</strong>。',
+    { keyPoints: '委托代理|法定代理' },
+  ),
+  q(
+    1,
+    '案例分析',
+    `关于该劳务分包，下列说法正确的是${BLANK}。`,
+    opts(
+      '劳务分包须经建设单位认可',
+      '甲可以将劳务作业分包给具有相应资质的乙',
+      '乙可以将劳务作业再分包',
+      '甲对分包的劳务作业不再承担责任',
+    ),
+    'B',
+    '劳务分包无需建设单位认可；劳务不得再分包；总承包单位仍对建设单位负责。',
+    {
+      stem: '<p><strong>背景资料：</strong>甲施工企业承包某住宅工程，将其中的劳务作业分包给具有相应资质的乙劳务企业，合同约定工期 <strong>200 天</strong>。</p>',
+      stemCount: 2,
+    },
+  ),
+  q(
+    3,
+    '案例分析',
+    '乙企业可以将承接的劳务作业再分包给其他劳务企业。',
+    JUDGE,
+    'B',
+    '劳务作业承包人不得将劳务作业再分包。',
+  ),
+  q(
+    1,
+    '模拟练习',
+    `根据《民法典》，向人民法院请求保护民事权利的诉讼时效期间一般为${BLANK}年。`,
+    opts('1', '2', '3', '4'),
+    'C',
+    '普通诉讼时效期间为 <strong>3 年</strong>。',
+  ),
+  q(
+    2,
+    '模拟练习',
+    `根据《安全生产法》，从业人员享有的权利有${BLANK}。`,
+    opts(
+      '知情权',
+      '拒绝违章指挥和强令冒险作业',
+      '紧急情况下停止作业或撤离',
+      '获得工伤保险和赔偿',
+      '随意离岗',
+    ),
+    'A,B,C,D',
+    '从业人员有知情权、建议权、批评检举控告权、拒绝权、紧急避险权和获得赔偿的权利。',
+  ),
+]
+
+/** Subjects whose questions are written out, by name. */
+const WRITTEN: Record<string, QuestionDef[]> = {
+  建设工程经济: ECONOMY,
+  建设工程项目管理: PROJECT,
+  建设工程施工管理: PROJECT,
+  消防安全技术实务: FIRE,
+  建设工程计价: PRICING,
+  建设工程法规及相关知识: LAW,
+}
+
 const GENERIC_TOPICS = ['考试大纲解读', '核心考点精讲', '历年真题解析', '考前冲刺串讲']
 
-/** A subject's questions when none are written out: about its chapters and how to study them. */
+/** A subject's questions when none are written out: about its chapters and how they are studied. */
 function subjectQuestions(cert: string, subject: string): QuestionDef[] {
   const topics = SUBJECT_TOPICS[subject] ?? GENERIC_TOPICS
   const t = (i: number) => topics[i % topics.length]
@@ -525,8 +878,7 @@ export function seedQuestionBank(ctx: SeedContext): void {
   for (const cert of BANK_CERTIFICATES) {
     for (const subject of cert.subjects) {
       const cat = catOf(cert.name, subject)
-      const defs =
-        cert.name === DAILY.cert && subject === DAILY.subject ? ECONOMY : subjectQuestions(cert.name, subject)
+      const defs = WRITTEN[subject] ?? subjectQuestions(cert.name, subject)
       pools.set(subject, write(defs, { course_cat_id: cat.id, vip_set_id: null }))
     }
   }
@@ -554,7 +906,7 @@ export function seedQuestionBank(ctx: SeedContext): void {
       created_at: now - (40 - i) * DAY,
     })
     setIds[v.name] = id
-    const defs = v.subject === DAILY.subject ? ECONOMY : subjectQuestions(v.cert, v.subject)
+    const defs = WRITTEN[v.subject] ?? subjectQuestions(v.cert, v.subject)
     write(defs.slice(0, v.questions), { course_cat_id: null, vip_set_id: id })
 
     const reviews = 3 + Math.floor(rand() * 4)
