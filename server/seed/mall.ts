@@ -611,8 +611,8 @@ function productPicture(p: ProductDef, n: number): string {
 <rect width="750" height="750" fill="#fff"/><rect width="750" height="750" fill="${bg}"/>
 <circle cx="600" cy="140" r="120" fill="${to}" opacity=".18"/><circle cx="120" cy="560" r="90" fill="${from}" opacity=".10"/>
 <g transform="translate(375 330) scale(${n === 3 ? 0.8 : 1})">${object}</g>
-<rect x="40" y="40" rx="22" width="${[...p.tag].length * 30 + 44}" height="52" fill="${accent}"/>
-<text x="62" y="76" font-size="28" font-weight="700" fill="#fff">${escapeXml(p.tag)}</text>
+<rect x="40" y="110" rx="22" width="${[...p.tag].length * 30 + 44}" height="52" fill="${accent}"/>
+<text x="62" y="146" font-size="28" font-weight="700" fill="#fff">${escapeXml(p.tag)}</text>
 ${caption}
 </svg>
 `
