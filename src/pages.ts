@@ -139,8 +139,20 @@ export const registry: PageDef[] = [
   page('pages/teacher/teacher', '教师详情', 'page', 'custom', () => import('./pages/teacher/teacher.vue')),
   page('pages/shortVideo/index', 'css3', 'page', 'custom', () => import('./pages/shortVideo/index.vue')),
   page('pages/shortVideo/add', '发布短视频', 'page', 'platform', () => import('./pages/shortVideo/add.vue')),
-  page('pages/shortVideo/mylist', '我的短视频', 'page', 'platform', () => import('./pages/shortVideo/mylist.vue')),
-  page('pages/shortVideo/detail', '视频详情', 'page', 'platform', () => import('./pages/shortVideo/detail.vue')),
+  page(
+    'pages/shortVideo/mylist',
+    '我的短视频',
+    'page',
+    'platform',
+    () => import('./pages/shortVideo/mylist.vue'),
+  ),
+  page(
+    'pages/shortVideo/detail',
+    '视频详情',
+    'page',
+    'platform',
+    () => import('./pages/shortVideo/detail.vue'),
+  ),
   page('pages/mall/mall', '商城', 'page', 'platform', () => import('./pages/mall/mall.vue')),
   page('pages/mall/product', '商品详情', 'page', 'custom', () => import('./pages/mall/product.vue')),
   page('pages/address/address', '我的地址', 'page', 'platform', () => import('./pages/address/address.vue')),
@@ -151,6 +163,9 @@ export const registry: PageDef[] = [
     'platform',
     () => import('./pages/address/addressManage.vue'),
   ),
+  page('pages/order/order', '我的订单', 'page', 'custom', () => import('./pages/order/order.vue')),
+  page('pages/order/detail', '订单详情', 'page', 'platform', () => import('./pages/order/detail.vue')),
+  page('pages/order/comment', '订单评价', 'page', 'platform', () => import('./pages/order/comment.vue')),
   // The platform's update screen: full screen, transparent, no bar.
   page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
 ]

@@ -1,6 +1,6 @@
 // /api/evaluate/*: evaluations of courses, products, teachers and offline courses.
-import { get } from './call'
-import { finite, listOf, record, recordOr, type Reply } from '@/reply'
+import { get, post } from './call'
+import { finite, listOf, raw, record, recordOr, type Reply } from '@/reply'
 import type { Id } from './types'
 
 export interface Evaluation {
@@ -28,4 +28,16 @@ export function evaluateList(
     const data = recordOr<{ list?: unknown; count?: unknown }>(d)
     return { list: evaluations(data.list), count: finite(data.count) }
   })
+}
+
+export interface EvaluationSubmit {
+  evaluate_type: Id
+  id: Id
+  order_id: Id
+  score: number
+  content: string
+}
+
+export function evaluateSubmit(evaluation: EvaluationSubmit): Promise<Reply<unknown>> {
+  return post('/api/evaluate/submit', { ...evaluation }, raw)
 }

@@ -1,6 +1,6 @@
 // /api/order/*: the order confirmation, placing an order and paying it.
 import { get, post } from './call'
-import { raw, record, recordOr, type Reply } from '@/reply'
+import { list, raw, record, recordOr, type Reply } from '@/reply'
 import type { Id, Named } from './types'
 
 export interface Address {
@@ -71,4 +71,66 @@ export function orderSubmit(order: OrderSubmit): Promise<Reply<unknown>> {
 /** New payment parameters for an unpaid order, handed to the wallet unchanged. */
 export function orderGoPay(order_id: Id, pay_type: Id): Promise<Reply<unknown>> {
   return get('/api/order/goPay', { order_id, pay_type }, raw)
+}
+
+/** One thing an order holds. */
+export interface OrderItem {
+  goods_id?: Id
+  goods_name?: string
+  goods_cover_image?: string
+  goods_price?: number | string
+  num?: number | string
+}
+
+/** An order as the order list, the detail and the evaluation read it. */
+export interface Order {
+  id?: Id
+  order_number?: string
+  order_source?: number | string
+  order_source_text?: string
+  goods: OrderItem[]
+  order_money?: number | string
+  score_deduction_money?: number | string
+  pay_money?: number | string
+  pay_type?: number | string
+  pay_status?: number | string
+  delivery_status?: number | string
+  receipt_status?: number | string
+  evaluate_status?: number | string
+  createtime?: number | string
+  pay_time_text?: string
+  delivery_time_text?: string
+  receipt_time_text?: string
+  express_number?: string
+  address: Address | null
+  /** The teachers of a course order. */
+  lecturer: Array<{ id?: Id }>
+}
+
+/** An order with its nested parts normalised; null for anything that is not a record. */
+export function orderOf(v: unknown): Order | null {
+  const o = record<Record<string, unknown>>(v)
+  if (!o) return null
+  return { ...o, goods: list<OrderItem>(o.goods), address: address(o.address), lecturer: list(o.lecturer) }
+}
+
+/** `type` is the list's tab: 0 all, 1 awaiting payment, 2 shipment, 3 receipt, 4 evaluation. */
+export function orderList(type: number, page: number, limit: number): Promise<Reply<Order[]>> {
+  return post('/api/order/orderList', { type, page, limit }, (d) =>
+    list(d)
+      .map(orderOf)
+      .filter((o): o is Order => o !== null),
+  )
+}
+
+export function orderDetail(order_id: Id): Promise<Reply<Order | null>> {
+  return get('/api/order/detail', { order_id }, orderOf)
+}
+
+export function orderCancel(order_id: Id): Promise<Reply<unknown>> {
+  return get('/api/order/cancel', { order_id }, raw)
+}
+
+export function orderReceipt(order_id: Id): Promise<Reply<unknown>> {
+  return get('/api/order/receipt', { order_id }, raw)
 }
