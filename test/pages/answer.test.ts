@@ -118,7 +118,7 @@ describe('answering screen: opening a run', () => {
     {
       name: 'a new homework',
       query: { type: 2, to_id: 9, title: '第一章作业' },
-      open: { type: '2', to_id: '9' },
+      open: { type: '2', to_id: '9', clbum_id: '', course_cat_id: '' },
     },
     {
       name: 'a head-to-head run',
@@ -127,7 +127,7 @@ describe('answering screen: opening a run', () => {
     },
   ])('$name opens its log with what the opener gave', async ({ query, open }) => {
     const h = await mountApp(pageUrl('pages/answer/answer', query), { token: 't' })
-    expect(h.http.pending(OPEN).params).toEqual({ clbum_id: '', course_cat_id: '', to_id: '', ...open })
+    expect(h.http.pending(OPEN).params).toEqual(open)
     expect(h.top()!.title).toBe('答题')
     await answer(h, OPEN, { id: 8, answer_num: 2 })
     await answer(h, GET, question())
@@ -561,5 +561,22 @@ describe('answering screen: marks and reports', () => {
     await h.flush()
     expect(h.state()).toMatchObject({ show: false, types: '其他' })
     expect(h.http.to(CORRECTION)).toEqual([])
+  })
+})
+
+describe('answering screen: focus', () => {
+  it('the error report takes the focus when it opens and gives it back to "本题纠错" when it closes', async () => {
+    const h = await mountApp(DAILY, { token: 't' })
+    await answer(h, OPEN, { id: 77, answer_num: 5 })
+    await answer(h, GET, question())
+    const opener = h.page().findAll('.solution__action')[0].element as HTMLElement
+    opener.focus()
+    opener.click()
+    await h.flush()
+    const sheet = h.root().find('.correction')
+    expect(document.activeElement).toBe(sheet.findAll('.correction__radio')[0].element)
+    await sheet.find('.correction__btn.is-cancel').trigger('click')
+    await h.flush()
+    expect(document.activeElement).toBe(opener)
   })
 })
