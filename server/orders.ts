@@ -63,6 +63,8 @@ export interface Kind {
   assertAvailable(ctx: AppContext, userId: number, goodsId: number, free: boolean): void
   /** Gives the learner what a paid order bought. */
   deliver(ctx: AppContext, userId: number, items: OrderItemRow[]): void
+  /** The refusals that name the thing, where a kind's thing is not a course. */
+  messages?: { mustBuy: string; isFree: string }
 }
 
 const course: Kind = {
@@ -176,7 +178,7 @@ export interface Submission extends OrderAsk {
 /** A free get: an order paid at once, and the thing is the learner's. */
 export function getFree(ctx: AppContext, userId: number, s: Submission): void {
   const { kind, thing } = prepare(ctx, userId, s, true)
-  if (!thing.free) throw new Refusal(MSG.mustBuy)
+  if (!thing.free) throw new Refusal(kind.messages?.mustBuy ?? MSG.mustBuy)
   const now = ctx.nowSec()
   ctx.db.transaction(() => {
     const id = ctx.repos.orders.insert(
@@ -204,7 +206,7 @@ export function getFree(ctx: AppContext, userId: number, s: Submission): void {
 /** An unpaid order (a matching open one is reused, so retries do not pile up) and its payment parameters. */
 export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayParams {
   const { kind, thing } = prepare(ctx, userId, s, false)
-  if (thing.free) throw new Refusal(MSG.isFree)
+  if (thing.free) throw new Refusal(kind.messages?.isFree ?? MSG.isFree)
   const money = thing.item.goods_price * thing.item.num
   if (!isCents(money)) throw new Refusal(MSG.badAmount)
   const address = kind.shipped ? shippingAddress(ctx, userId, s.adress_id) : null

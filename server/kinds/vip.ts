@@ -10,6 +10,8 @@ export const VIP_MSG = {
   saleEnded: '限时抢已结束',
   ownedBuy: '您已购买该题库',
   ownedGet: '您已拥有该题库',
+  mustBuy: '该题库需购买',
+  isFree: '该题库可免费领取',
 } as const
 
 export const vipSet: Kind = {
@@ -49,4 +51,5 @@ export const vipSet: Kind = {
   deliver(ctx, userId, items) {
     for (const item of items) ctx.repos.questions.grantSet(userId, item.goods_id, ctx.nowSec())
   },
+  messages: { mustBuy: VIP_MSG.mustBuy, isFree: VIP_MSG.isFree },
 }

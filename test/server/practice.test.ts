@@ -150,7 +150,8 @@ describe('VIP sets', () => {
       pay_type: 1,
       msg: VIP_MSG.saleEnded,
     },
-    { case: 'a paid set for free', name: VIP_SETS.paid.name, pay_type: 3, msg: '该课程需购买' },
+    { case: 'a paid set for free', name: VIP_SETS.paid.name, pay_type: 3, msg: VIP_MSG.mustBuy },
+    { case: 'a free set paid for', name: VIP_SETS.free.name, pay_type: 1, msg: VIP_MSG.isFree },
   ])('refuses $case', async ({ name, pay_type, msg }) => {
     const s = await startService()
     const token = await s.login(SECOND_MOBILE)
