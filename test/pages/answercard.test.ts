@@ -26,6 +26,7 @@ describe('answer card', () => {
     ])
     await h.flush()
     expect(h.page().find('.sheet__legend').text().replace(/\s/g, '')).toBe('未答答对答错')
+    expect(h.page().find('.sheet__summary').text()).toBe('已答3/7，答对2，答错1')
     expect(numbers(h)).toEqual([
       ['1', 'is-right'],
       ['2', 'is-open'],
