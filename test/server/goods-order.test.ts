@@ -54,7 +54,7 @@ describe('ordering a product', () => {
     expect((await m.s.post('/api/order/create', m.ask(), other)).data.adress).toBe('')
   })
 
-  it.each([
+  it.each<{ case: string; extra: Record<string, string | number>; msg: string }>([
     { case: 'no spec', extra: { spec_id: '' }, msg: '请选择规格' },
     { case: "another product's spec", extra: { spec_id: 1 }, msg: '商品规格不存在' },
     { case: 'more than the stock', extra: { num: 4 }, msg: '库存不足，仅剩3件' },

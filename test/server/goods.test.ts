@@ -50,7 +50,7 @@ describe('the mall list', () => {
     for (const g of found) expect(g.name).toContain(name.trim())
   })
 
-  it.each([
+  it.each<{ form: Record<string, string | number>; msg: string }>([
     { form: { page: 0 }, msg: '参数不正确：页码' },
     { form: { page: 'Infinity' }, msg: '参数不正确：页码' },
     { form: { limit: 101 }, msg: '参数不正确：每页条数' },
@@ -98,14 +98,14 @@ describe('a product', () => {
     expect((await s.get('/api/goods/detail', { goods_id: id })).data.total_score).toBe(mean)
   })
 
-  it.each([
+  it.each<{ query: Record<string, string | number>; msg: string }>([
     { query: { goods_id: 99999 }, msg: '商品不存在' },
     { query: { goods_id: 0 }, msg: '参数不正确：商品' },
     { query: { goods_id: '1e3' }, msg: '参数不正确：商品' },
     { query: {}, msg: '缺少参数：商品' },
-  ])('refuses $query', async ({ query }) => {
+  ])('refuses $query', async ({ query, msg }) => {
     const s = await startService()
-    expect((await s.get('/api/goods/detail', query)).code).toBe(0)
+    expect(await s.get('/api/goods/detail', query)).toMatchObject({ code: 0, msg })
   })
 
   it("is a favourite of kind 3: toggled, shown in the detail and the learner's list, per learner", async () => {
