@@ -141,6 +141,7 @@ describe('favourites list of the kinds the favourites page shows', () => {
     const { db, repos } = contextOf(s.app)
     const me = repos.users.byMobile(DEMO_MOBILE)!.id
     const id = await courseIdOf(s, COURSES.flash)
+    const { name } = (await s.get('/api/course/detail', { course_id: id })).data
     s.clock.advance(60)
     await s.get('/api/collect/collect', { collect_type: 1, collect_id: id }, token)
     repos.collects.add(me, 5, id, s.clock.now / 1000 + 60)
@@ -148,7 +149,8 @@ describe('favourites list of the kinds the favourites page shows', () => {
     expect((await ids())[0]).toBe(id)
     db.prepare('UPDATE courses SET status = 0 WHERE id = ?').run(id)
     expect(await ids()).not.toContain(id)
-    expect((await page(s, 5, token)).data).toEqual([])
+    // The mark of kind 5 names an offline course of that id, never the online course.
+    expect((await page(s, 5, token)).data.map((c: { name: string }) => c.name)).not.toContain(name)
   })
 
   it.each([

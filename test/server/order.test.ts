@@ -98,8 +98,8 @@ describe('order confirmation', () => {
     },
     { case: 'an unknown VIP set', ask: () => ({ order_source: 3, product_id: 99999 }), msg: '题库不存在' },
     {
-      case: 'an offline course (none yet)',
-      ask: () => ({ order_source: 4, product_id: 1 }),
+      case: 'an unknown offline course',
+      ask: () => ({ order_source: 4, product_id: 99999 }),
       msg: '课程不存在',
     },
     {
