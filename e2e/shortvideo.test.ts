@@ -59,10 +59,13 @@ describe('the short-video feed', () => {
     const item = j.top().locator('.van-swipe-item').nth(2)
     const love = item.locator('.feed-item__love')
     const likes = Number(await love.innerText())
+    // Some seeded videos the demo learner likes already: the tap then takes the like back.
+    const was = (await love.getAttribute('aria-pressed')) === 'true'
     const liked = page.waitForResponse((r) => r.url().includes('/api/short_video/operation'))
     await love.click()
     expect((await (await liked).json()).code).toBe(1)
-    await expect.poll(() => love.innerText()).toBe(String(likes + 1))
+    await expect.poll(() => love.innerText()).toBe(String(was ? likes - 1 : likes + 1))
+    expect(await love.getAttribute('aria-pressed')).toBe(String(!was))
 
     const msg = item.locator('.feed-item__msg')
     const count = Number(await msg.innerText())
