@@ -757,7 +757,7 @@ export const VIP_SETS = {
   },
 } satisfies Record<string, VipSetDef>
 
-/** The current head-to-head contest: 一级建造师《建设工程经济》, from 3 days ago to 4 days on. */
+/** The current head-to-head contest: 一级建造师《建设工程经济》, from 3 days ago to 27 days on (a demo stays in it for a month). */
 export const CONTEST = {
   title: '一建《建设工程经济》冲刺PK赛',
   cert: '一级建造师',
@@ -955,7 +955,7 @@ export function seedQuestionBank(ctx: SeedContext): void {
     clbum_id: contestCat.clbum_id,
     course_cat_id: contestCat.id,
     start_time: now - 3 * DAY,
-    end_time: now + 4 * DAY,
+    end_time: now + 27 * DAY,
   })
   const rankPoint = db.prepare<[number, number, number, number]>(
     'INSERT INTO pk_scores (contest_id, user_id, score, reached_at) VALUES (?, ?, ?, ?)',
