@@ -26,7 +26,8 @@ const PAGES = [
     del: '/api/collect/collect',
     delParams: (row: Row) => ({ collect_type: '6', collect_id: String(row.id) }),
     opens: (row: Row) => `/pages/answer/questionInfo?id=${row.id}`,
-    removed: (r: FakeRequest) => r.ok({ is_collect: 0 }, { msg: '已取消' }),
+    // The service answers this kind's removal with a refusal that names the mark off.
+    removed: (r: FakeRequest) => r.ok({ is_collect: 0 }, { code: 0, msg: '已移出我的押题' }),
     refusedText: COLLECT_REFUSED,
   },
 ]
