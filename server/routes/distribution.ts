@@ -17,7 +17,7 @@ export const DISTRIBUTION_MSG = {
   tooPrecise: '提现金额最多两位小数',
   overAvailable: '可提现佣金不足',
   withdrawn: '提现成功',
-  badMonth: '参数不正确：月份',
+  badMonth: '月份不正确',
 } as const
 
 const CHINA = 8 * 3600
