@@ -65,6 +65,8 @@ export interface Kind {
   deliver(ctx: AppContext, userId: number, items: OrderItemRow[]): void
   /** The refusals that name the thing, where a kind's thing is not a course. */
   messages?: { mustBuy: string; isFree: string }
+  /** A free thing may also be ordered at 0 and paid through: its confirmation offers no free get. */
+  freeByOrder?: boolean
 }
 
 const course: Kind = {
@@ -206,7 +208,7 @@ export function getFree(ctx: AppContext, userId: number, s: Submission): void {
 /** An unpaid order (a matching open one is reused, so retries do not pile up) and its payment parameters. */
 export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayParams {
   const { kind, thing } = prepare(ctx, userId, s, false)
-  if (thing.free) throw new Refusal(kind.messages?.isFree ?? MSG.isFree)
+  if (thing.free && !kind.freeByOrder) throw new Refusal(kind.messages?.isFree ?? MSG.isFree)
   const money = thing.item.goods_price * thing.item.num
   if (!isCents(money)) throw new Refusal(MSG.badAmount)
   const address = kind.shipped ? shippingAddress(ctx, userId, s.adress_id) : null

@@ -52,4 +52,6 @@ export const vipSet: Kind = {
     for (const item of items) ctx.repos.questions.grantSet(userId, item.goods_id, ctx.nowSec())
   },
   messages: { mustBuy: VIP_MSG.mustBuy, isFree: VIP_MSG.isFree },
+  // The set's detail sends free sets through the order confirmation too, which pays by WeChat or Alipay.
+  freeByOrder: true,
 }

@@ -127,6 +127,17 @@ describe('VIP sets', () => {
     expect(run).toMatchObject({ code: 1, data: { answer_num: VIP_SETS.free.questions } })
   })
 
+  it('is got through the order confirmation at 0, as its detail page sends a free set there', async () => {
+    const s = await startService()
+    const token = await s.login(SECOND_MOBILE)
+    const ask = { order_source: 3, product_id: await setId(s, VIP_SETS.free.name) }
+    const params = (await s.post('/api/order/submit', { ...ask, pay_type: 2 }, token)).data
+    expect(params).toMatchObject({ amount: '0.00', provider: 'alipay' })
+    expect(await ownedNames(s, token)).toEqual([])
+    await s.post('/api/demo/pay/settle', { params: JSON.stringify(params) })
+    expect(await ownedNames(s, token)).toEqual([VIP_SETS.free.name])
+  })
+
   it('is bought: owned once the payment is settled, not before', async () => {
     const s = await startService()
     const token = await s.login(SECOND_MOBILE)
@@ -151,7 +162,6 @@ describe('VIP sets', () => {
       msg: VIP_MSG.saleEnded,
     },
     { case: 'a paid set for free', name: VIP_SETS.paid.name, pay_type: 3, msg: VIP_MSG.mustBuy },
-    { case: 'a free set paid for', name: VIP_SETS.free.name, pay_type: 1, msg: VIP_MSG.isFree },
   ])('refuses $case', async ({ name, pay_type, msg }) => {
     const s = await startService()
     const token = await s.login(SECOND_MOBILE)
