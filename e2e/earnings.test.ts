@@ -57,6 +57,25 @@ describe('earnings, withdrawal and students', () => {
     await expect.poll(toast).toBe('复制成功')
     expect(await j.page.evaluate(() => navigator.clipboard.readText())).toBe(INVITATION_CODE)
 
+    // January of this year through the year-and-month picker: the month line and the list follow.
+    await j.top().locator('.earning__month').click()
+    const picker = j.page.locator('.van-picker:visible')
+    await picker
+      .locator('.van-picker-column')
+      .nth(1)
+      .locator('.van-picker-column__item')
+      .first()
+      .dispatchEvent('click')
+    await picker.getByRole('button', { name: '确认' }).click()
+    const january = `${thisMonth.slice(0, 4)}-01`
+    await expect.poll(() => j.top().locator('.earning__month').innerText()).toBe(january)
+    const inJanuary = async () => {
+      const dates = await j.top().locator('.earning-table__date').allInnerTexts()
+      if (dates.length === 0) return j.top().getByText('暂无记录').isVisible()
+      return dates.every((d) => d.startsWith(january))
+    }
+    await expect.poll(inJanuary).toBe(true)
+
     await j
       .top()
       .getByRole('button', { name: /我的学生/ })
