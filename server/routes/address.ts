@@ -154,6 +154,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
   endpoint(app, ctx, '/api/address/area', {
     methods: ['GET', 'POST'],
     params: Type.Object({ pid: Id({ minimum: 0, default: 0 }) }),
+    labels: { pid: '上级地区' },
     handler: (p) => ok(addresses.regions(p.pid).map((r) => ({ id: r.id, label: r.name }))),
   })
 }
