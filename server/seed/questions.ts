@@ -132,6 +132,7 @@ const ECONOMY: QuestionDef[] = [
     correct: 'B',
     analysis:
       '<p>A 为自然寿命（物质寿命），C 为技术寿命，D 为折旧寿命；经济寿命是年平均使用成本最低的使用年限。</p>',
+    fresh: true,
   },
   {
     type: 2,
