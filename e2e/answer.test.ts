@@ -195,16 +195,19 @@ describe('answering questions', () => {
     expect(await axeFindings()).toEqual([])
   })
 
-  it('a paid VIP set is bought through the order confirmation and the demo cashier', async () => {
+  it.each([
+    { name: 'a paid VIP set is bought', set: '精选模拟卷', button: '立即购买', money: '59' },
+    { name: 'a free VIP set is got', set: '章节练习', button: '立即获取', money: '0' },
+  ])('$name through the order confirmation and the demo cashier', async ({ set, button, money }) => {
     await logIn()
     await open('pages/store/vipstore')
-    const card = j.top().locator('.cover-card', { hasText: '精选模拟卷' })
+    const card = j.top().locator('.cover-card', { hasText: set })
     await card.waitFor({ timeout: 8000 })
     expect(await card.innerText()).toContain('人学过')
     await card.click()
     await expect.poll(route).toBe('pages/store/vipdetail')
     const bar = j.top().locator('.detail-bar__btn')
-    await expect.poll(() => bar.innerText(), { timeout: 8000 }).toBe('立即购买')
+    await expect.poll(() => bar.innerText(), { timeout: 8000 }).toBe(button)
     const id = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
 
     // The favourite mark follows the service.
@@ -226,6 +229,7 @@ describe('answering questions', () => {
     await expect.poll(() => dialog.innerText()).toContain('支付成功')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(route).toBe('pages/pay/success')
+    expect(await j.top().innerText()).toContain(`微信 支付 ￥${money}`)
     const detail = await j.api<{ is_own: number }>(
       '/api/question/vipQuestionDetail',
       { vip_question_id: id! },
