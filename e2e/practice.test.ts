@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
+import { useJourney, type Journey } from './support/journey'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -40,6 +40,15 @@ describe('results, review and practice records', () => {
   /** Serious and critical accessibility findings on the page on top. */
   async function axeFindings(): Promise<string[]> {
     if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
+    // A page slides and fades in: colours are read once it stands still.
+    await j.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
     return j.page.evaluate(async () => {
       const axe = (window as unknown as { axe: any }).axe
       const scope = document.querySelector('.qb-page.is-active')!
@@ -86,6 +95,50 @@ describe('results, review and practice records', () => {
     }
     await expect.poll(() => q.locator('.option input:disabled').count()).toBeGreaterThan(0)
   }
+
+  /** A finger swiping the row to the left, through the browser's own touch input. */
+  async function swipeLeft(row: ReturnType<Journey['top']>) {
+    const box = (await row.boundingBox())!
+    const y = box.y + box.height / 2
+    const cdp = await j.page.context().newCDPSession(j.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    const from = box.x + box.width - 30
+    await touch('touchStart', from)
+    for (let step = 1; step <= 8; step++) await touch('touchMove', from - step * 20)
+    await touch('touchEnd', from - 160)
+    await cdp.detach()
+  }
+
+  it('a predicted question is taken off its list once the service took it off', async () => {
+    await logIn()
+    const marked = async () =>
+      (
+        await j.api<Array<{ id: number }>>(
+          '/api/collect/collectList',
+          { collect_type: 6, page: 1, limit: 100 },
+          token,
+        )
+      ).data
+    const before = await marked()
+    expect(before.length).toBeGreaterThan(0)
+    await open('pages/my/yati')
+    const rows = j.top().locator('.van-swipe-cell')
+    await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(before.length)
+    const action = rows.first().getByRole('button', { name: '删除' })
+    await expect
+      .poll(
+        async () => {
+          if (!(await action.isVisible())) await swipeLeft(rows.first())
+          return action.isVisible()
+        },
+        { timeout: 8000 },
+      )
+      .toBe(true)
+    await action.click()
+    await expect.poll(() => rows.count()).toBe(before.length - 1)
+    expect((await marked()).map((m) => m.id)).toEqual(before.slice(1).map((m) => m.id))
+  })
 
   it('a wrong answer appears in the error book and opens the question detail', async () => {
     await logIn()
