@@ -1,4 +1,4 @@
-// Records the sample short-video clips (vertical WebM, VP8, no sound) with the system Chromium into
+// Records the sample short-video clips (vertical WebM, VP9, no sound) with the system Chromium into
 // server/storage/media/videos/, remuxed like the lesson clips so they report a duration and seek.
 // Run once by hand (npx tsx scripts/make-videos.ts); the outputs are committed, CI never runs this.
 import { chromium } from 'playwright-core'
@@ -10,7 +10,7 @@ import { pullBlob, remux, serve } from './make-media.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'server', 'storage', 'media', 'videos')
-const BUDGET = 90 * 1024
+const BUDGET = 95 * 1024
 
 async function recordInPage(o: { clip: Clip; w: number; h: number }): Promise<{ bytes: number }> {
   const { clip, w, h } = o
@@ -62,8 +62,8 @@ async function recordInPage(o: { clip: Clip; w: number; h: number }): Promise<{ 
   }
   draw(0)
   const rec = new MediaRecorder(canvas.captureStream(25), {
-    mimeType: 'video/webm;codecs=vp8',
-    videoBitsPerSecond: 160_000,
+    mimeType: 'video/webm;codecs=vp9',
+    videoBitsPerSecond: 220_000,
   })
   const chunks: Blob[] = []
   rec.ondataavailable = (e) => {
