@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 describe('buying from the mall', () => {
   const j = useJourney()
@@ -86,5 +89,37 @@ describe('buying from the mall', () => {
     const card = j.top().locator('.order-card', { hasText: '静音学习计时器' }).first()
     await card.waitFor()
     expect(await card.innerText()).toContain('待发货')
+  })
+
+  /** Serious and critical accessibility findings on the page on top, once it has slid in. */
+  async function axeFindings(): Promise<string[]> {
+    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
+    await expect
+      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
+      .toBe(0)
+    return j.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: any }).axe
+      const result = await axe.run(document.querySelector('.qb-page.is-active')!, {
+        resultTypes: ['violations'],
+      })
+      return result.violations
+        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
+    })
+  }
+
+  it.each([
+    { path: 'pages/mall/mall', ready: '.product-card:not(.is-placeholder)' },
+    { path: 'pages/mall/product?id=1', ready: '.product__name' },
+    { path: 'pages/address/address', ready: '.address-card' },
+    { path: 'pages/address/addressManage?type=2&id=1', ready: '.address-form__value' },
+  ])('$path has no serious accessibility findings', async ({ path, ready }) => {
+    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    await j.page.goto('/')
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+    await j.page.goto('about:blank')
+    await j.page.goto(`/#/${path}`)
+    await j.top().locator(ready).first().waitFor()
+    expect(await axeFindings()).toEqual([])
   })
 })
