@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -10,6 +14,25 @@ describe('offline courses and teachers', () => {
   const route = () => j.top().getAttribute('data-route')
   const toast = () => j.page.locator('.van-toast:visible').last()
   const dialog = () => j.page.locator('.van-dialog:visible')
+
+  /** Serious and critical accessibility findings on the page on top, once it has slid in. */
+  async function axeFindings(exclude: string[] = []): Promise<string[]> {
+    await expect
+      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
+      .toBe(0)
+    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
+    return j.page.evaluate(async (exclude) => {
+      const axe = (window as unknown as { axe: any }).axe
+      const scope = {
+        include: [['.qb-page.is-active']],
+        exclude: exclude.map((e) => [`.qb-page.is-active ${e}`]),
+      }
+      const result = await axe.run(scope, { resultTypes: ['violations'] })
+      return result.violations
+        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
+    }, exclude)
+  }
 
   async function logIn() {
     const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
@@ -32,6 +55,8 @@ describe('offline courses and teachers', () => {
     const clock = j.top().locator('.detail-band__clock')
     const first = await clock.innerText()
     await expect.poll(() => clock.innerText(), { timeout: 5000 }).not.toBe(first)
+    // The head is the online course detail's own, checked with that page.
+    expect(await axeFindings(['.detail__head'])).toEqual([])
 
     await j.top().getByRole('button', { name: '立即预约' }).click()
     const sheet = j.page.locator('.apply-sheet')
@@ -63,15 +88,17 @@ describe('offline courses and teachers', () => {
     const card = j.top().locator('.teacher-card').first()
     await card.waitFor({ timeout: 10000 })
     const name = (await card.locator('.teacher-card__name').innerText()).trim()
+    expect(await axeFindings()).toEqual([])
     await card.click()
     await expect.poll(route).toBe('pages/teacher/teacher')
     await expect.poll(() => j.top().locator('.teacher-head__name').innerText(), { timeout: 10000 }).toBe(name)
     await expect.poll(() => j.top().locator('.teacher-course').count()).toBeGreaterThan(0)
+    expect(await axeFindings()).toEqual([])
 
     await j.top().getByRole('tab', { name: '课程评价' }).click()
     const items = j.top().locator('.eval-item:not(.is-placeholder)')
     await expect.poll(() => items.count()).toBe(10)
-    const area = j.top().locator('.teacher__area')
+    const area = j.top().locator('.teacher__area:visible')
     for (const expected of [20, 25]) {
       await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await expect.poll(() => items.count(), { timeout: 5000 }).toBe(expected)

@@ -55,7 +55,7 @@ async function showTab(h: Harness, title: string) {
 /** The upper tabs' own scrolling area reaches its end (its content a little taller each time). */
 let height = 1000
 async function scrollToEnd(h: Harness) {
-  const el = h.page().find('.teacher__area').element as HTMLElement
+  const el = h.page().findAll('.teacher__area')[h.state().current].element as HTMLElement
   height += 500
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 360 })
@@ -94,7 +94,7 @@ describe('teacher page', () => {
     const texts = []
     for (const title of ['毕业学校', '教学经历', '教学特点']) {
       await showTab(h, title)
-      texts.push(h.page().find('.teacher__text').text())
+      texts.push(h.page().findAll('.teacher__text')[h.state().current2].text())
     }
     expect(texts).toEqual(['清华大学', '十五年授课', '以真题为纲'])
     await showTab(h, '课程评价')
