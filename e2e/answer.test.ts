@@ -149,10 +149,14 @@ describe('answering questions', () => {
         const r = b.getBoundingClientRect()
         return r.left < 0 || r.right > window.innerWidth + 0.5
       })
-      return { wide: body.scrollWidth - body.clientWidth, buttons: out.length }
+      // Scrolled to the end, the last block stands clear of the bar.
+      body.scrollTop = body.scrollHeight
+      const cards = body.querySelectorAll('.answer__card')
+      const hidden = cards[cards.length - 1].getBoundingClientRect().bottom - bar.getBoundingClientRect().top
+      return { wide: body.scrollWidth - body.clientWidth, buttons: out.length, covered: hidden > 0.5 }
     })
     await j.page.setViewportSize({ width: 390, height: 844 })
-    expect(overflow).toEqual({ wide: 0, buttons: 0 })
+    expect(overflow).toEqual({ wide: 0, buttons: 0, covered: false })
 
     await j.top().getByRole('button', { name: '交卷' }).click()
     await expect.poll(route).toBe('pages/answer/tongji')
