@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import { BAD_REPLIES } from '~test/support/replies'
 
 const SEE = '/api/question/seeQuestion'
 const TOGGLE = '/api/collect/collect'
+const CORRECTION = '/api/question/correction'
 
 const OPTIONS = JSON.stringify([
   { option: 'A', answer: '<p>甲</p>' },
@@ -58,7 +60,7 @@ describe('the review of a run', () => {
     expect(h.page().find('.question-head__name').text()).toBe('【单选题/单项选择】第一题')
     expect(badges(h)).toEqual(['is-wrong', 'is-right', 'is-plain'])
     expect(h.page().find('.solution__answers').text()).toBe('您的答案：A 正确答案：B')
-    expect(h.text()).toContain('本题纠错考一考朋友')
+    expect(h.page().find('.review__labels').text()).toBe('本题纠错考一考朋友')
     expect(h.page().find('.solution__stats').text()).toBe('共被作答8次，正确率13%')
     expect(h.page().find('.solution__analysis').text()).toBe('选乙')
     expect(h.page().find('.review__footer').text()).toBe('上一题收藏下一题')
@@ -156,6 +158,26 @@ describe('the review of a run', () => {
     await h.advance(1500)
     expect(opened).toEqual(['/pages/login/login'])
     expect(h.http.to(TOGGLE)).toHaveLength(2)
+  })
+
+  it('"本题纠错" asks for a category first, then sends it with the words and closes', async () => {
+    const h = await open()
+    await answer(h)
+    await h.tap('本题纠错')
+    expect(h.state().show).toBe(true)
+    const sheet = () => new DOMWrapper(document.querySelector('.correction')!)
+    await sheet().find('.correction__btn.is-submit').trigger('click')
+    expect(h.prompter.texts()).toEqual(['请先选择纠错类型'])
+    await sheet().find('input[value="有错别字"]').trigger('change')
+    await sheet().find('textarea').setValue('第二行')
+    await sheet().find('.correction__btn.is-submit').trigger('click')
+    await sheet().find('.correction__btn.is-submit').trigger('click')
+    const req = h.http.pending(CORRECTION)
+    expect([req.method, req.params]).toEqual(['GET', { content: '有错别字/第二行', id: '11' }])
+    req.ok(null, { msg: '感谢您的反馈' })
+    await h.flush()
+    expect(h.prompter.texts()).toEqual(['请先选择纠错类型', '感谢您的反馈'])
+    expect(h.state()).toMatchObject({ show: false, types: '有错别字', reason: '第二行' })
   })
 
   it.each(BAD_REPLIES)('$name: a notice, or a retry of the same number', async ({ send, envelope }) => {
