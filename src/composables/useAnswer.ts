@@ -108,6 +108,12 @@ export function useAnswer() {
       onShow() {
         // Another answering screen closing above this one drops every "choosekey" subscription.
         listen()
+        // Back from a login page after a 401: those requests will never answer, and an answer
+        // on its way was never stored.
+        if (sending.busy.value) reopen()
+        sending.release()
+        reporting.release()
+        predicting.release()
       },
       onUnload() {
         // Dropping the name drops every screen's subscription: one still open keeps its own.
@@ -206,10 +212,22 @@ export function useAnswer() {
     fetch(key).catch(() => {})
   }
 
+  let unsent: { question: Question; picks: string[] } | null = null
+
+  /** The answer on its way was not stored: the question opens again, without its solution. */
+  function reopen() {
+    if (unsent && state.question === unsent.question && !state.checked) {
+      unsent.question.user_answer = ''
+      state.choose = unsent.picks
+    }
+    unsent = null
+  }
+
   /** Sends the answer set on the question on screen; the question locks once the service answered. */
   function send(picks: string[]) {
     const q = state.question
     if (!q) return Promise.resolve()
+    unsent = { question: q, picks }
     return sending.run(async () => {
       let valid = false
       try {
@@ -226,14 +244,12 @@ export function useAnswer() {
         // The API client has said so.
       }
       if (valid) {
+        unsent = null
         if (state.question === q) state.checked = true
         return
       }
       // Not stored: the question stays open, without its solution, for another try.
-      if (state.question === q) {
-        q.user_answer = ''
-        state.choose = picks
-      }
+      reopen()
     })
   }
 

@@ -580,3 +580,19 @@ describe('answering screen: focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 })
+
+describe('answering screen: after a login ran out', () => {
+  it('an answer whose request got a 401 does not keep the question from being answered once back', async () => {
+    const h = await openDaily()
+    await pick(h, 'B')
+    h.http.pending(GET).reply({ code: 401, msg: '登录失效', data: null, time: 0 })
+    await h.flush()
+    await h.advance(1500)
+    expect(h.routes().at(-1)).toBe('pages/login/login')
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.text()).not.toContain('您的答案')
+    await pick(h, 'C')
+    expect(h.http.pending(GET).params).toMatchObject({ user_answer: 'C', is_submit: '1' })
+  })
+})
