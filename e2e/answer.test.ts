@@ -214,6 +214,8 @@ describe('answering questions', () => {
     await expect.poll(() => bar.innerText(), { timeout: 8000 }).toBe(button)
     const id = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
 
+    expect(await axeFindings()).toEqual([])
+
     // The favourite mark follows the service.
     const star = j.top().locator('.vip-head__star')
     const before = await star.getAttribute('src')
