@@ -1,6 +1,6 @@
 // The short-video feed: batches of ids whose details join the list as they arrive, one playing
 // entry, likes kept locally, and the comment count raised when the comment panel stores one.
-import { nextTick, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { useApp } from '@/context'
 import { IMG_URL } from '@/env'
 import { $msg } from '@/helpers'
@@ -93,14 +93,22 @@ export function useFeed() {
     if (entry) entry.comment += 1
   })
 
+  /** How the first batch went, for the screen before any video has arrived. */
+  const firstBatch = ref<'loading' | 'empty' | 'error' | 'done'>('loading')
+
   /** One batch: the details are asked for at once and join the feed in the order they arrive. */
   async function pushVideoList() {
     let ids: Id[]
     try {
-      ids = (await gather()).data
+      const reply = await gather()
+      ids = reply.data
+      if (!reply.valid && !state.videoList.length) firstBatch.value = 'error'
     } catch {
+      if (!state.videoList.length) firstBatch.value = 'error'
       return
     }
+    if (firstBatch.value !== 'error')
+      firstBatch.value = ids.length ? 'done' : state.videoList.length ? 'done' : 'empty'
     for (const id of ids) {
       shortVideoDetail(id)
         .then((reply) => {
@@ -171,5 +179,23 @@ export function useFeed() {
     stopHidden()
   })
 
-  return { state, pushVideoList, changeCurrent, clickVideo, tapLove, tapMsg, tapShare, tapAvater, pauseVideo }
+  /** Tries the first batch again after it failed. */
+  function retry() {
+    firstBatch.value = 'loading'
+    void pushVideoList()
+  }
+
+  return {
+    state,
+    firstBatch,
+    retry,
+    pushVideoList,
+    changeCurrent,
+    clickVideo,
+    tapLove,
+    tapMsg,
+    tapShare,
+    tapAvater,
+    pauseVideo,
+  }
 }

@@ -102,6 +102,29 @@ describe('short-video feed: batches', () => {
   })
 
   it.each([
+    { case: 'no reply arrives', settle: (h: Harness) => h.http.pending(GATHER).fail(), retry: true },
+    {
+      case: 'the body is not an envelope',
+      settle: (h: Harness) => h.http.pending(GATHER).reply('<html>'),
+      retry: true,
+    },
+    {
+      case: 'the service has no videos',
+      settle: (h: Harness) => h.http.pending(GATHER).ok([]),
+      retry: false,
+    },
+  ])('before any video, says so when $case', async ({ settle, retry }) => {
+    const h = await openFeed()
+    settle(h)
+    await h.flush()
+    expect(h.text()).toContain(retry ? '加载失败，点击重试' : '暂无短视频，来发布第一个吧')
+    if (!retry) return
+    await h.tap('重新加载')
+    await batch(h, [1])
+    expect(ids(h)).toEqual([1])
+  })
+
+  it.each([
     { rest: 1, remain: 3, loads: false },
     { rest: 2, remain: 2, loads: true },
     { rest: 3, remain: 1, loads: true },
