@@ -44,7 +44,13 @@ describe('the evaluation page', () => {
     const h = await open()
     expect(h.page().find('.order-goods').text().replace(/\s+/g, '')).toBe('一建《经济》精讲班￥299.00X1')
     expect(h.page().find('.comment__label').text()).toBe('打分')
-    expect(h.page().findAll('.van-rate__item')).toHaveLength(5)
+    expect(
+      h
+        .page()
+        .findAll('[role=radio]')
+        .map((r) => r.attributes('aria-label')),
+    ).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    expect(h.page().find('[aria-checked=true]').attributes('aria-label')).toBe('5星')
     expect(h.state()).toMatchObject({ id: '12', count: 5, score: 5, content_text: '' })
     const field = h.page().find('textarea')
     expect(field.attributes()).toMatchObject({ placeholder: '写下您对产品的评价', maxlength: '100000' })
@@ -53,7 +59,8 @@ describe('the evaluation page', () => {
 
   it('a course order with two teachers sends three evaluations: the course first, then each teacher', async () => {
     const h = await open()
-    await h.page().findAll('.van-rate__item')[2].trigger('click')
+    await h.page().findAll('[role=radio]')[2].trigger('click')
+    expect(h.page().findAll('.star-picker__star.is-on')).toHaveLength(3)
     await h.page().find('textarea').setValue('讲得透彻')
     await h.tap('发表')
     const common = { order_id: '12', score: '3', content: '讲得透彻' }
