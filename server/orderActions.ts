@@ -11,6 +11,7 @@ import {
   receiptRefusal,
   shipRefusal,
   STATE_MSG,
+  storedEvaluationType,
   TEACHER_EVALUATION,
 } from './orderStates.ts'
 import { orderView } from './orders.ts'
@@ -103,12 +104,13 @@ export function evaluateOrder(ctx: AppContext, userId: number, ask: EvaluationAs
       ? orders.items(order.id).map((i) => i.goods_id)
       : ((orderRecord(ctx, order) as { lecturer?: { id: number }[] }).lecturer?.map((l) => l.id) ?? [])
     if (!targets.includes(ask.id)) throw new Refusal(STATE_MSG.badTarget)
-    if (orders.hasEvaluation(order.id, ask.evaluate_type, ask.id)) throw new Refusal(STATE_MSG.evaluated)
+    const stored = own ? storedEvaluationType(order.order_source) : TEACHER_EVALUATION
+    if (orders.hasEvaluation(order.id, stored, ask.id)) throw new Refusal(STATE_MSG.evaluated)
     const now = ctx.nowSec()
     if (own && !orders.markEvaluated(order.id, userId, now)) throw new Refusal(STATE_MSG.evaluated)
     const author = users.byId(userId)
     evaluations.insert({
-      evaluate_type: ask.evaluate_type,
+      evaluate_type: stored,
       target_id: ask.id,
       user_id: userId,
       order_id: order.id,

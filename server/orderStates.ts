@@ -14,6 +14,18 @@ export const MALL_SOURCE = 1
 export const COURSE_SOURCE = 2
 /** evaluate_type of a teacher. */
 export const TEACHER_EVALUATION = 4
+/**
+ * An offline course order is evaluated with evaluate_type 4 too, which lists a teacher's
+ * evaluations: its evaluations are kept under a kind of their own, so a teacher never shows an
+ * offline course's evaluation as theirs. No list shows them yet.
+ */
+export const OFFLINE_SOURCE = 4
+export const OFFLINE_EVALUATION = 5
+
+/** The kind an evaluation of what an order of this kind bought is stored under. */
+export function storedEvaluationType(orderSource: number): number {
+  return orderSource === OFFLINE_SOURCE ? OFFLINE_EVALUATION : orderSource
+}
 
 /**
  * The order list's tabs by index: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting

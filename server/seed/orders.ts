@@ -1,6 +1,7 @@
 // The learners' orders in every state: course orders always; mall, VIP-set and offline-course
 // orders when those catalogues are in the database (read from their tables, as this step may run
 // on a database seeded long before them).
+import { storedEvaluationType } from '../orderStates.ts'
 import { chinaDateTime } from '../orders.ts'
 import type { NewOrderItem } from '../repos/orders.ts'
 import { DAY, HOUR, prng, type SeedContext } from './context.ts'
@@ -196,7 +197,7 @@ function place(ctx: SeedContext, userId: number, p: Planned, rand: () => number)
   orders.markEvaluated(id, userId, at)
   const author = users.byId(userId)
   evaluations.insert({
-    evaluate_type: p.thing.source,
+    evaluate_type: storedEvaluationType(p.thing.source),
     target_id: p.thing.item.goods_id,
     user_id: userId,
     order_id: id,

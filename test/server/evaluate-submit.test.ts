@@ -48,6 +48,24 @@ describe('evaluating an order', () => {
     expect(evaluationsOf(order.id)).toHaveLength(1)
   })
 
+  it("an offline course's evaluation is never listed as a teacher's of the same id", async () => {
+    const { s, submit, evaluationsOf, received } = await evaluating()
+    const order = await received(4)
+    const id = order.goods[0].goods_id
+    const teacherList = async () =>
+      (await s.get('/api/evaluate/list', { evaluate_type: 4, id, page: 1, limit: 100 })).data
+    const before = await teacherList()
+    expect(await submit({ evaluate_type: 4, id, order_id: order.id })).toMatchObject({ code: 1 })
+    const [stored] = evaluationsOf(order.id) as { evaluate_type: number; target_id: number }[]
+    expect(stored).toMatchObject({ target_id: id })
+    expect(stored.evaluate_type).not.toBe(4)
+    expect(await teacherList()).toEqual(before)
+    expect(await submit({ evaluate_type: 4, id, order_id: order.id })).toMatchObject({
+      code: 0,
+      msg: '订单已评价',
+    })
+  })
+
   it('an empty text is stored as "该用户未填写评价内容"', async () => {
     const { submit, evaluationsOf, received } = await evaluating()
     const order = await received()
