@@ -95,6 +95,18 @@ describe('loading', () => {
     expect(nav.opened).toEqual([])
   })
 
+  it('reached from the payment success page, its back arrow still leads to the "my" tab', async () => {
+    const h = await mountApp('/pages/pay/success?type=1&money=9.90', { token: 't' })
+    await h.page().find('.paid__btn').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual([ROUTE])
+    h.http.pending(LIST).ok([])
+    await h.advance(500)
+    await h.page().find('.orders__back').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/my/my'])
+  })
+
   it.each([
     { query: '?current=3', type: '3' },
     { query: '?current=0', type: '0' },
