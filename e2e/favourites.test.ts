@@ -102,7 +102,7 @@ describe('favourites and course search', () => {
 
     // Another tab and back again reloads from the service: the mark stays gone.
     await j.top().locator('.van-tab', { hasText: '题目' }).click()
-    await expect.poll(() => j.top().innerText()).toContain('暂无列表')
+    await j.top().locator('.question-card').first().waitFor()
     await j
       .top()
       .locator('.van-tab', { hasText: /^课程$/ })
