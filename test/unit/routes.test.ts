@@ -11,6 +11,11 @@ describe('routes', () => {
       expect(ROUTES).toContain(r)
   })
 
+  it('every route is registered once and its page code loads', async () => {
+    expect(registry.map((p) => p.route).sort()).toEqual([...ROUTES].sort())
+    for (const def of registry) expect((await def.load()).default, def.route).toBeTruthy()
+  })
+
   it('pageUrl takes only listed routes', () => {
     expect(pageUrl('pages/news/detail', { id: 3 })).toBe('/pages/news/detail?id=3')
     // @ts-expect-error a mistyped route fails the type check
