@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IMG_URL } from '@/env'
 import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
+import { pullToRefresh } from '~test/support/pull'
 
 const LIST = '/api/goods/goodsList'
 const BANNER = '/api/index/banner'
@@ -83,6 +84,23 @@ describe('the mall', () => {
     second.ok(products(2, 200))
     await h.flush()
     expect(cards(h).map((c) => c.find('.product-card__name').text())).toEqual(['真题集'])
+  })
+
+  it('a pull answered after the text changed settles: the indicator goes, the grid shows the text', async () => {
+    const h = await open()
+    h.http.pending(BANNER).ok([])
+    h.http.pending(LIST).ok(products(10))
+    await h.flush()
+    await pullToRefresh(h)
+    const pulled = h.http.pending(LIST)
+    await type(h, '真题')
+    const typed = h.http.to(LIST).at(-1)!
+    typed.ok([{ id: 3, name: '真题集', price: 1, sales: 0 }])
+    pulled.ok(products(10, 100))
+    await h.flush()
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+    expect(cards(h).map((c) => c.find('.product-card__name').text())).toEqual(['真题集'])
+    expect(h.text()).toContain('-没有更多了-')
   })
 
   it.each([
