@@ -2,24 +2,27 @@ import type { DB } from '../db.ts'
 
 /**
  * A teacher earns this share (in percent) of every paid order of a learner they invited, counted
- * from the learner's sign-up on; each order's commission is rounded down to the cent.
+ * from the learner's sign-up on; each order's commission is rounded down to the cent. The
+ * database writes it (the commissions table's trigger) when the order is paid.
  */
 export const COMMISSION_PERCENT = 10
 
 export interface BrokerageRow {
-  order_id: number
-  pay_time: number
-  nickname: string
-  avatar: string
+  id: number
+  createtime: number
+  /** Null once the learner wrote off their account. */
+  nickname: string | null
+  avatar: string | null
   /** Cents. */
-  brokerage: number
+  money: number
 }
 
 export interface LogRow {
   /** 'c' commission on an order, 'w' a withdrawal. */
   kind: 'c' | 'w'
   id: number
-  nickname: string
+  /** Null for a withdrawal and once the learner wrote off their account. */
+  nickname: string | null
   order_source_text: string
   /** Signed cents: commission in, withdrawals out. */
   cents: number
@@ -33,20 +36,14 @@ export interface StudentRow {
   invited_at: number
 }
 
-// The paid orders a teacher earns on: orders of learners who signed up under them, paid since.
-const EARNING_ORDERS = `users u JOIN orders o ON o.user_id = u.id
-  WHERE u.inviter_id = @teacher AND o.pay_status = 1 AND o.pay_time >= u.invited_at
-    AND o.pay_money * ${COMMISSION_PERCENT} / 100 > 0`
-const COMMISSION = `o.pay_money * ${COMMISSION_PERCENT} / 100`
-
-/** Teachers' commission (read from their invited learners' paid orders) and withdrawals. */
+/** Teachers' commission (written as their invited learners' orders are paid) and withdrawals. */
 export function createDistributionRepo(db: DB) {
-  const earned = db.prepare<{ teacher: number }, { cents: number }>(
-    `SELECT COALESCE(SUM(${COMMISSION}), 0) AS cents FROM ${EARNING_ORDERS}`,
+  const earned = db.prepare<[number], { cents: number }>(
+    'SELECT COALESCE(SUM(money), 0) AS cents FROM commissions WHERE teacher_id = ?',
   )
-  const earnedFrom = db.prepare<{ teacher: number; from: number; to: number }, { cents: number }>(
-    `SELECT COALESCE(SUM(${COMMISSION}), 0) AS cents FROM ${EARNING_ORDERS}
-       AND o.pay_time >= @from AND o.pay_time < @to`,
+  const earnedFrom = db.prepare<[number, number, number], { cents: number }>(
+    `SELECT COALESCE(SUM(money), 0) AS cents FROM commissions
+     WHERE teacher_id = ? AND createtime >= ? AND createtime < ?`,
   )
   const withdrawn = db.prepare<[number], { cents: number }>(
     'SELECT COALESCE(SUM(money), 0) AS cents FROM withdrawals WHERE user_id = ?',
@@ -61,17 +58,18 @@ export function createDistributionRepo(db: DB) {
     { teacher: number; from: number; to: number; limit: number; offset: number },
     BrokerageRow
   >(
-    `SELECT o.id AS order_id, o.pay_time, u.nickname, u.avatar, ${COMMISSION} AS brokerage
-     FROM ${EARNING_ORDERS} AND o.pay_time >= @from AND o.pay_time < @to
-     ORDER BY o.pay_time DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT c.id, c.createtime, u.nickname, u.avatar, c.money
+     FROM commissions c LEFT JOIN users u ON u.id = c.student_id
+     WHERE c.teacher_id = @teacher AND c.createtime >= @from AND c.createtime < @to
+     ORDER BY c.createtime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   )
   const log = db.prepare<{ teacher: number; limit: number; offset: number }, LogRow>(
     `SELECT * FROM (
-       SELECT 'c' AS kind, o.id AS id, u.nickname AS nickname, o.order_source_text AS order_source_text,
-         ${COMMISSION} AS cents, o.pay_time AS at
-       FROM ${EARNING_ORDERS}
+       SELECT 'c' AS kind, c.id AS id, u.nickname AS nickname, c.order_source_text AS order_source_text,
+         c.money AS cents, c.createtime AS at
+       FROM commissions c LEFT JOIN users u ON u.id = c.student_id WHERE c.teacher_id = @teacher
        UNION ALL
-       SELECT 'w', w.id, '', '', -w.money, w.createtime FROM withdrawals w WHERE w.user_id = @teacher
+       SELECT 'w', w.id, NULL, '', -w.money, w.createtime FROM withdrawals w WHERE w.user_id = @teacher
      ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
   const students = db.prepare<[number, number, number], StudentRow>(
@@ -82,9 +80,7 @@ export function createDistributionRepo(db: DB) {
     'INSERT INTO withdrawals (user_id, money, createtime) VALUES (?, ?, ?)',
   )
 
-  const available = (teacher: number) =>
-    // Never below zero: a learner's write-off takes their orders, and the commission on them, along.
-    Math.max(0, earned.get({ teacher })!.cents - withdrawn.get(teacher)!.cents)
+  const available = (teacher: number) => earned.get(teacher)!.cents - withdrawn.get(teacher)!.cents
 
   // Checked and written in one immediate transaction: parallel requests cannot spend the same cents.
   const withdraw = db.transaction((teacher: number, cents: number, now: number): boolean => {
@@ -95,16 +91,15 @@ export function createDistributionRepo(db: DB) {
 
   return {
     /** All commission ever earned, in cents. */
-    earned: (teacher: number) => earned.get({ teacher })!.cents,
+    earned: (teacher: number) => earned.get(teacher)!.cents,
     /** Commission earned in [from, to), in cents. */
-    earnedBetween: (teacher: number, from: number, to: number) =>
-      earnedFrom.get({ teacher, from, to })!.cents,
+    earnedBetween: (teacher: number, from: number, to: number) => earnedFrom.get(teacher, from, to)!.cents,
     /** Commission not withdrawn yet, in cents. */
     available,
     /** What the learner paid for their own orders, in cents. */
     spent: (userId: number) => spent.get(userId)!.cents,
     studentCount: (teacher: number) => studentCount.get(teacher)!.n,
-    /** The commission of paid orders in [from, to), latest first. */
+    /** The commission of orders paid in [from, to), latest first. */
     month: (teacher: number, from: number, to: number, limit: number, offset: number) =>
       month.all({ teacher, from, to, limit, offset }),
     /** Commission and withdrawals, latest first. */

@@ -18,6 +18,8 @@ export const DISTRIBUTION_MSG = {
   overAvailable: '可提现佣金不足',
   withdrawn: '提现成功',
   badMonth: '月份不正确',
+  /** Who paid, once that learner wrote off their account. */
+  goneStudent: '已注销学生',
 } as const
 
 const CHINA = 8 * 3600
@@ -103,10 +105,10 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
       const [from, to] = range
       return ok({
         list: distribution.month(me.id, from, to, p.limit, offsetOf(p)).map((r) => ({
-          id: r.order_id,
-          pay_time_text: chinaDateTime(r.pay_time).slice(0, 10),
-          user: { avatar: r.avatar, nickname: r.nickname },
-          brokerage: amountText(r.brokerage),
+          id: r.id,
+          pay_time_text: chinaDateTime(r.createtime).slice(0, 10),
+          user: { avatar: r.avatar ?? '', nickname: r.nickname ?? DISTRIBUTION_MSG.goneStudent },
+          brokerage: amountText(r.money),
         })),
         sum: amountText(distribution.earnedBetween(me.id, from, to)),
       })
@@ -122,7 +124,10 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
       return ok(
         distribution.log(me.id, p.limit, offsetOf(p)).map((r) => ({
           id: `${r.kind}${r.id}`,
-          memo: r.kind === 'w' ? '佣金提现' : `学生${r.nickname}购买${r.order_source_text || '课程'}`,
+          memo:
+            r.kind === 'w'
+              ? '佣金提现'
+              : `${r.nickname === null ? DISTRIBUTION_MSG.goneStudent : `学生${r.nickname}`}购买${r.order_source_text || '课程'}`,
           createtime: r.at,
           money: signedText(r.cents),
         })),

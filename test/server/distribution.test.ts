@@ -139,7 +139,7 @@ describe('commission', () => {
       await s.post('/api/distribution/detail', { time: '2026-12', page: 1, limit: 10 }, token)
     ).data
     expect(list[0]).toEqual({
-      id: order.id,
+      id: expect.any(Number),
       pay_time_text: '2026-12-22',
       user: { avatar: '', nickname: expect.any(String) },
       brokerage: (commission / 100).toFixed(2),
@@ -148,6 +148,28 @@ describe('commission', () => {
       memo: expect.stringMatching(/^学生.+购买在线课程$/),
       money: (commission / 100).toFixed(2),
     })
+  })
+
+  it('keeps the commission, its month and its log entry when the learner writes off their account', async () => {
+    const { s, info, token, log } = await teacher()
+    const { settle } = await invitedPurchase(s, s.clock.now / 1000 - 3600)
+    expect((await settle()).code).toBe(1)
+    const month = () => s.post('/api/distribution/detail', { time: '2026-12', page: 1, limit: 100 }, token)
+    const before = { info: await info(), month: (await month()).data, log: await log() }
+    const buyer = await s.login(SECOND_MOBILE)
+    expect((await s.get('/api/user/writeOff', {}, buyer)).code).toBe(1)
+
+    const after = { info: await info(), month: (await month()).data, log: await log() }
+    expect(after.info).toEqual({ ...before.info, student_number: before.info.student_number - 1 })
+    expect(after.month.sum).toBe(before.month.sum)
+    expect(after.month.list[0]).toEqual({
+      ...before.month.list[0],
+      user: { avatar: '', nickname: MSG.goneStudent },
+    })
+    expect(after.log[0]).toEqual({ ...before.log[0], memo: `${MSG.goneStudent}购买在线课程` })
+    expect(after.log.slice(1)).toEqual(before.log.slice(1))
+    // What is withdrawable stays withdrawable.
+    expect((await s.get('/api/distribution/withdraw', { money: after.info.brokerage }, token)).code).toBe(1)
   })
 
   it('counts nothing for an order paid before the learner signed up under the teacher', async () => {
