@@ -5,7 +5,7 @@ import { pageUrl } from '@/shell/url'
 import { $checkLogin, $go, $msg, $navTo } from '@/helpers'
 import { finite } from '@/reply'
 import type { Id } from '@/api/types'
-import { collectMark } from '@/api/collect'
+import { addPredicted } from '@/components/practice/predicted'
 import {
   correction,
   getQuestion,
@@ -310,13 +310,8 @@ export function useAnswer() {
     const id = state.question?.id
     if (id === undefined || $checkLogin()) return
     void predicting.run(async () => {
-      try {
-        let reply = await collectMark(6, id)
-        if (reply.ok && reply.data.is_collect === 0) reply = await collectMark(6, id)
-        $msg(reply.ok ? '已加入我的押题' : reply.msg || REFUSED)
-      } catch {
-        // The API client has said so.
-      }
+      const said = await addPredicted(id)
+      if (said) $msg(said)
     })
   }
 

@@ -501,20 +501,26 @@ describe('answering screen: marks and reports', () => {
     expect(h.http.to(COLLECT)).toEqual([])
   })
 
-  it('"加入押题" says "已加入我的押题" each time; a press that took the mark off puts it back', async () => {
-    const h = await openDaily()
-    await h.tap('加入押题')
-    expect(h.http.pending(COLLECT).params).toEqual({ collect_type: '6', collect_id: '501' })
-    await answer(h, COLLECT, { is_collect: 1 })
-    await h.tap('加入押题')
-    await answer(h, COLLECT, { is_collect: 0 })
-    await answer(h, COLLECT, { is_collect: 1 })
-    expect(h.http.to(COLLECT).map((r) => r.params.collect_type)).toEqual(['6', '6', '6'])
-    expect(h.prompter.texts()).toEqual(['已加入我的押题', '已加入我的押题'])
-    await h.tap('加入押题')
-    await answer(h, COLLECT, null, { code: 0, msg: '押题已满' })
-    expect(h.prompter.texts().at(-1)).toBe('押题已满')
-  })
+  it.each([
+    { how: 'accepted', off: { code: 1, msg: '已取消收藏' } },
+    { how: 'refused, as the demo service does', off: { code: 0, msg: '已移出我的押题' } },
+  ])(
+    '"加入押题" says "已加入我的押题" each time; a press that took the mark off ($how) puts it back',
+    async ({ off }) => {
+      const h = await openDaily()
+      await h.tap('加入押题')
+      expect(h.http.pending(COLLECT).params).toEqual({ collect_type: '6', collect_id: '501' })
+      await answer(h, COLLECT, { is_collect: 1 })
+      await h.tap('加入押题')
+      await answer(h, COLLECT, { is_collect: 0 }, off)
+      await answer(h, COLLECT, { is_collect: 1 })
+      expect(h.http.to(COLLECT).map((r) => r.params.collect_type)).toEqual(['6', '6', '6'])
+      expect(h.prompter.texts()).toEqual(['已加入我的押题', '已加入我的押题'])
+      await h.tap('加入押题')
+      await answer(h, COLLECT, null, { code: 0, msg: '押题已满' })
+      expect(h.prompter.texts().at(-1)).toBe('押题已满')
+    },
+  )
 
   it('the error report needs a category, sends it with the text, shows the reply and closes', async () => {
     const h = await openDaily()

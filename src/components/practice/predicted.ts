@@ -32,3 +32,22 @@ export async function dropPredicted(
   if (reply.data.is_collect === 0) return { removed: true, msg: '' }
   return { removed: false, msg: reply.msg || COLLECT_REFUSED }
 }
+
+/**
+ * "加入押题": only ever adds. A press on a question already set aside takes the mark off (the
+ * service answers that with a code other than 1 and the mark off), so the toggle runs once more
+ * to put it back. The words are those for the learner; '' when the API client already spoke.
+ */
+export async function addPredicted(
+  id: Id | undefined,
+  toggle: Toggle = (i) => collectMark(6, i),
+): Promise<string> {
+  let reply: Reply<CollectState>
+  try {
+    reply = await toggle(id)
+    if (reply.data.is_collect === 0) reply = await toggle(id)
+  } catch {
+    return ''
+  }
+  return reply.ok ? '已加入我的押题' : reply.msg || COLLECT_REFUSED
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dropPredicted } from '@/components/practice/dropPredicted'
+import { addPredicted, dropPredicted } from '@/components/practice/predicted'
 import { COLLECT_REFUSED } from '@/composables/useCollect'
 import type { CollectState } from '@/api/collect'
 import type { Reply } from '@/reply'
@@ -65,5 +65,27 @@ describe('taking a predicted question off', () => {
       removed: false,
       msg: '',
     })
+  })
+})
+
+describe('adding a predicted question', () => {
+  it.each([
+    { name: 'a new mark', replies: [reply(1, 1, '收藏成功')], said: '已加入我的押题', calls: 1 },
+    {
+      name: 'a mark already on, taken off by a refusal, put back',
+      replies: [reply(0, 0, '已移出我的押题'), reply(1, 1)],
+      said: '已加入我的押题',
+      calls: 2,
+    },
+    { name: 'a refusal naming no mark', replies: [reply(0, null, '押题已满')], said: '押题已满', calls: 1 },
+    { name: 'a refusal without words', replies: [reply(0, null)], said: COLLECT_REFUSED, calls: 1 },
+  ])('$name: says "$said"', async ({ replies, said, calls }) => {
+    let sent = 0
+    expect(await addPredicted(9, async () => replies[sent++])).toBe(said)
+    expect(sent).toBe(calls)
+  })
+
+  it('no reply says nothing more', async () => {
+    expect(await addPredicted(9, () => Promise.reject(new Error('lost')))).toBe('')
   })
 })
