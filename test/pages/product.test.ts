@@ -157,6 +157,25 @@ describe('buying', () => {
     expect(minus(h).classes('van-stepper__minus--disabled')).toBe(false)
   })
 
+  it.each([
+    { typed: '', num: 1 },
+    { typed: '9', num: 1 },
+    { typed: '2', num: 2 },
+  ])(
+    'a quantity typed as "$typed" and bought before the field lets go orders $num',
+    async ({ typed, num }) => {
+      const h = await open()
+      await h.tap('立即购买')
+      await h.root().findAll('.product-sheet__chip')[0].trigger('click')
+      await h.root().find('.van-stepper__input').setValue(typed)
+      await h.flush()
+      const { opened } = recordNavigation(h)
+      await h.root().find('.product-sheet__btn').trigger('click')
+      await h.flush()
+      expect(opened).toEqual([`/pages/pay/createOrder?id=8&type=1&num=${num}&spec_id=12`])
+    },
+  )
+
   it('a product without specs can never be bought', async () => {
     const h = await open({ ...INFO, spec: [] })
     await h.tap('立即购买')
