@@ -8,38 +8,45 @@ import {
   type UsePagedListReturn,
 } from './usePagedList'
 
+export interface UseBusyListReturn<T, S extends PagedListState<T>> extends UsePagedListReturn<T, S> {
+  /** Reloads from page 1 without the overlay (pull-to-refresh draws its own). */
+  refresh(): Promise<void>
+}
+
 /**
- * A paged list whose reload puts up the busy overlay; every reply takes it down before its batch
- * is merged. A load that gets no reply takes it down too, so a lost request never leaves the
- * screen blocked.
+ * A paged list whose reload puts up the busy overlay; the next reply takes it down before its
+ * batch is merged. A load that gets no reply takes it down too, so a lost request never leaves
+ * the screen blocked.
  */
 export function useBusyList<T, S extends PagedListState<T>, D = T[]>(
   options: UsePagedListOptions<T, S, D>,
-): UsePagedListReturn<T, S> {
+  busy: { title?: string } = {},
+): UseBusyListReturn<T, S> {
   const { prompter } = useApp().platform
-  // Whether the request on its way has had its reply yet (one that is no envelope also fails).
-  let answered = false
+  let shown = false
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    prompter.hideBusy()
+  }
   const paged = usePagedList<T, S, D>({
     ...options,
-    fetch(page, limit) {
-      answered = false
-      return options.fetch(page, limit)
-    },
     onReply(reply: Reply<D>) {
-      answered = true
-      prompter.hideBusy()
+      hide()
       options.onReply?.(reply)
     },
     onError() {
-      if (!answered) prompter.hideBusy()
+      hide()
       options.onError?.()
     },
   })
   return {
     ...paged,
     reset() {
-      $showloading()
+      $showloading(busy.title)
+      shown = true
       return paged.reset()
     },
+    refresh: paged.reset,
   }
 }
