@@ -368,6 +368,7 @@ async function openInput(options: MountOptions = {}) {
   let keyboard: (height: number) => void = () => {}
   const hidden: string[] = []
   const opened = await openComments({
+    token: 'tok',
     ...options,
     before(x) {
       x.platform.keyboard = {
@@ -404,9 +405,12 @@ describe('input box', () => {
     expect(document.activeElement).toBe(box(h).find('input').element)
   })
 
-  it('sends the text: the panel stores it, puts it first with the cached learner, and the feed counts it', async () => {
+  it('sends the text: the panel stores it, puts it first with the learner, and the feed counts it', async () => {
     const user = { id: 5, nickname: '林一舟', avatar: '/a/me.svg' }
-    const { h } = await openInput({ store: { user } })
+    // A record cached before an account change is brought up to date when the box opens.
+    const { h } = await openInput({ store: { user: { id: 2, nickname: '旧账号', avatar: '' } } })
+    h.http.pending('/api/user/index').ok(user)
+    await h.flush()
     await typeText(h, '讲得真好')
     await box(h).find('form').trigger('submit')
     expect(h.events.emitted.map((e) => e.name).slice(-2)).toEqual(['sendComment', 'hide-ipt'])
@@ -423,6 +427,33 @@ describe('input box', () => {
     expect(first.find('img').attributes('src')).toBe(IMG_URL + '/a/me.svg')
     expect(comments(h)).toHaveLength(2)
     expect(feed(h).videoList[0].comment).toBe(4)
+  })
+
+  it('asks a learner without a login to log in before the box opens', async () => {
+    const { h } = await openComments()
+    h.http.pending(EVALUATE).ok([comment(1, '好')])
+    await h.flush()
+    await panel(h).find('.comment-panel__bar').trigger('click')
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    expect(h.platform.overlay.visible['input-box']).not.toBe(true)
+    await h.advance(1500)
+    expect(h.routes().at(-1)).toBe('pages/login/login')
+  })
+
+  it('a comment stored after the panel moved to another video stays out of that video’s list', async () => {
+    const { h, slides } = await openInput()
+    await typeText(h, '讲得真好')
+    await box(h).find('form').trigger('submit')
+    slides[0].finish()
+    await h.flush()
+    await panel(h).find('.comment-panel__close').trigger('click')
+    slides[1].finish()
+    await swipe(h, 1)
+    await h.page().findAll('.feed-item__msg')[1].trigger('click')
+    h.http.pending(EVALUATE).ok([comment(20, '第二个视频的评论')])
+    h.http.pending(SUBMIT).reply({ code: 1, msg: '评论成功', data: { id: 77 }, time: 1772668800 })
+    await h.flush()
+    expect(comments(h).map((c) => c.find('.comment-panel__text').text())).toEqual(['第二个视频的评论'])
   })
 
   it('a refused comment is not shown and not counted, without a message', async () => {
