@@ -226,7 +226,7 @@ describe('answering screen: answering', () => {
     expect(ticked()).toEqual([false, false, false, true])
     await answer(h, GET, null, { code: 0, msg: 'x' })
     expect(badges(h)).toEqual(['is-plain', 'is-right', 'is-plain', 'is-wrong'])
-    expect(h.page().find('.solution__answers').text()).toBe('您的答案：D正确答案：B')
+    expect(h.page().find('.solution__answers').text()).toBe('您的答案：D 正确答案：B')
     expect(h.page().find('.solution').text()).toContain('解析解析内容')
     expect(options(h)[3].text()).toContain('，回答错误')
     expect(options(h)[1].text()).toContain('，正确答案')
@@ -241,7 +241,7 @@ describe('answering screen: answering', () => {
     await pick(h, 'B')
     await answer(h, GET, null)
     expect(badges(h)).toEqual(['is-plain', 'is-right'])
-    expect(h.page().find('.solution__answers').text()).toBe('您的答案：B正确答案：B')
+    expect(h.page().find('.solution__answers').text()).toBe('您的答案：B 正确答案：B')
   })
 
   it('multiple choice: picks go green, stay ascending, unpick, and "确定" sends them joined by ","', async () => {
@@ -257,7 +257,7 @@ describe('answering screen: answering', () => {
     await answer(h, GET, null)
     expect(badges(h)).toEqual(['is-right', 'is-right', 'is-wrong', 'is-plain'])
     expect(h.text()).not.toContain('确定')
-    expect(h.page().find('.solution__answers').text()).toBe('您的答案：A,B,C正确答案：A,B')
+    expect(h.page().find('.solution__answers').text()).toBe('您的答案：A,B,C 正确答案：A,B')
   })
 
   it('"确定" with nothing picked sends an empty answer: locked, correct options green, no answer line or analysis', async () => {
