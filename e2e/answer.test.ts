@@ -217,7 +217,7 @@ describe('answering questions', () => {
     expect(await axeFindings()).toEqual([])
 
     // The favourite mark follows the service.
-    const star = j.top().locator('.vip-head__star')
+    const star = j.top().locator('.detail__star')
     const before = await star.getAttribute('src')
     await j.top().getByRole('button', { name: '收藏' }).click()
     await expect.poll(() => star.getAttribute('src')).not.toBe(before)

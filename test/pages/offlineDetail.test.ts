@@ -44,7 +44,7 @@ const countLine = (h: Harness) => {
 const pictures = (h: Harness) =>
   h
     .page()
-    .findAll('.offline__pic')
+    .findAll('.detail__pic')
     .map((i) => i.attributes('src'))
 const sheetOpen = (h: Harness) =>
   h.page().find('.apply-sheet').exists() && h.page().find('.apply-sheet').isVisible()

@@ -60,7 +60,7 @@ describe('the product page', () => {
     expect(
       h
         .page()
-        .findAll('.product__pic')
+        .findAll('.detail__pic')
         .map((i) => i.attributes('src')),
     ).toEqual([IMG_URL + '/g/a.png', IMG_URL + '/g/b.png'])
     expect(h.page().find('.product__head').text().replace(/\s+/g, '')).toBe('￥35静音学习计时器销量915|库存3')

@@ -51,10 +51,10 @@ async function openWith(over: Record<string, unknown> = {}, options: MountOption
 
 const bar = (h: Harness) => h.page().find('.detail-bar__btn').text()
 const count = (h: Harness) => {
-  const el = h.page().find('.vip-band__count')
+  const el = h.page().find('.detail-band__count')
   return el.exists() ? el.text().replace(/\s+/g, ' ') : null
 }
-const star = (h: Harness) => h.page().find('.vip-head__star').attributes('src')
+const star = (h: Harness) => h.page().find('.detail__star').attributes('src')
 async function showTab(h: Harness, i: number) {
   await h.page().findAll('.van-tab')[i].trigger('click')
   await h.flush()
@@ -67,17 +67,17 @@ describe('VIP set detail', () => {
       ['GET', DETAIL, { vip_question_id: '12' }],
       ['GET', EVALUATE, { evaluate_type: '3', page: '1', limit: '10', id: '12' }],
     ])
-    expect(h.page().find('.vip-head.is-placeholder').exists()).toBe(true)
+    expect(h.page().find('.detail__head.is-placeholder').exists()).toBe(true)
     await answer(h, DETAIL, vipSet())
     expect(
       h
         .page()
-        .findAll('.vip__pic')
+        .findAll('.detail__pic')
         .map((i) => i.attributes('src')),
     ).toEqual([IMG_URL + '/up/v1.png', 'https://cdn.example.com/v2.png'])
-    expect(h.page().find('.vip-band__price').text()).toBe('￥99')
-    expect(h.page().find('.vip-head__name').text()).toBe('2026执业药师VIP押题卷')
-    expect(h.page().find('.vip-head__meta').text().replace(/\s+/g, '')).toBe('咨询收藏不限次刷题321人已购买')
+    expect(h.page().find('.detail-band__price').text()).toBe('￥99')
+    expect(h.page().find('.detail__name').text()).toBe('2026执业药师VIP押题卷')
+    expect(h.page().find('.detail__meta').text().replace(/\s+/g, '')).toBe('咨询收藏不限次刷题321人已购买')
     expect(
       h
         .page()
@@ -96,8 +96,8 @@ describe('VIP set detail', () => {
     '$name is free: "免费" and "立即获取", still through the order confirmation with kind 3',
     async ({ price }) => {
       const h = await openWith({ price, service: '' }, { token: 't' })
-      expect(h.page().find('.vip-band__price').text()).toBe('免费')
-      expect(h.page().find('.vip-head__meta').text().replace(/\s+/g, '')).toBe('咨询收藏321人已购买')
+      expect(h.page().find('.detail-band__price').text()).toBe('免费')
+      expect(h.page().find('.detail__meta').text().replace(/\s+/g, '')).toBe('咨询收藏321人已购买')
       const { opened } = recordNavigation(h)
       await h.tap('立即获取')
       expect(opened).toEqual(['/pages/pay/createOrder?id=12&type=3'])
@@ -128,7 +128,7 @@ describe('VIP set detail', () => {
     },
   ])('a flash sale ending in $name counts down once a second', async ({ left, line, next }) => {
     const h = await openWith({ flash_sale: 1, flash_sale_end_time: NOW + left })
-    expect(h.page().find('.vip-band__badge').text()).toBe('限时抢')
+    expect(h.page().find('.detail-band__badge').text()).toBe('限时抢')
     expect(count(h)).toBe(line)
     await h.advance(1000)
     expect(count(h)).toBe(next)
@@ -229,7 +229,7 @@ describe('VIP set detail', () => {
       send(h.http.pending(DETAIL))
       await h.flush()
       expect(h.page().find('.detail-bar').exists()).toBe(false)
-      expect(h.page().find('.vip-head').exists()).toBe(false)
+      expect(h.page().find('.detail__head').exists()).toBe(false)
     },
   )
 })
