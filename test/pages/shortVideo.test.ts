@@ -456,6 +456,19 @@ describe('input box', () => {
     expect(comments(h).map((c) => c.find('.comment-panel__text').text())).toEqual(['第二个视频的评论'])
   })
 
+  it('opened again right after a tap beside it, stays open when the first close would have come', async () => {
+    const { h, keyboard } = await openInput()
+    keyboard(300)
+    await box(h).find('.comment-input__layer').trigger('click')
+    keyboard(0)
+    await h.flush()
+    expect(h.platform.overlay.visible['input-box']).toBe(false)
+    await panel(h).find('.comment-panel__bar').trigger('click')
+    await h.advance(200)
+    expect(h.platform.overlay.visible['input-box']).toBe(true)
+    expect(box(h).find('input').exists()).toBe(true)
+  })
+
   it('a refused comment is not shown and not counted, without a message', async () => {
     const { h } = await openInput()
     await typeText(h, '好')
