@@ -70,7 +70,7 @@ describe('earnings, withdrawal and students', () => {
     const january = `${thisMonth.slice(0, 4)}-01`
     await expect.poll(() => j.top().locator('.earning__month').innerText()).toBe(january)
     const inJanuary = async () => {
-      const dates = await j.top().locator('.earning-table__date').allInnerTexts()
+      const dates = await j.top().locator('.brokerage-table__date').allInnerTexts()
       if (dates.length === 0) return j.top().getByText('暂无记录').isVisible()
       return dates.every((d) => d.startsWith(january))
     }
@@ -81,7 +81,7 @@ describe('earnings, withdrawal and students', () => {
       .getByRole('button', { name: /我的学生/ })
       .click()
     await expect.poll(route).toBe('pages/earning/students')
-    await expect.poll(() => j.top().locator('.student-table__row[role=row]').count()).toBe(11)
+    await expect.poll(() => j.top().locator('.student-table .earning-table__row[role=row]').count()).toBe(11)
     await expect.poll(() => j.top().locator('.students__figure strong').first().innerText()).toBe('12')
     await expect.poll(axeFindings).toEqual([])
   })

@@ -77,7 +77,7 @@ describe('earnings page', () => {
     expect(
       h
         .page()
-        .findAll('.earning-table__avatar')
+        .findAll('.student-cell__avatar')
         .map((i) => i.attributes('src')),
     ).toEqual([IMG_URL + '/u/1.png', IMG_URL + '/u/2.png'])
   })

@@ -26,7 +26,7 @@ async function openStudents(list: unknown = students(2), totals = { total_number
 const rows = (h: Harness) =>
   h
     .page()
-    .findAll('.student-table__row:not(.is-head)')
+    .findAll('.earning-table__row:not(.is-head)')
     .map((r) =>
       r
         .findAll('[role=cell]')
@@ -53,7 +53,7 @@ describe('students page', () => {
     expect(
       h
         .page()
-        .findAll('.student-table__avatar')
+        .findAll('.student-cell__avatar')
         .map((i) => i.attributes('src')),
     ).toEqual([IMG_URL + '/u/1.png', IMG_URL + '/u/2.png'])
   })
