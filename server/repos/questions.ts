@@ -317,9 +317,9 @@ export function createQuestionsRepo(db: DB) {
     setQuestionCount: (id: number) => s.setQuestionCount.get(id)!.n,
     owns: (userId: number, setId: number) => s.owns.get(userId, setId) !== undefined,
     /** Makes the set the learner's; counts a sale the first time. */
-    grantSet(userId: number, setId: number, now: number) {
+    grantSet: db.transaction((userId: number, setId: number, now: number) => {
       if (s.own.run(userId, setId, now).changes > 0) s.addSale.run(setId)
-    },
+    }),
     ownedSets: (userId: number, limit: number, offset: number) => s.owned.all(userId, limit, offset),
     collectedSets: (userId: number, limit: number, offset: number) =>
       s.collectedSets.all(userId, limit, offset),

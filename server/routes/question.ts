@@ -10,8 +10,10 @@ import { chinaDateTime } from '../orders.ts'
 import { amountText } from '../payment.ts'
 import {
   LOG_DONE,
+  LOG_LEFT,
   LOG_OPEN,
   type AnswerLogRow,
+  type QuestionsRepo,
   type QuestionWithStem,
   type VipSetRow,
 } from '../repos/questions.ts'
@@ -39,6 +41,8 @@ export const QUESTION_MSG = {
   notOwned: '请先购买或领取该题库',
   emptySet: '该题库暂无试题',
   answered: '已作答',
+  noAnswer: '请先作答',
+  notAnOption: '答案不是本题的选项',
   corrected: '感谢您的反馈，我们会尽快核实',
 } as const
 
@@ -92,6 +96,33 @@ export function judge(q: Pick<QuestionWithStem, 'question_type' | 'correct' | 'k
 /** The answer as it is kept: choices as their ascending labels, a free text as typed. */
 function storedAnswer(type: number, text: string): string {
   return type === 4 ? text.trim() : choiceLabels(text)
+}
+
+/** The labels of a choice question's options (none when its option list does not read). */
+function optionLabels(answer: string): Set<string> {
+  try {
+    const list: unknown = JSON.parse(answer)
+    if (!Array.isArray(list)) return new Set()
+    return new Set(list.map((o) => String((o as { option?: unknown })?.option ?? '').toUpperCase()))
+  } catch {
+    return new Set()
+  }
+}
+
+/** Whether a stored answer names only the question's options, and one of them where one is chosen. */
+function fitsOptions(q: Pick<QuestionWithStem, 'question_type' | 'answer'>, stored: string): boolean {
+  if (q.question_type === 4) return true
+  const labels = stored.split(',')
+  const offered = optionLabels(q.answer)
+  return (q.question_type === 2 || labels.length === 1) && labels.every((l) => offered.has(l))
+}
+
+/** Whether the learner may see the question: a subject's questions are open, a set's go with the set. */
+export function canSee(questions: QuestionsRepo, q: QuestionWithStem, userId: number | undefined): boolean {
+  return (
+    q.vip_set_id === null ||
+    (userId !== undefined && (questions.owns(userId, q.vip_set_id) || questions.seenBy(q.id, userId)))
+  )
 }
 
 /** The Question record. */
@@ -154,11 +185,6 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     if (!log || log.user_id !== userId) throw new Refusal(QUESTION_MSG.noLog, empty)
     return log
   }
-
-  /** Whether the learner may see the question: a subject's questions are open, a set's go with the set. */
-  const visible = (q: QuestionWithStem, userId: number | undefined) =>
-    q.vip_set_id === null ||
-    (userId !== undefined && (questions.owns(userId, q.vip_set_id) || questions.seenBy(q.id, userId)))
 
   const isCollect = (userId: number, questionId: number) => collects.has(userId, 4, questionId)
 
@@ -235,18 +261,45 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
         if (!questions.set(p.to_id)) throw new Refusal(QUESTION_MSG.noSet)
         if (!questions.owns(userId, p.to_id)) throw new Refusal(QUESTION_MSG.notOwned)
         // A new run of a set leaves the unfinished one: the learner chose to start over.
-        return ctx.db.transaction(() => {
-          questions.leaveOpen(userId, MODE.owned, p.to_id)
-          return start(MODE.owned, p.to_id, questions.setQuestions(p.to_id), QUESTION_MSG.emptySet)
-        })()
+        questions.leaveOpen(userId, MODE.owned, p.to_id)
+        return start(MODE.owned, p.to_id, questions.setQuestions(p.to_id), QUESTION_MSG.emptySet)
       }
       default:
         throw new Refusal(QUESTION_MSG.badType)
     }
   }
 
-  /** Hands a run in once; later calls answer the result it was handed in with. */
-  function handIn(log: AnswerLogRow) {
+  /** Stores the answer of one position of the learner's open run, judged. */
+  function record(
+    p: { log_id: number; key: number; question_id: number; user_answer: string },
+    userId: number,
+  ) {
+    const log = logOf(p.log_id, userId)
+    if (log.status === LOG_LEFT) throw new Refusal(QUESTION_MSG.leftLog)
+    if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.closed)
+    const at = questions.logQuestion(log.id, p.key)
+    if (!at) throw new Refusal(QUESTION_MSG.noQuestion)
+    if (at.question_id !== p.question_id) throw new Refusal(QUESTION_MSG.mismatch)
+    const q = questions.question(at.question_id)!
+    const text = storedAnswer(q.question_type, p.user_answer)
+    // Nothing picked or typed answers nothing: the position stays open, as it shows when fetched again.
+    if (text === '') throw new Refusal(QUESTION_MSG.noAnswer)
+    if (!fitsOptions(q, text)) throw new Refusal(QUESTION_MSG.notAnOption)
+    const stored = questions.answer({
+      userId,
+      logId: log.id,
+      key: at.key,
+      questionId: q.id,
+      text,
+      right: judge(q, text),
+      now: ctx.nowSec(),
+    })
+    // The first answer holds: a position is answered once.
+    return ok(null, stored ? '' : QUESTION_MSG.answered)
+  }
+
+  /** Hands the learner's run in once; later calls answer the result it was handed in with. */
+  function handIn(logId: number, userId: number) {
     const now = ctx.nowSec()
     const result = (l: AnswerLogRow) => ({
       id: l.id,
@@ -257,32 +310,35 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       accuracy: l.accuracy ?? 0,
       answer_num: l.answer_num,
     })
-    if (log.status === LOG_DONE) return result(log)
-    if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.leftLog)
-    return ctx.db.transaction(() => {
-      const { answered, correct } = questions.tally(log.id)
-      const score = Math.round((correct * 100) / log.answer_num)
-      const closed = questions.close({
-        id: log.id,
-        score,
-        is_answer_num: answered,
-        correct_num: correct,
-        accuracy: answered === 0 ? 0 : Math.round((correct * 100) / answered),
-        now,
+    return ctx.db
+      .transaction(() => {
+        const log = logOf(logId, userId)
+        if (log.status === LOG_DONE) return result(log)
+        if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.leftLog)
+        const { answered, correct } = questions.tally(log.id)
+        const score = Math.round((correct * 100) / log.answer_num)
+        const closed = questions.close({
+          id: log.id,
+          score,
+          is_answer_num: answered,
+          correct_num: correct,
+          accuracy: answered === 0 ? 0 : Math.round((correct * 100) / answered),
+          now,
+        })
+        if (closed) {
+          if (correct > 0)
+            questions.addPoints(
+              log.user_id,
+              correct * POINTS_PER_CORRECT,
+              `${MODE_NAMES[log.type]}交卷，答对${correct}题`,
+              now,
+            )
+          const contest = log.type === MODE.pk ? questions.contest(log.to_id) : undefined
+          if (contest && now <= contest.end_time) questions.recordScore(contest.id, log.user_id, score, now)
+        }
+        return result(questions.log(log.id)!)
       })
-      if (closed) {
-        if (correct > 0)
-          questions.addPoints(
-            log.user_id,
-            correct * POINTS_PER_CORRECT,
-            `${MODE_NAMES[log.type]}交卷，答对${correct}题`,
-            now,
-          )
-        const contest = log.type === MODE.pk ? questions.contest(log.to_id) : undefined
-        if (contest && now <= contest.end_time) questions.recordScore(contest.id, log.user_id, score, now)
-      }
-      return result(questions.log(log.id)!)
-    })()
+      .immediate()
   }
 
   endpoint(app, ctx, '/api/question/vipQuestion', {
@@ -330,7 +386,8 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     labels: { type: '答题类型', to_id: '答题对象' },
     handler: (p, { user }) => {
       if (!MODES.includes(p.type)) throw new Refusal(QUESTION_MSG.badType)
-      const log = open(user.id, p)
+      // The lookup that decides and the new run hold together.
+      const log = ctx.db.transaction(() => open(user.id, p)).immediate()
       return ok({ id: log.id, answer_num: log.answer_num })
     },
   })
@@ -348,26 +405,8 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     }),
     labels: { log_id: '答题记录', key: '题号', question_id: '题目', user_answer: '答案', is_submit: '提交' },
     handler: (p, { user }) => {
+      if (p.is_submit === 1) return ctx.db.transaction(() => record(p, user.id)).immediate()
       const log = logOf(p.log_id, user.id)
-      if (p.is_submit === 1) {
-        if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.closed)
-        const at = questions.logQuestion(log.id, p.key)
-        if (!at) throw new Refusal(QUESTION_MSG.noQuestion)
-        if (at.question_id !== p.question_id) throw new Refusal(QUESTION_MSG.mismatch)
-        const q = questions.question(at.question_id)!
-        const text = storedAnswer(q.question_type, p.user_answer)
-        const stored = questions.answer({
-          userId: user.id,
-          logId: log.id,
-          key: at.key,
-          questionId: q.id,
-          text,
-          right: judge(q, text),
-          now: ctx.nowSec(),
-        })
-        // The first answer holds: a position is answered once.
-        return ok(null, stored ? '' : QUESTION_MSG.answered)
-      }
       const key = p.key === 0 ? (questions.firstOpenKey(log.id) ?? log.answer_num) : p.key
       const at = questions.logQuestion(log.id, key)
       if (!at) throw new Refusal(QUESTION_MSG.noQuestion)
@@ -392,7 +431,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
-    handler: (p, { user }) => ok(handIn(logOf(p.log_id, user.id))),
+    handler: (p, { user }) => ok(handIn(p.log_id, user.id)),
   })
 
   endpoint(app, ctx, '/api/question/seeQuestion', {
@@ -418,7 +457,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     labels: { id: '题目' },
     handler: (p, { user }) => {
       const q = questions.question(p.id)
-      if (!q || !visible(q, user?.id)) throw new Refusal(QUESTION_MSG.noQuestion)
+      if (!q || !canSee(questions, q, user?.id)) throw new Refusal(QUESTION_MSG.noQuestion)
       return ok(questionView(q, { is_collect: user ? isCollect(user.id, q.id) : false }))
     },
   })
@@ -430,7 +469,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     labels: { id: '题目', content: '纠错内容' },
     handler: (p, { user }) => {
       const q = questions.question(p.id)
-      if (!q || !visible(q, user.id)) throw new Refusal(QUESTION_MSG.noQuestion)
+      if (!q || !canSee(questions, q, user.id)) throw new Refusal(QUESTION_MSG.noQuestion)
       const content = p.content.trim()
       if (!content) throw new Refusal('请填写纠错内容')
       questions.addCorrection(user.id, q.id, content, ctx.nowSec())
@@ -481,12 +520,7 @@ export const QUESTION_COLLECTABLES = {
   question: (kind: 4 | 6) => ({
     exists: (ctx: AppContext, id: number, userId?: number) => {
       const q = ctx.repos.questions.question(id)
-      return (
-        q !== undefined &&
-        (q.vip_set_id === null ||
-          (userId !== undefined &&
-            (ctx.repos.questions.owns(userId, q.vip_set_id) || ctx.repos.questions.seenBy(q.id, userId))))
-      )
+      return q !== undefined && canSee(ctx.repos.questions, q, userId)
     },
     list: (ctx: AppContext, userId: number, limit: number, offset: number) =>
       ctx.repos.questions.collectedQuestions(userId, kind, limit, offset).map(questionSummary),

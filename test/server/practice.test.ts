@@ -4,30 +4,13 @@ import { contextOf } from '../../server/app.ts'
 import { VIP_MSG } from '../../server/kinds/vip.ts'
 import { PRACTICE_MSG } from '../../server/routes/practice.ts'
 import { VIP_SETS } from '../../server/seed/questions.ts'
+import { inProgressSet, setId } from './bank.ts'
 import { SECOND_MOBILE, startService, type TestService } from './helpers.ts'
-
-async function setId(s: TestService, name: string): Promise<number> {
-  const sets = (await s.post('/api/question/vipQuestion', { page: 1, limit: 100 })).data as {
-    id: number
-    name: string
-  }[]
-  return sets.find((v) => v.name === name)!.id
-}
 
 const ownedNames = async (s: TestService, token: string) =>
   (await s.post('/api/my_user/myQuestion', { page: 1, limit: 100 }, token)).data.map(
     (o: { question_name: string }) => o.question_name,
   )
-
-/** The demo learner's owned set with a run in progress. */
-async function inProgressSet(s: TestService, token: string) {
-  const owned = (await s.post('/api/my_user/myQuestion', { page: 1, limit: 100 }, token)).data as {
-    id: number
-    log_id: number | ''
-    question_name: string
-  }[]
-  return owned.find((o) => o.question_name === VIP_SETS.inProgress.name)!
-}
 
 describe('error book', () => {
   it("deletes only the learner's own entry, and only that one", async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { choiceLabels, judge, POINTS_PER_CORRECT, QUESTION_MSG } from '../../server/routes/question.ts'
 import { CONTESTANTS, DAILY, VIP_SETS } from '../../server/seed/questions.ts'
+import { inProgressSet, setId } from './bank.ts'
 import { SECOND_MOBILE, startService, type TestService } from './helpers.ts'
 
 /** The demo subject's daily practice: its certificate and subject ids in the question bank. */
@@ -44,24 +45,6 @@ const send = (
 
 /** A wrong label for a choice question. */
 const wrongFor = (correct: string) => (correct.startsWith('A') ? 'B' : 'A')
-
-async function setId(s: TestService, name: string): Promise<number> {
-  const sets = (await s.post('/api/question/vipQuestion', { page: 1, limit: 100 })).data as {
-    id: number
-    name: string
-  }[]
-  return sets.find((v) => v.name === name)!.id
-}
-
-/** The demo learner's owned set with a run in progress. */
-async function inProgressSet(s: TestService, token: string) {
-  const owned = (await s.post('/api/my_user/myQuestion', { page: 1, limit: 100 }, token)).data as {
-    id: number
-    log_id: number | ''
-    question_name: string
-  }[]
-  return owned.find((o) => o.question_name === VIP_SETS.inProgress.name)!
-}
 
 describe('judging', () => {
   it.each([
@@ -195,6 +178,35 @@ describe('answering a run', () => {
     expect((await s.get('/api/question/answerSheet', { log_id: id }, token)).data).toEqual([])
   })
 
+  it.each([
+    { case: 'nothing picked on a multiple choice', key: 2, answer: '', msg: QUESTION_MSG.noAnswer },
+    { case: 'a free text of spaces', key: 4, answer: '  ', msg: QUESTION_MSG.noAnswer },
+    { case: 'a label the question does not offer', key: 1, answer: 'Z', msg: QUESTION_MSG.notAnOption },
+    { case: 'two labels on a single choice', key: 1, answer: 'A,B', msg: QUESTION_MSG.notAnOption },
+    { case: 'a third label on a judgement', key: 3, answer: 'C', msg: QUESTION_MSG.notAnOption },
+    { case: 'one unknown label among picks', key: 2, answer: 'A,F', msg: QUESTION_MSG.notAnOption },
+  ])('takes no answer for $case: the position stays open', async ({ key, answer, msg }) => {
+    const s = await startService()
+    const token = await s.login()
+    const id = await openDaily(s, token)
+    const q = (await fetchAt(s, token, id, key)).data
+    const errorBook = async () =>
+      (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, token)).data.length
+
+    const before = await errorBook()
+    expect(await send(s, token, id, q, answer)).toMatchObject({ code: 0, msg })
+    const again = (await fetchAt(s, token, id, key)).data
+    expect(again).toMatchObject({ user_answer: '', total_num: q.total_num, correct_num: q.correct_num })
+    expect((await s.get('/api/question/answerSheet', { log_id: id }, token)).data).toEqual([])
+    expect(await errorBook()).toBe(before)
+    expect((await fetchAt(s, token, id, 0)).data.key).toBe(1)
+    // The learner answers it after all.
+    expect(await send(s, token, id, q, q.question_type === 4 ? '功能与成本' : q.correct)).toMatchObject({
+      code: 1,
+      msg: '',
+    })
+  })
+
   it("resumes an owned set's run where it stands and starts over on a new opening", async () => {
     const s = await startService()
     const token = await s.login()
@@ -209,6 +221,13 @@ describe('answering a run', () => {
     const fresh = await s.get('/api/question/openQuestion', { type: 5, to_id: owned.id }, token)
     expect(fresh.data).toEqual({ id: expect.any(Number), answer_num: 8 })
     expect((await inProgressSet(s, token)).log_id).toBe(fresh.data.id)
+    // The run left for the new one takes no more answers and is not handed in.
+    const left = { log_id: owned.log_id, key: 4, question_id: q.id, user_answer: 'A', is_submit: 1 }
+    for (const [url, form] of [
+      ['/api/question/getQuestion', { type: 5, ...left }],
+      ['/api/question/submit', { log_id: owned.log_id }],
+    ] as const)
+      expect(await s.get(url, form, token)).toMatchObject({ code: 0, msg: QUESTION_MSG.leftLog })
   })
 })
 
