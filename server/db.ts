@@ -658,7 +658,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX pk_scores_user ON pk_scores(user_id);
 
   -- A run: type 1 contest, 2 homework, 3 daily practice, 5 owned set; to_id names the contest,
-  -- the lesson or the set (0 for daily practice). status 0 open, 1 handed in, 2 left for a new run.
+  -- the lesson, the subject or the set. status 0 open, 1 handed in, 2 left for a new run.
   CREATE TABLE answer_logs (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
