@@ -21,6 +21,8 @@ export interface FeedEntry {
   flag: boolean
   /** Seconds to resume from. */
   initialTime: number
+  /** The cover, shown until the video has a frame to show. */
+  cover: string
 }
 
 export interface FeedState {
@@ -50,6 +52,7 @@ export function feedEntry(v: ShortVideo, imgUrl: string = IMG_URL): FeedEntry {
     comment: v.comment_num,
     flag: false,
     initialTime: 0,
+    cover: v.cover_image ? imgUrl + v.cover_image : '',
   }
 }
 

@@ -87,7 +87,9 @@ describe('short-video feed: batches', () => {
       comment: 3,
       flag: false,
       initialTime: 0,
+      cover: IMG_URL + '/v/8.svg',
     })
+    expect(h.page().find('video').attributes('poster')).toBe(IMG_URL + '/v/8.svg')
   })
 
   it('a detail without a record and a gather without ids add nothing', async () => {
