@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { axeFindings } from './support/axe'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 describe('buying from the mall', () => {
   const j = useJourney()
@@ -91,23 +89,6 @@ describe('buying from the mall', () => {
     expect(await card.innerText()).toContain('待发货')
   })
 
-  /** Serious and critical accessibility findings on the page on top, once it has slid in. */
-  async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    await expect
-      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
-      .toBe(0)
-    return j.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: any }).axe
-      const result = await axe.run(document.querySelector('.qb-page.is-active')!, {
-        resultTypes: ['violations'],
-      })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    })
-  }
-
   it.each([
     { path: 'pages/mall/mall', ready: '.product-card:not(.is-placeholder)' },
     { path: 'pages/mall/product?id=1', ready: '.product__name' },
@@ -120,6 +101,6 @@ describe('buying from the mall', () => {
     await j.page.goto('about:blank')
     await j.page.goto(`/#/${path}`)
     await j.top().locator(ready).first().waitFor()
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
   })
 })

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { axeFindings } from './support/axe'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Order {
   id: number
@@ -58,36 +56,19 @@ describe('managing orders', () => {
     await expect.poll(() => shown.count()).toBe(0)
   }
 
-  /** Serious and critical accessibility findings on the page on top, once it has slid in. */
-  async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    await expect
-      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
-      .toBe(0)
-    return j.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: any }).axe
-      const result = await axe.run(document.querySelector('.qb-page.is-active')!, {
-        resultTypes: ['violations'],
-      })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    })
-  }
-
   it('the list, a detail and the evaluation read well to assistive technology', async () => {
     await openList(0)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     const shipped = (await orders(3))[0]
     await card(shipped.order_number).locator('.order-goods__row').first().click()
     await expect.poll(route).toBe('pages/order/detail')
     await j.top().locator('.detail__band').waitFor()
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     const received = (await orders(4))[0]
     await j.page.goto(`/#/pages/order/comment?id=${received.id}`)
     await expect.poll(route).toBe('pages/order/comment')
     await j.top().locator('.comment__btn').waitFor()
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
   })
 
   it('a shipped mall order: "确认收货" turns it to "待评价" without a reload, and it is evaluated', async () => {
