@@ -403,7 +403,14 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       user_answer: Type.String({ maxLength: MAX_ANSWER, default: '' }),
       is_submit: Type.Integer({ minimum: 0, maximum: 1, default: 0 }),
     }),
-    labels: { log_id: '答题记录', key: '题号', question_id: '题目', user_answer: '答案', is_submit: '提交' },
+    labels: {
+      type: '答题类型',
+      log_id: '答题记录',
+      key: '题号',
+      question_id: '题目',
+      user_answer: '答案',
+      is_submit: '提交',
+    },
     handler: (p, { user }) => {
       if (p.is_submit === 1) return ctx.db.transaction(() => record(p, user.id)).immediate()
       const log = logOf(p.log_id, user.id)

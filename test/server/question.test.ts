@@ -280,6 +280,19 @@ describe('runs belong to their learner', () => {
     expect(await s.get('/api/question/openQuestion', await form(s), token)).toMatchObject({ code: 0, msg })
   })
 
+  it.each([
+    { url: '/api/question/getQuestion', form: { type: 9, log_id: 1 }, field: '答题类型' },
+    { url: '/api/question/getQuestion', form: { log_id: 1, key: -1 }, field: '题号' },
+    { url: '/api/question/getQuestion', form: { log_id: 'Infinity' }, field: '答题记录' },
+    { url: '/api/question/seeQuestion', form: { id: 1, key: 0 }, field: '题号' },
+    { url: '/api/question/openQuestion', form: { type: 3, to_id: 1e21 }, field: '答题对象' },
+    { url: '/api/my_user/scoreLog', form: { page: 1, limit: 101 }, field: '每页条数' },
+  ])('$url names $field when a number is out of range', async ({ url, form, field }) => {
+    const s = await startService()
+    const res = await s.get(url, form, await s.login())
+    expect(res).toMatchObject({ code: 0, msg: expect.stringContaining(field) })
+  })
+
   it('needs a login for every run endpoint', async () => {
     const s = await startService()
     for (const url of ['/api/question/openQuestion', '/api/question/getQuestion', '/api/question/submit'])
