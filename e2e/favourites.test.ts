@@ -79,7 +79,7 @@ describe('favourites and course search', () => {
     await expect.poll(() => j.top().innerText()).toContain('我的收藏')
     await j.top().getByText('我的收藏', { exact: true }).click()
     await expect.poll(route).toBe('pages/my/collect')
-    const rows = j.top().locator('.collect__cell')
+    const rows = j.top().locator('.swipe-rows__cell')
     // Latest mark first.
     await expect.poll(() => rows.first().innerText(), { timeout: 8000 }).toContain(course.name)
     expect(await rows.count()).toBe(before.length + 1)

@@ -32,7 +32,7 @@ async function answer(h: Harness, data: unknown) {
 function rows(h: Harness) {
   return h
     .page()
-    .findAll('.collect__row')
+    .findAll('.swipe-rows__row')
     .map((r) => r.text())
 }
 
@@ -64,7 +64,7 @@ function openRows(h: Harness): number[] {
 }
 
 async function remove(h: Harness, index: number) {
-  await h.page().findAll('.collect__action')[index].trigger('click')
+  await h.page().findAll('.swipe-rows__action')[index].trigger('click')
   await h.flush()
 }
 
@@ -123,7 +123,7 @@ describe('my favourites', () => {
     await h.reachBottom()
     expect(h.http.pending(LIST).params).toEqual({ collect_type: '5', page: '2', limit: '10' })
     await answer(h, courses(3, 11))
-    expect(h.page().findAll('.collect__row')).toHaveLength(13)
+    expect(h.page().findAll('.swipe-rows__row')).toHaveLength(13)
     expect(h.text()).toContain('-没有更多了-')
     await h.reachBottom()
     expect(h.http.to(LIST)).toHaveLength(3)

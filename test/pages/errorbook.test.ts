@@ -53,7 +53,7 @@ function rows(n: number, from = 1): Row[] {
 const texts = (h: Harness) =>
   h
     .page()
-    .findAll('.swipe-questions__row')
+    .findAll('.swipe-rows__row')
     .map((r) => r.text())
 
 async function swipeOpen(h: Harness, index: number) {
@@ -80,7 +80,7 @@ describe.each(PAGES)('the $name', (p) => {
     await h.flush()
   }
   const remove = async (h: Harness, index: number) => {
-    await h.page().findAll('.swipe-questions__action')[index].trigger('click')
+    await h.page().findAll('.swipe-rows__action')[index].trigger('click')
     await h.flush()
   }
 
