@@ -65,7 +65,7 @@ describe('the product page', () => {
     ).toEqual([IMG_URL + '/g/a.png', IMG_URL + '/g/b.png'])
     expect(h.page().find('.product__head').text().replace(/\s+/g, '')).toBe('￥35静音学习计时器销量915|库存3')
     // The description is the service's HTML, through the rich-text view.
-    expect(h.page().find('.product-pane .qb-rich').text()).toContain('静音走时')
+    expect(h.page().find('.detail-pane .qb-rich').text()).toContain('静音走时')
   })
 
   it('a detail that gets no reply offers a retry that asks again', async () => {

@@ -84,7 +84,7 @@ describe('VIP set detail', () => {
         .findAll('.van-tab')
         .map((t) => t.text()),
     ).toEqual(['题库详情', '题库评价'])
-    expect(h.page().find('.vip-pane .qb-rich').text()).toBe('题库介绍')
+    expect(h.page().find('.detail-pane .qb-rich').text()).toBe('题库介绍')
     expect(bar(h)).toBe('立即购买')
     expect(count(h)).toBeNull()
   })
