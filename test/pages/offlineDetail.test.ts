@@ -254,4 +254,16 @@ describe('offline course detail', () => {
     expect(h.text()).toContain('一级建造师 考前7天封闭集训营')
     expect(h.http.to(DETAIL)).toHaveLength(2)
   })
+
+  it.each(BAD_REPLIES.filter((b) => b.envelope))(
+    'a detail with $name leaves the page without content, not waiting on a placeholder',
+    async ({ send }) => {
+      const h = await mountApp(PAGE)
+      send(h.http.pending(DETAIL))
+      await h.flush()
+      expect(h.page().find('.detail__head').exists()).toBe(false)
+      expect(h.page().find('[aria-hidden="true"] .qb-skeleton-block').exists()).toBe(false)
+      expect(h.page().find('.offline-bar').exists()).toBe(false)
+    },
+  )
 })

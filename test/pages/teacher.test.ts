@@ -167,4 +167,14 @@ describe('teacher page', () => {
     await answer(h, DETAIL, teacher())
     expect(h.page().find('.teacher-head__name').text()).toBe('王建平')
   })
+
+  it.each(BAD_REPLIES.filter((b) => b.envelope))(
+    'a detail with $name leaves the head out, not waiting on a placeholder',
+    async ({ send }) => {
+      const h = await mountApp(PAGE)
+      send(h.http.pending(DETAIL))
+      await h.flush()
+      expect(h.page().find('.teacher-head').exists()).toBe(false)
+    },
+  )
 })
