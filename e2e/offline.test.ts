@@ -55,8 +55,7 @@ describe('offline courses and teachers', () => {
     const clock = j.top().locator('.detail-band__clock')
     const first = await clock.innerText()
     await expect.poll(() => clock.innerText(), { timeout: 5000 }).not.toBe(first)
-    // The head is the online course detail's own, checked with that page.
-    expect(await axeFindings(['.detail__head'])).toEqual([])
+    expect(await axeFindings()).toEqual([])
 
     await j.top().getByRole('button', { name: '立即预约' }).click()
     const sheet = j.page.locator('.apply-sheet')
@@ -104,5 +103,12 @@ describe('offline courses and teachers', () => {
       await expect.poll(() => items.count(), { timeout: 5000 }).toBe(expected)
     }
     expect(await items.last().innerText()).not.toBe('')
+
+    // A course of the teacher opens its detail, which reads as well: head, tabs and bar.
+    await j.top().getByRole('tab', { name: '在线课程' }).click()
+    await j.top().locator('.teacher-course').first().click()
+    await expect.poll(route).toBe('pages/course/coursedetail')
+    await j.top().locator('.detail__head:not(.is-placeholder)').waitFor({ timeout: 10000 })
+    expect(await axeFindings()).toEqual([])
   })
 })
