@@ -112,13 +112,18 @@ export function useFeed() {
     }
     if (firstBatch.value !== 'error')
       firstBatch.value = ids.length ? 'done' : state.videoList.length ? 'done' : 'empty'
-    for (const id of ids) {
+    const details = ids.map((id) =>
       shortVideoDetail(id)
         .then((reply) => {
           if (reply.data) state.videoList.push(feedEntry(reply.data))
         })
-        .catch(() => {})
-    }
+        .catch(() => {}),
+    )
+    // Not one detail of the first batch came: the screen offers a retry instead of waiting on.
+    if (details.length)
+      void Promise.all(details).then(() => {
+        if (!state.videoList.length) firstBatch.value = 'error'
+      })
   }
 
   /** The pager came to rest on item `n`. */

@@ -111,13 +111,23 @@ describe('short-video feed: batches', () => {
       retry: true,
     },
     {
+      case: 'not one detail of the batch arrives',
+      settle: async (h: Harness) => {
+        h.http.pending(GATHER).ok([1, 2])
+        await h.flush()
+        h.http.to(DETAIL)[0].fail()
+        h.http.to(DETAIL)[1].ok(null, { code: 0, msg: '视频不存在' })
+      },
+      retry: true,
+    },
+    {
       case: 'the service has no videos',
       settle: (h: Harness) => h.http.pending(GATHER).ok([]),
       retry: false,
     },
   ])('before any video, says so when $case', async ({ settle, retry }) => {
     const h = await openFeed()
-    settle(h)
+    await settle(h)
     await h.flush()
     expect(h.text()).toContain(retry ? '加载失败，点击重试' : '暂无短视频，来发布第一个吧')
     if (!retry) return
