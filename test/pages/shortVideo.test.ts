@@ -364,6 +364,25 @@ describe('comment panel', () => {
     expect(comments(h).map((c) => c.find('.comment-panel__text').text())).toEqual(['第二个视频的评论'])
   })
 
+  it('a wheel turns the feed while the comments are closed, and scrolls only them while open', async () => {
+    const { h, slides } = await openComments()
+    const wheel = async (over: Element, timeStamp: number) => {
+      const e = new WheelEvent('wheel', { deltaY: 100, bubbles: true })
+      Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+      over.dispatchEvent(e)
+      await h.advance(100)
+    }
+    await wheel(panel(h).find('.comment-panel__list').element, 1000)
+    expect(feed(h).index).toBe(0)
+    slides[0].finish()
+    await h.flush()
+    await panel(h).find('.comment-panel__close').trigger('click')
+    slides[1].finish()
+    await h.flush()
+    await wheel(h.page().find('.feed').element, 2000)
+    expect(feed(h).index).toBe(1)
+  })
+
   it('answering a comment changes only the prompt', async () => {
     const { h } = await openComments()
     h.http.pending(EVALUATE).ok([comment(1, '好')])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { feedEntry, needsBatch } from '@/composables/useFeed'
 import type { ShortVideo } from '@/api/shortVideo'
+import { createWheelPager } from '@/components/video/feedWheel'
 
 const entries = (srcs: string[]) => srcs.map((src) => ({ src }))
 
@@ -52,5 +53,44 @@ describe('feedEntry', () => {
       flag: false,
       initialTime: 0,
     })
+  })
+})
+
+describe('createWheelPager', () => {
+  it.each([
+    { case: 'one notch down', events: [[100, 0]], steps: [1] },
+    { case: 'one notch up', events: [[-100, 0]], steps: [-1] },
+    { case: 'a small nudge', events: [[5, 0]], steps: [0] },
+    {
+      case: 'a touchpad flick with a long inertia',
+      events: [
+        [8, 0],
+        [40, 16],
+        [60, 32],
+        [30, 150],
+        [10, 300],
+        [2, 480],
+      ],
+      steps: [0, 1, 0, 0, 0, 0],
+    },
+    {
+      case: 'two notches a pause apart',
+      events: [
+        [100, 0],
+        [100, 250],
+      ],
+      steps: [1, 1],
+    },
+    {
+      case: 'two notches in one gesture',
+      events: [
+        [100, 0],
+        [100, 100],
+      ],
+      steps: [1, 0],
+    },
+  ])('$case turns $steps', ({ events, steps }) => {
+    const step = createWheelPager()
+    expect(events.map(([dy, t]) => step(dy, t))).toEqual(steps)
   })
 })
