@@ -359,6 +359,16 @@ describe('answering screen: moving', () => {
     expect(h.http.pending(GET).params).toMatchObject({ key: '1', question_id: '502' })
   })
 
+  it('another question starts at the top of the screen', async () => {
+    const h = await openDaily()
+    const body = h.page().find('.qb-page__body').element as HTMLElement
+    body.scrollTop = 400
+    await h.tap('下一题')
+    expect(body.scrollTop).toBe(400)
+    await answer(h, GET, question({ key: 2 }))
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('moving after picks without "确定" sends the question with an empty answer and drops the picks', async () => {
     const h = await openDaily({ question_type: 2 })
     await pick(h, 'A')

@@ -101,6 +101,15 @@ describe('the review of a run', () => {
     expect(h.http.to(SEE)).toHaveLength(3)
   })
 
+  it('another question starts at the top of the screen', async () => {
+    const h = await open()
+    await answer(h)
+    const body = h.page().find('.qb-page__body').element as HTMLElement
+    body.scrollTop = 400
+    await h.tap('下一题')
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('a late reply for a number left behind is not shown', async () => {
     const h = await open()
     await answer(h)
