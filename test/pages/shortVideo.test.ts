@@ -442,6 +442,7 @@ describe('input box', () => {
     const { h } = await openInput({ store: { user: { id: 2, nickname: '旧账号', avatar: '' } } })
     h.http.pending('/api/user/index').ok(user)
     await h.flush()
+    expect(panel(h).find('.comment-panel__title').text()).toBe('3条评论')
     await typeText(h, '讲得真好')
     await box(h).find('form').trigger('submit')
     expect(h.events.emitted.map((e) => e.name).slice(-2)).toEqual(['sendComment', 'hide-ipt'])
@@ -458,6 +459,7 @@ describe('input box', () => {
     expect(first.find('img').attributes('src')).toBe(IMG_URL + '/a/me.svg')
     expect(comments(h)).toHaveLength(2)
     expect(feed(h).videoList[0].comment).toBe(4)
+    expect(panel(h).find('.comment-panel__title').text()).toBe('4条评论')
   })
 
   it('asks a learner without a login to log in before the box opens', async () => {
