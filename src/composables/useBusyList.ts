@@ -1,7 +1,10 @@
+import { reactive } from 'vue'
 import { $showloading } from '@/helpers'
 import { useApp } from '@/context'
+import { definePage } from '@/shell/page'
 import type { Reply } from '@/reply'
 import {
+  pagedListState,
   usePagedList,
   type PagedListState,
   type UsePagedListOptions,
@@ -49,4 +52,24 @@ export function useBusyList<T, S extends PagedListState<T>, D = T[]>(
     },
     refresh: paged.reset,
   }
+}
+
+/**
+ * A page that is one such list: page 1 under the overlay when it opens, the next page at the
+ * bottom of its scroll. Registers the page's state record.
+ */
+export function useBusyListPage<T>(
+  fetch: UsePagedListOptions<T>['fetch'],
+  busy: { title?: string } = {},
+): UseBusyListReturn<T, PagedListState<T>> {
+  const state = definePage(reactive(pagedListState<T>()) as PagedListState<T>, {
+    onLoad() {
+      void paged.reset()
+    },
+    onReachBottom() {
+      void paged.loadMore()
+    },
+  })
+  const paged = useBusyList<T, PagedListState<T>>({ state, fetch }, busy)
+  return paged
 }
