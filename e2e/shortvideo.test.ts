@@ -38,10 +38,8 @@ describe('the short-video feed', () => {
     const token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
       .token
     await page.goto('/')
+    // No record of the learner is cached yet: the comment panel fetches it for the new comment.
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    // The "my" tab caches the learner's record, which the comment panel shows with a new comment.
-    await page.goto('/#/pages/my/my')
-    await expect.poll(() => j.top().locator('.my__name').innerText(), { timeout: 10000 }).not.toBe('')
     await page.goto('about:blank')
     await page.goto('/#/pages/shortVideo/index')
 
