@@ -173,11 +173,12 @@ describe('earnings page', () => {
     expect(h.http.to(DETAIL)).toHaveLength(1)
   })
 
-  it('pull-to-refresh reloads the summary and the month', async () => {
+  it('pull-to-refresh reloads the summary and the month under its own indicator, without the overlay', async () => {
     const h = await openEarning()
     await pullToRefresh(h)
     expect(h.http.to(INFO)).toHaveLength(2)
     expect(h.http.to(DETAIL).map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(h.prompter.busy).toBeNull()
   })
 
   it.each(BAD_REPLIES)('survives a month answered with $name', async ({ send, envelope }) => {

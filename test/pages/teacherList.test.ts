@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { IMG_URL } from '@/env'
 import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import { BAD_REPLIES } from '~test/support/replies'
+import { pullToRefresh } from '~test/support/pull'
 
 const LIST = '/api/lecturer/lecturerList'
 const PAGE = '/pages/teacher/teacherlist'
@@ -26,26 +27,6 @@ async function answer(h: Harness, data: unknown) {
 }
 
 const cards = (h: Harness) => h.page().findAll('.teacher-card')
-
-/** A pull on the list far enough to let go into a refresh. */
-async function pull(h: Harness) {
-  // Without the app's stylesheet the pull's scroll parent is the window, whose scrollTop happy-dom
-  // leaves undefined: say it is at the top, as the page body is in a browser.
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = h.page().find('.van-pull-refresh__track').element
-  for (const [type, y] of [
-    ['touchstart', 0],
-    ['touchmove', 40],
-    ['touchmove', 140],
-    ['touchend', 140],
-  ] as const) {
-    const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(e)
-  }
-  delete (window as { scrollTop?: number }).scrollTop
-  await h.flush()
-}
 
 describe('teacher list', () => {
   it('shows "加载中", asks for page 1 and draws one card per teacher', async () => {
@@ -76,7 +57,7 @@ describe('teacher list', () => {
     await answer(h, teachers(10))
     await h.reachBottom()
     await answer(h, teachers(3, 11))
-    await pull(h)
+    await pullToRefresh(h)
     expect(h.http.pending(LIST).params).toEqual({ page: '1', limit: '10' })
     expect(h.prompter.busy).toBeNull()
     await answer(h, teachers(2))
