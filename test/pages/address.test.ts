@@ -116,6 +116,21 @@ describe('the address list', () => {
     expect(cards(h).map((c) => c.find('.address-card__name').text())).toEqual(['王小明'])
   })
 
+  it('a deleted card goes even when the list was read again while the deletion was on its way', async () => {
+    const h = await fromOrder()
+    await listed(h)
+    await cards(h)[1].find('.address-card__action').trigger('click')
+    await h.flush()
+    const deleting = h.http.pending(DELETE)
+    await h.tap('添加收货地址')
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    await listed(h, [HOME, WORK])
+    deleting.ok(null)
+    await h.flush()
+    expect(cards(h).map((c) => c.find('.address-card__name').text())).toEqual(['王小明'])
+  })
+
   it('deleting the address the order holds leaves the order asking for one', async () => {
     const h = await fromOrder()
     await listed(h)
