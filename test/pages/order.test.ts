@@ -254,6 +254,27 @@ describe('cancelling from the list', () => {
   })
 })
 
+describe('an action answered after the list was read again', () => {
+  it.each([
+    { action: 'cancel', url: CANCEL, flags: [0, 0, 0, 0] as Flags, left: [2], text: '' },
+    { action: 'receipt', url: RECEIPT, flags: [1, 1, 0, 0] as Flags, left: [1, 2], text: '待评价' },
+  ])('$action changes the card now on screen', async ({ action, url, flags, left, text }) => {
+    const h = await openWith([order(1, flags), order(2)])
+    await press(h, 0, action)
+    h.prompter.openDialog()!.answer(true)
+    await h.flush()
+    const acting = h.http.pending(url)
+    h.events.emit('reflash')
+    await h.flush()
+    h.http.pending(LIST).ok([order(1, flags), order(2)])
+    await h.flush()
+    acting.ok(null, { msg: 'ok' })
+    await h.flush()
+    expect(h.state().list.map((o: { id: number }) => o.id)).toEqual(left)
+    if (text) expect(cardText(h, 0)).toContain(text)
+  })
+})
+
 describe('confirming receipt from the list', () => {
   it('"确认收货" turns the card from "待收货" to "待评价" with "去评价", without a reload', async () => {
     const h = await openWith([order(3, [1, 1, 0, 0])])
