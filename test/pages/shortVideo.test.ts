@@ -502,6 +502,20 @@ describe('input box', () => {
     expect(box(h).find('input').exists()).toBe(true)
   })
 
+  it('sits on the keyboard, and stays open where the keyboard never reports a height', async () => {
+    const { h, keyboard } = await openInput()
+    const bar = () => box(h).find('.comment-input__bar')
+    keyboard(0)
+    await h.flush()
+    expect(h.platform.overlay.visible['input-box']).toBe(true)
+    keyboard(280)
+    await h.flush()
+    expect(bar().attributes('style')).toContain('bottom: 280px')
+    keyboard(0)
+    await h.flush()
+    expect(h.platform.overlay.visible['input-box']).toBe(false)
+  })
+
   it('a refused comment is not shown and not counted, without a message', async () => {
     const { h } = await openInput()
     await typeText(h, '好')
