@@ -1,4 +1,4 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Reply } from '@/reply'
 import { useCountTime, type CountParts } from './useCountTime'
 import { useLoadStatus } from './useLoadStatus'
@@ -24,6 +24,8 @@ export interface UseDetailInfoReturn {
   load: () => Promise<void>
   /** Some detail has arrived. */
   loaded: ComputedRef<boolean>
+  /** The service answered without a record: its refusal's message, or "" when it accepted. */
+  missing: Ref<string | null>
 }
 
 /** A detail page's record: loaded with a retry state, and counted down while it is on a flash sale. */
@@ -37,10 +39,12 @@ export function useDetailInfo<T extends object>(options: UseDetailInfoOptions<T>
     },
   })
   const { status, run } = useLoadStatus()
+  const missing = ref<string | null>(null)
 
   function load() {
     return run(async () => {
       const reply = await options.fetch()
+      missing.value = reply.valid && !reply.data ? (reply.ok ? '' : reply.msg) : null
       if (reply.data) {
         state.info = reply.data
         if (options.flashSale?.(state.info)) countdown.start()
@@ -50,5 +54,5 @@ export function useDetailInfo<T extends object>(options: UseDetailInfoOptions<T>
   }
 
   const loaded = computed(() => Object.keys(state.info).length > 0)
-  return { status, load, loaded }
+  return { status, load, loaded, missing }
 }
