@@ -138,7 +138,10 @@ describe('what the detail shows', () => {
   ])('an item of kind $source opens $url', async ({ source, url }) => {
     const h = await open(info({ order_source: source }))
     const nav = recordNavigation(h)
-    await h.page().find('.order-goods__row').trigger('click')
+    const row = h.page().find('.order-goods__row')
+    // A row that opens nothing is no button.
+    expect(row.element.tagName).toBe(url ? 'BUTTON' : 'DIV')
+    await row.trigger('click')
     await h.flush()
     expect([...nav.opened, ...nav.tabs]).toEqual(url ? [url] : [])
   })
