@@ -94,6 +94,28 @@ describe('answering a run', () => {
     expect((await fetchAt(s, token, id, 0)).data.key).toBe(2)
   })
 
+  it("opens daily practice in every subject of the question bank, each over that subject's own questions", async () => {
+    const s = await startService()
+    const token = await s.login(SECOND_MOBILE)
+    const certs = (await s.get('/api/clbum/clbum', { type: 2 })).data as {
+      id: number
+      course_cat: { id: number }[]
+    }[]
+    const firsts = new Set<number>()
+    for (const cert of certs)
+      for (const cat of cert.course_cat) {
+        const log = await s.get(
+          '/api/question/openQuestion',
+          { type: 3, clbum_id: cert.id, course_cat_id: cat.id },
+          token,
+        )
+        expect(log.code).toBe(1)
+        expect(log.data.answer_num).toBeGreaterThan(0)
+        firsts.add((await fetchAt(s, token, log.data.id, 1)).data.id)
+      }
+    expect(firsts.size).toBe(certs.flatMap((c) => c.course_cat).length)
+  })
+
   it('covers all four question types, with a shared stem over several of them', async () => {
     const s = await startService()
     const token = await s.login()
@@ -212,6 +234,10 @@ describe('answering a run', () => {
     const token = await s.login()
     const owned = await inProgressSet(s, token)
     expect(owned).toMatchObject({ question: { question_num: 8 } })
+    const sets = (await s.post('/api/my_user/myQuestion', { page: 1, limit: 100 }, token)).data
+    expect(sets).toContainEqual(
+      expect.objectContaining({ question_name: VIP_SETS.ownedFree.name, log_id: '' }),
+    )
     expect(owned.log_id).not.toBe('')
     const q = (await s.get('/api/question/getQuestion', { type: 5, log_id: owned.log_id, key: 0 }, token))
       .data
