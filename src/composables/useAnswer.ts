@@ -32,9 +32,8 @@ const ANSWER_ROUTE = 'pages/answer/answer'
 
 /** Said when the service refuses without saying why. */
 export const REFUSED = '操作失败，请稍后重试'
-/** The notices of a question that cannot be shown whole. */
+/** The notice when a fetch brought no question; the question's head says when its options cannot show. */
 export const NO_QUESTION = '未获取到题目，请稍后重试'
-export const BROKEN_OPTIONS = '本题选项暂无法显示'
 export const SEND_FAILED = '答案提交失败，请重试'
 
 export interface AnswerState {
@@ -54,7 +53,7 @@ export interface AnswerState {
   show: boolean
   types: string
   reason: string
-  /** A short notice over the question: it could not be fetched, or its options not shown. */
+  /** A short notice over the question: the next one could not be fetched. */
   notice: string
 }
 
@@ -195,7 +194,7 @@ export function useAnswer() {
     state.question = q
     state.key = q.key
     state.choose = []
-    state.notice = q.optionsBroken ? BROKEN_OPTIONS : ''
+    state.notice = ''
     if (q.user_answer !== '') {
       state.checked = true
       if (q.question_type === FREE_TEXT) state.remark = q.user_answer

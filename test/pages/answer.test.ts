@@ -89,8 +89,8 @@ describe('answering screen: opening a run', () => {
     expect(h.page().find('.answer__top').text()).toBe('1/5')
     expect(h.page().find('.answer__pos').attributes('aria-label')).toBe('第1题，共5题')
     expect(h.page().find('[aria-live]').text()).toBe('第1题，共5题，单选题，A1型题')
-    expect(h.page().find('.question__stem').text()).toBe('材料患者，男，45岁')
-    expect(h.page().find('.question__title').text()).toBe('【单选题/A1型题】下列哪项不是非甾体抗炎药？')
+    expect(h.page().find('.question-head__stem').text()).toBe('材料患者，男，45岁')
+    expect(h.page().find('.question-head__name').text()).toBe('【单选题/A1型题】下列哪项不是非甾体抗炎药？')
     expect(options(h).map((o) => o.find('.option__badge').text() + o.find('.option__text').text())).toEqual([
       'A阿司匹林',
       'B布洛芬',
@@ -395,7 +395,7 @@ describe('answering screen: moving', () => {
     second.ok(question({ key: 2, question_name: '第二题' }))
     await h.flush()
     expect(h.page().find('.answer__pos').text()).toBe('3/5')
-    expect(h.page().find('.question__name').text()).toBe('第三题')
+    expect(h.page().find('.question-head__text').text()).toBe('第三题')
   })
 
   it.each([
@@ -407,7 +407,7 @@ describe('answering screen: moving', () => {
     send(h.http.pending(GET))
     await h.flush()
     expect(h.page().find('.answer__pos').text()).toBe('1/5')
-    expect(h.page().find('.question__name').text()).toBe('下列哪项不是非甾体抗炎药？')
+    expect(h.page().find('.question-head__text').text()).toBe('下列哪项不是非甾体抗炎药？')
     expect(h.page().find('.answer__notice').exists() ? h.page().find('.answer__notice').text() : '').toBe(
       notice,
     )
@@ -423,13 +423,13 @@ describe('answering screen: moving', () => {
     'an option list that is $name shows the question without options and a notice',
     async ({ answer: a }) => {
       const h = await openDaily({ question_type: 2, answer: a })
-      expect(h.page().find('.question__title').text()).toBe('【多选题/X型题】下列哪项不是非甾体抗炎药？')
+      expect(h.page().find('.question-head__name').text()).toBe('【多选题/X型题】下列哪项不是非甾体抗炎药？')
       expect(options(h)).toHaveLength(0)
-      expect(h.page().find('.answer__notice').text()).toBe('本题选项暂无法显示')
+      expect(h.page().find('.question-head__notice').text()).toBe('本题选项暂时无法显示')
       expect(h.text()).not.toContain('确定')
       await h.tap('下一题')
       await answer(h, GET, question({ key: 2 }))
-      expect(h.page().find('.answer__notice').exists()).toBe(false)
+      expect(h.page().find('.question-head__notice').exists()).toBe(false)
       expect(options(h)).toHaveLength(4)
     },
   )
