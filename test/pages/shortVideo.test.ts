@@ -192,8 +192,12 @@ describe('short-video feed: playback', () => {
     for (const n of [1, 2, 1, 4, 0]) {
       await swipe(h, n)
       expect(playing(h)).toEqual([n])
-      for (let i = 0; i < 6; i++)
-        expect(playerCalls(h, i).at(-1), `player ${i}`).toBe(i === n ? 'play' : 'pause')
+      for (let i = 0; i < 6; i++) {
+        // Only the items near the one on screen hold a player.
+        const near = Math.abs(i - n) <= 2
+        expect(h.page().find(`#feed-video-${i}`).exists(), `player ${i}`).toBe(near)
+        if (near) expect(playerCalls(h, i).at(-1), `player ${i}`).toBe(i === n ? 'play' : 'pause')
+      }
     }
   })
 
@@ -204,6 +208,23 @@ describe('short-video feed: playback', () => {
     await swipe(h, 1)
     h.platform.video.contexts.get('feed-video-0')!.fire('pause', { currentTime: 1.5, duration: 3 })
     expect(feed(h).videoList[0].initialTime).toBe(1.5)
+  })
+
+  it('a cell far from the one on screen gives up its player, keeps its position and resumes there', async () => {
+    const h = await openFeed()
+    await batch(h, [1, 2, 3, 4, 5, 6])
+    await h.advance(500)
+    const first = h.platform.video.contexts.get('feed-video-0')!
+    first.fire('timeupdate', { currentTime: 2.25, duration: 3 })
+    for (const n of [1, 2, 3]) await swipe(h, n)
+    expect(first.released).toBe(true)
+    expect(h.page().findAll('.feed-item')[0].find('.feed-item__cover img').attributes('src')).toBe(
+      IMG_URL + '/v/1.svg',
+    )
+    expect(feed(h).videoList[0].initialTime).toBe(2.25)
+    for (const n of [2, 1, 0]) await swipe(h, n)
+    first.fire('loadedmetadata', { currentTime: 0, duration: 3 })
+    expect(first.calls.at(-1)).toEqual(['seek', 2.25])
   })
 
   it('pauses every video when another page opens over it, and nothing resumes on return', async () => {
