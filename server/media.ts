@@ -52,6 +52,7 @@ export function courseCover(o: {
   const title = escapeXml(o.certificate)
   const subject = escapeXml(o.subject)
   const kind = escapeXml(o.kind)
+  // The kind sits top right: the app puts its own "已购" tag over the top-left corner.
   const kindWidth = [...o.kind].length * 24 + 36
   return svg(
     600,
@@ -62,8 +63,8 @@ export function courseCover(o: {
 <circle cx="470" cy="330" r="90" fill="none" stroke="#fff" stroke-width="18" opacity=".12"/>
 <circle cx="60" cy="380" r="70" fill="#fff" opacity=".08"/>
 <g fill="#fff" opacity=".35">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${330 + i * 26}" cy="350" r="4"/>`).join('')}</g>
-<rect x="48" y="52" width="${kindWidth}" height="44" rx="22" fill="#fff" opacity=".95"/>
-<text x="${48 + kindWidth / 2}" y="82" font-size="22" font-weight="700" fill="${o.palette.accent}" text-anchor="middle">${kind}</text>
+<rect x="${552 - kindWidth}" y="52" width="${kindWidth}" height="44" rx="22" fill="#fff" opacity=".95"/>
+<text x="${552 - kindWidth / 2}" y="82" font-size="22" font-weight="700" fill="${o.palette.accent}" text-anchor="middle">${kind}</text>
 <text x="48" y="200" font-size="${fitSize(o.certificate, 500, 64)}" font-weight="800" fill="#fff">${title}</text>
 <rect x="48" y="226" width="64" height="6" rx="3" fill="#fff" opacity=".85"/>
 <text x="48" y="284" font-size="${fitSize(o.subject, 500, 34)}" font-weight="600" fill="#fff" opacity=".95">${subject}</text>

@@ -30,7 +30,7 @@ import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
-const MEDIA_VERSION = '5'
+const MEDIA_VERSION = '6'
 
 /**
  * The version of the seeded content, kept in the database (config "seed_version"). 1: catalogue,
