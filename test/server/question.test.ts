@@ -306,7 +306,7 @@ describe('runs belong to their learner', () => {
     expect(await s.get('/api/question/openQuestion', await form(s), token)).toMatchObject({ code: 0, msg })
   })
 
-  it.each([
+  it.each<{ url: string; form: Record<string, string | number>; field: string }>([
     { url: '/api/question/getQuestion', form: { type: 9, log_id: 1 }, field: '答题类型' },
     { url: '/api/question/getQuestion', form: { log_id: 1, key: -1 }, field: '题号' },
     { url: '/api/question/getQuestion', form: { log_id: 'Infinity' }, field: '答题记录' },
