@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, type RoutePath } from '@/shell/url'
+import { pageUrl } from '@/shell/url'
+import type { Route } from '@/routes'
 import { mountApp } from '~test/support/harness'
 
 // Every detail page draws its frame the same way; a record the service no longer has is said in it.
-describe.each<{ page: RoutePath; detail: string; bar: string }>([
+describe.each<{ page: Route; detail: string; bar: string }>([
   { page: 'pages/course/coursedetail', detail: '/api/course/detail', bar: '.detail-bar' },
   { page: 'pages/store/vipdetail', detail: '/api/question/vipQuestionDetail', bar: '.detail-bar' },
   { page: 'pages/mall/product', detail: '/api/goods/detail', bar: '.product-bar' },
