@@ -179,7 +179,8 @@ export function useFeed() {
     firstPlay = setTimeout(() => {
       firstPlay = null
       const first = state.videoList[0]
-      if (first) first.flag = !first.flag
+      // A learner who swiped on meanwhile has a video playing already.
+      if (first && state.index === 0) first.flag = !first.flag
     }, FIRST_PLAY_DELAY)
   })
   onBeforeUnmount(() => {

@@ -172,6 +172,15 @@ describe('short-video feed: playback', () => {
     expect(playerCalls(h, 0).at(-1)).toBe('play')
   })
 
+  it('leaves the first video paused when the learner swiped on within the first 500 ms', async () => {
+    const h = await openFeed()
+    await batch(h, [1, 2, 3, 4, 5])
+    await h.advance(300)
+    await swipe(h, 1)
+    await h.advance(200)
+    expect(playing(h)).toEqual([1])
+  })
+
   it('plays nothing when the first batch needs longer than 500 ms, until the learner taps', async () => {
     const h = await openFeed()
     await h.advance(600)
