@@ -3,7 +3,7 @@
 import { nextTick, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { useApp } from '@/context'
 import { IMG_URL } from '@/env'
-import { $msg } from '@/helpers'
+import { $checkLogin, $msg } from '@/helpers'
 import { definePage } from '@/shell/page'
 import { gather, operation, shortVideoDetail, type ShortVideo } from '@/api/shortVideo'
 import type { Id } from '@/api/types'
@@ -147,6 +147,8 @@ export function useFeed() {
   function tapLove() {
     const entry = state.videoList[state.index]
     if (!entry) return
+    // A like is the learner's own: without a login it is asked for first, nothing is marked.
+    if ($checkLogin()) return
     entry.is_like = !entry.is_like
     entry.like += entry.is_like ? 1 : -1
     // Not awaited: the local state stands whatever the reply.

@@ -262,7 +262,7 @@ describe('short-video feed: playback', () => {
 
 describe('short-video feed: likes, share and comment count', () => {
   it('liking and un-liking sends two identical requests and leaves the count where it started', async () => {
-    const h = await openFeed()
+    const h = await openFeed({ token: 'tok' })
     await batch(h, [4, 5])
     const love = () => h.page().find('.feed-item__love').trigger('click')
     await love()
@@ -276,8 +276,19 @@ describe('short-video feed: likes, share and comment count', () => {
     ])
   })
 
-  it('a failed like request leaves the like as the learner set it, without a message', async () => {
+  it('asks a learner without a login to log in first, marking nothing', async () => {
     const h = await openFeed()
+    await batch(h, [4])
+    await h.page().find('.feed-item__love').trigger('click')
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    expect(feed(h).videoList[0]).toMatchObject({ is_like: false, like: 14 })
+    expect(h.http.to(OPERATION)).toEqual([])
+    await h.advance(1500)
+    expect(h.routes().at(-1)).toBe('pages/login/login')
+  })
+
+  it('a failed like request leaves the like as the learner set it, without a message', async () => {
+    const h = await openFeed({ token: 'tok' })
     await batch(h, [4])
     await h.page().find('.feed-item__love').trigger('click')
     h.http.pending(OPERATION).fail()
