@@ -3,7 +3,6 @@ import { useApp } from '@/context'
 import { $showloading } from '@/helpers'
 import { courseList, type CourseSummary } from '@/api/course'
 import type { Reply } from '@/reply'
-import { dropSuperseded } from './dropSuperseded'
 import { useTimeout } from './useTimeout'
 import { usePagedList, type ListStatus, type UsePagedListReturn } from './usePagedList'
 
@@ -54,9 +53,7 @@ export function useCourseSearch(options: UseCourseSearchOptions): UseCourseSearc
 
   function fetch(page: number, limit: number): Promise<Reply<CourseSummary[]>> {
     const name = state.keywords
-    const sent = courseList({ pay_type: options.payType, clbum_id: 0, course_cat_id: 0, page, limit, name })
-    // The reload that replacing the text started drops this request with the rest.
-    return options.dropReplaced ? dropSuperseded(() => state.keywords, sent) : sent
+    return courseList({ pay_type: options.payType, clbum_id: 0, course_cat_id: 0, page, limit, name })
   }
 
   const paged = usePagedList<CourseSummary, CourseSearchState>({
@@ -77,6 +74,8 @@ export function useCourseSearch(options: UseCourseSearchOptions): UseCourseSearc
     reset,
     input(value) {
       state.keywords = value
+      // A page of the replaced text is on its way: it settles (a pull ends) but is not shown.
+      if (options.dropReplaced) paged.drop()
       debounce.start(SEARCH_DELAY, reset)
     },
   }

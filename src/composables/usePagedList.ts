@@ -42,6 +42,8 @@ export interface UsePagedListReturn<T = unknown, S extends PagedListState<T> = P
   load(): Promise<void>
   /** Repeats a failed load (the same page); does nothing otherwise. */
   retry(): Promise<void>
+  /** Forgets the page on its way: its reply, when it comes, is not applied (a reset follows). */
+  drop(): void
 }
 
 export const PAGE_LIMIT = 10
@@ -132,5 +134,10 @@ export function usePagedList<T = unknown, S extends PagedListState<T> = PagedLis
     return request()
   }
 
-  return { state, reset, loadMore, load, retry }
+  function drop(): void {
+    generation++
+    inFlight = null
+  }
+
+  return { state, reset, loadMore, load, retry, drop }
 }

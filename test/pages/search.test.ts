@@ -138,6 +138,21 @@ describe('course search', () => {
     expect(h.prompter.busy).toBeNull()
   })
 
+  it('a pull answered after the text changed settles: the indicator goes, its page is not shown', async () => {
+    const h = await mountApp('/pages/index/search')
+    await answer(h, courses(10))
+    await pullToRefresh(h)
+    const pulled = h.http.pending(LIST)
+    await type(h, '二建')
+    pulled.ok(courses(10, 100))
+    await h.flush()
+    expect(h.page().find('.van-pull-refresh__loading').exists()).toBe(false)
+    expect(h.state().list).toEqual([])
+    await h.advance(500)
+    await answer(h, courses(1, 70))
+    expect(cards(h)).toHaveLength(1)
+  })
+
   it('drops a next page asked for a text since replaced, and a lost one too', async () => {
     const h = await mountApp('/pages/index/search')
     await answer(h, courses(10))
