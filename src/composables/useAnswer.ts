@@ -6,25 +6,12 @@ import { $checkLogin, $go, $msg, $navTo } from '@/helpers'
 import { finite } from '@/reply'
 import type { Id } from '@/api/types'
 import { addPredicted } from '@/components/practice/predicted'
-import {
-  correction,
-  getQuestion,
-  openQuestion,
-  type AnswerLog,
-  type Question,
-  type QuestionOption,
-} from '@/api/question'
+import { getQuestion, openQuestion, type AnswerLog, type Question, type QuestionOption } from '@/api/question'
 import { useCollect } from './useCollect'
+import { useCorrection } from './useCorrection'
 import { useLoadStatus } from './useLoadStatus'
 import { useSingleFlight } from './useSingleFlight'
-import {
-  FREE_TEXT,
-  MULTIPLE,
-  committedAnswer,
-  correctionContent,
-  logIdOf,
-  toggleChoice,
-} from '@/components/answer/answerRules'
+import { FREE_TEXT, MULTIPLE, committedAnswer, logIdOf, toggleChoice } from '@/components/answer/answerRules'
 
 const DAILY_PRACTICE = '3'
 const HEAD_TO_HEAD = '1'
@@ -68,7 +55,6 @@ export function useAnswer() {
   const isActive = useIsActive()
   const { status, run } = useLoadStatus()
   const sending = useSingleFlight()
-  const reporting = useSingleFlight()
   const predicting = useSingleFlight()
 
   const state = definePage(
@@ -111,7 +97,7 @@ export function useAnswer() {
         // on its way was never stored.
         if (sending.busy.value) reopen()
         sending.release()
-        reporting.release()
+        report.release()
         predicting.release()
       },
       onUnload() {
@@ -122,6 +108,7 @@ export function useAnswer() {
   )
 
   const logId = computed(() => logIdOf(state.job_id, state.info))
+  const report = useCorrection(state, () => state.question?.id)
   const isLast = computed(() => state.key === state.answer_num)
 
   function listen() {
@@ -318,31 +305,13 @@ export function useAnswer() {
     state.types = types
   }
 
-  function jiucuo() {
-    if (!state.types) {
-      $msg('请先选择纠错类型')
-      return
-    }
-    const q = state.question
-    if (!q) return
-    void reporting.run(async () => {
-      try {
-        const reply = await correction(correctionContent(state.types, state.reason), q.id)
-        $msg(reply.msg || (reply.ok ? '提交成功' : REFUSED))
-        state.show = false
-      } catch {
-        // The API client has said so; the sheet stays open for another try.
-      }
-    })
-  }
-
   return {
     state,
     status,
     logId,
     isLast,
     sending: sending.busy,
-    reporting: reporting.busy,
+    reporting: report.busy,
     load,
     retry,
     answer,
@@ -354,6 +323,6 @@ export function useAnswer() {
     collect,
     addYati,
     choosetype,
-    jiucuo,
+    jiucuo: report.jiucuo,
   }
 }
