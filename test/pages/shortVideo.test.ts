@@ -172,6 +172,24 @@ describe('short-video feed: playback', () => {
     expect(playerCalls(h, 0).at(-1)).toBe('play')
   })
 
+  it('a first video the browser refused to start shows the play mark, and a tap starts it', async () => {
+    const h = await openFeed()
+    await batch(h, [1, 2])
+    await h.advance(500)
+    const mark = () => h.page().findAll('.feed-item')[0].find('.feed-video__paused').exists()
+    const cell = h.platform.video.contexts.get('feed-video-0')!
+    await h.advance(400)
+    expect(mark()).toBe(true)
+    await h.page().find('.feed-item__tap').trigger('click')
+    expect(playing(h)).toEqual([0])
+    expect(playerCalls(h, 0).slice(-2)).toEqual(['play', 'play'])
+    cell.fire('play')
+    await h.flush()
+    expect(mark()).toBe(false)
+    await h.page().find('.feed-item__tap').trigger('click')
+    expect(playing(h)).toEqual([])
+  })
+
   it('leaves the first video paused when the learner swiped on within the first 500 ms', async () => {
     const h = await openFeed()
     await batch(h, [1, 2, 3, 4, 5])
