@@ -426,6 +426,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX short_video_comments_video ON short_video_comments(video_id, createtime DESC, id DESC);
   CREATE INDEX short_video_comments_user ON short_video_comments(user_id);
+  -- A written-off learner's likes and comments go with the account by their foreign keys; the
+  -- counts of the videos they were on go down with them.
+  CREATE TRIGGER users_drop_video_marks BEFORE DELETE ON users BEGIN
+    UPDATE short_videos SET like_num = MAX(0, like_num - 1)
+      WHERE id IN (SELECT video_id FROM short_video_likes WHERE user_id = OLD.id);
+    UPDATE short_videos SET comment_num = MAX(0, comment_num -
+        (SELECT count(*) FROM short_video_comments c WHERE c.video_id = short_videos.id AND c.user_id = OLD.id))
+      WHERE id IN (SELECT video_id FROM short_video_comments WHERE user_id = OLD.id);
+  END;
   -- A publication names uploads of its own learner.
   CREATE INDEX uploads_owner_path ON uploads(user_id, path);
   `,

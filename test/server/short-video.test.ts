@@ -142,6 +142,28 @@ describe('likes', () => {
   })
 })
 
+describe('a written-off learner', () => {
+  it('takes their likes and comments off the counts of the videos they were on', async () => {
+    const s = await startService()
+    const second = await s.login(SECOND_MOBILE)
+    const id = await firstVideo(s)
+    const counts = async () => {
+      const { like_num, comment_num } = (await s.get('/api/short_video/detail', { id })).data
+      const rows = (await s.get('/api/short_video/evaluate', { id, page: 1, limit: 100 })).data.length
+      return { like_num, comment_num, rows }
+    }
+    const before = await counts()
+    const liked = (await s.get('/api/short_video/operation', { id, type: 1 }, second)).data.is_like
+    await s.post('/api/short_video/submitEvaluate', { id, comment: '再见了' }, second)
+    await s.post('/api/short_video/submitEvaluate', { id, comment: '真的再见了' }, second)
+    expect((await s.get('/api/user/writeOff', {}, second)).code).toBe(1)
+    const after = await counts()
+    expect(after.like_num).toBe(before.like_num - (liked ? 0 : 1))
+    expect(after.rows).toBeLessThanOrEqual(before.rows)
+    expect(after.comment_num).toBe(after.rows)
+  })
+})
+
 describe('comments', () => {
   it('are stored as the text typed, listed first and counted', async () => {
     const s = await startService()
