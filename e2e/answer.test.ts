@@ -190,7 +190,8 @@ describe('answering questions', () => {
     expect(await j.top().locator('.option input:disabled, textarea[readonly]').count()).toBe(0)
     await j.top().getByRole('button', { name: '答题卡' }).click()
     const grid = j.top().getByRole('group', { name: '题号' })
-    await expect.poll(() => grid.locator('.is-loading').count()).toBe(0)
+    // Loaded: every number drawn, none greyed while the sheet is on its way.
+    await expect.poll(() => grid.locator('button:not(.is-loading)').count()).toBe(total)
     const answered = await grid.locator('button:not(.is-open)').count()
     expect(answered).toBe(key - 1)
     await grid.getByRole('button', { name: `第${key}题，未答` }).click()
