@@ -10,7 +10,7 @@ import { openDatabase } from './db.ts'
 import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
 import { labelsOf } from './endpoint.ts'
 import { registerGuards } from './guards.ts'
-import { registerLimits } from './limits.ts'
+import { registerLimits, type LimitCounter } from './limits.ts'
 import { createRepos } from './repos/index.ts'
 import addressRoutes from './routes/address.ts'
 import clbumRoutes from './routes/clbum.ts'
@@ -49,6 +49,8 @@ export interface BuildOptions {
   log?: (line: string) => void
   /** Clock, unix ms. */
   now?: () => number
+  /** The request limits' counter, when several service processes share one (server/cluster.ts). */
+  limitCounter?: LimitCounter
 }
 
 const FIELD_LABELS: Record<string, string> = {
@@ -135,7 +137,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   registerCompression(app)
   registerGuards(app, settings.allowedHosts)
-  registerLimits(app, now)
+  registerLimits(app, now, opts.limitCounter)
   app.register(formbody)
   app.register(multipart, {
     limits: {

@@ -767,8 +767,20 @@ export function openDatabase(file: string | Buffer): DB {
   }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  takeWriteLockFirst(db)
   migrate(db)
   return db
+}
+
+/**
+ * Several service processes may share the file. A transaction that reads and then writes must
+ * hold the write lock from its start: begun deferred, another process's write between its read
+ * and its write would fail it (SQLITE_BUSY_SNAPSHOT) instead of waiting its turn.
+ */
+function takeWriteLockFirst(db: DB): void {
+  const transaction = db.transaction.bind(db)
+  // Each variant carries the others as properties, so `.deferred` etc. still reach them.
+  db.transaction = ((fn: (...args: never[]) => unknown) => transaction(fn).immediate) as DB['transaction']
 }
 
 /**

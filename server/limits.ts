@@ -1,5 +1,6 @@
 // Per-address request limits (@fastify/rate-limit) on logins, SMS codes and uploads. Counts are
-// kept in memory on the service's own clock, so a restart forgets them and tests can move time.
+// kept in memory on the service's own clock (in the primary when several processes serve), so a
+// restart forgets them and tests can move time.
 import type { FastifyInstance } from 'fastify'
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit'
 import { Refusal } from './envelope.ts'
@@ -34,48 +35,73 @@ export function rateLimitConfig(
   return { rateLimit: { max, timeWindow: LIMIT_WINDOW_MS[name], groupId: name } }
 }
 
-/** A store of fixed windows per key on `now`. Routes share it: their keys carry their group. */
-function clockStore(now: () => number) {
-  return class ClockStore implements FastifyRateLimitStore {
-    private windows = new Map<string, { count: number; start: number; ms: number }>()
+/** What a count answers: the requests in the key's window so far, and the ms until it ends. */
+export interface Counted {
+  current: number
+  ttl: number
+}
 
+/** Counts one request of a key; several service processes share one counter through the primary. */
+export type LimitCounter = (key: string, windowMs: number) => Counted | Promise<Counted>
+
+/** Fixed windows per key on `now`. Routes share them: their keys carry their group. */
+export function windowCounter(now: () => number): (key: string, windowMs: number) => Counted {
+  const windows = new Map<string, { count: number; start: number; ms: number }>()
+
+  function sweep(t: number): void {
+    for (const [key, w] of windows) if (w.start + w.ms <= t) windows.delete(key)
+    // Still full: the oldest windows go first.
+    for (const key of windows.keys()) {
+      if (windows.size < MAX_KEYS) break
+      windows.delete(key)
+    }
+  }
+
+  return (key, windowMs) => {
+    const t = now()
+    let w = windows.get(key)
+    if (!w || w.start + w.ms <= t) {
+      windows.delete(key)
+      if (windows.size >= MAX_KEYS) sweep(t)
+      w = { count: 0, start: t, ms: windowMs }
+      windows.set(key, w)
+    }
+    w.count++
+    return { current: w.count, ttl: w.start + w.ms - t }
+  }
+}
+
+function counterStore(count: LimitCounter) {
+  return class CounterStore implements FastifyRateLimitStore {
     incr(
       key: string,
       callback: (err: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
     ): void {
-      const t = now()
-      let w = this.windows.get(key)
-      if (!w || w.start + w.ms <= t) {
-        this.windows.delete(key)
-        if (this.windows.size >= MAX_KEYS) this.sweep(t)
-        w = { count: 0, start: t, ms: timeWindow }
-        this.windows.set(key, w)
-      }
-      w.count++
-      callback(null, { current: w.count, ttl: w.start + w.ms - t })
+      Promise.resolve(count(key, timeWindow)).then(
+        (r) => callback(null, r),
+        (err: Error) => callback(err),
+      )
     }
 
     child(): FastifyRateLimitStore {
       return this
     }
-
-    private sweep(t: number): void {
-      for (const [key, w] of this.windows) if (w.start + w.ms <= t) this.windows.delete(key)
-      // Still full: the oldest windows go first.
-      for (const key of this.windows.keys()) {
-        if (this.windows.size < MAX_KEYS) break
-        this.windows.delete(key)
-      }
-    }
   }
 }
 
-/** Registers the limits; routes opt in with rateLimitConfig. A refusal reads as any other (HTTP 200). */
-export function registerLimits(app: FastifyInstance, now: () => number): void {
+/**
+ * Registers the limits; routes opt in with rateLimitConfig. A refusal reads as any other (HTTP 200).
+ * Counts are this process's own unless a shared `count` is given.
+ */
+export function registerLimits(
+  app: FastifyInstance,
+  now: () => number,
+  count: LimitCounter = windowCounter(now),
+): void {
   app.register(rateLimit, {
     global: false,
-    store: clockStore(now),
+    store: counterStore(count),
     errorResponseBuilder: () => new Refusal(RATE_LIMITED),
   })
 }

@@ -1,6 +1,7 @@
 // Settings of the demo service, read from the environment once at boot and checked there, so a
 // bad value stops the start instead of surfacing later as an odd reply.
 import { randomBytes } from 'node:crypto'
+import { availableParallelism } from 'node:os'
 import { isHostEntry } from './guards.ts'
 import { isMobile } from './security.ts'
 
@@ -26,6 +27,8 @@ export interface Settings {
   uploadQuotaMb: number
   /** Megabytes one uploaded video may have (pictures stop at 10 MB). */
   uploadVideoMaxMb: number
+  /** Service processes sharing the port and the database; 1 serves from this process alone. */
+  workers: number
   /** Host names (`name` or `name:port`) the service answers besides loopback ones. */
   allowedHosts: string[]
 }
@@ -45,6 +48,7 @@ export function defaultSettings(): Settings {
     uploadRateLimit: 20,
     uploadQuotaMb: 100,
     uploadVideoMaxMb: 50,
+    workers: Math.min(8, availableParallelism()),
     allowedHosts: [],
   }
 }
@@ -83,6 +87,8 @@ export function checkSettings(s: Settings): Settings {
   }
   if (!Number.isInteger(s.uploadVideoMaxMb) || s.uploadVideoMaxMb < 1 || s.uploadVideoMaxMb > 2048)
     problems.push('UPLOAD_VIDEO_MAX_MB must be an integer from 1 to 2048')
+  if (!Number.isInteger(s.workers) || s.workers < 1 || s.workers > 64)
+    problems.push('WORKERS must be an integer from 1 to 64')
   if (problems.length) throw new SettingsError(problems)
   return s
 }
@@ -109,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const uploadRateLimit = count('UPLOAD_RATE_LIMIT', d.uploadRateLimit)
   const uploadQuotaMb = count('UPLOAD_QUOTA_MB', d.uploadQuotaMb)
   const uploadVideoMaxMb = count('UPLOAD_VIDEO_MAX_MB', d.uploadVideoMaxMb)
+  const workers = count('WORKERS', d.workers)
   if (problems.length) throw new SettingsError(problems)
   return checkSettings({
     port: Number(portText),
@@ -124,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadRateLimit,
     uploadQuotaMb,
     uploadVideoMaxMb,
+    workers,
     allowedHosts: text('ALLOWED_HOSTS', '')
       .split(',')
       .map((h) => h.trim())
