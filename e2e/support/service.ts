@@ -39,7 +39,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     [join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dist, ...env },
+      // Two worker processes: the journeys go through the shared port, limits and database as
+      // `npm start` serves them, at a fraction of its processes.
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dist, WORKERS: '2', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
