@@ -20,6 +20,11 @@ export interface PageDef {
  */
 const later = (route: Route) => () => import('./pageLoaders').then((m) => m.loadPage(route))
 
+/** Fetches the other pages' loaders ahead of the first tap on a way to one of them. */
+export function prefetchLaterPages(): void {
+  void import('./pageLoaders')
+}
+
 function page(
   route: Route,
   title: string,

@@ -3,7 +3,7 @@ import type { Platform } from '@/platform'
 import { TransportError } from '@/platform'
 import { setAppContext, type AppContext } from '@/context'
 import { createGlobalData } from '@/app'
-import { ENTRY_ROUTE, HOME_ROUTE, registry } from '@/pages'
+import { ENTRY_ROUTE, HOME_ROUTE, prefetchLaterPages, registry } from '@/pages'
 import {
   createNavigator,
   NavigationError,
@@ -61,8 +61,9 @@ export function createQuillbay(options: BootOptions): Quillbay {
     const navigator = ctx.navigator
     const { route } = parsePageUrl(address)
     const def = route ? registry.find((p) => p.route === route) : undefined
-    if (def?.kind === 'tab') return navigator.openTab(address)
-    if (def && def.kind === 'page') return navigator.openPage(address)
+    // An address opened straight away skips the start page, which fetches the loaders itself.
+    if (def?.kind === 'tab') return navigator.openTab(address).then(prefetchLaterPages)
+    if (def && def.kind === 'page') return navigator.openPage(address).then(prefetchLaterPages)
     return navigator.openPage('/' + ENTRY_ROUTE)
   }
 
