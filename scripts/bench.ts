@@ -11,6 +11,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { startService, type Service } from '../e2e/support/service.ts'
+import { defaultSettings } from '../server/settings.ts'
 import { chromiumPath } from '../e2e/support/browser.ts'
 import { mb, runCourseDetailLeak } from './bench-coursedetail.ts'
 
@@ -655,7 +656,8 @@ async function benchFlood(service: Service) {
 
 buildIfNeeded()
 const started = Date.now()
-const serve = () => startService({ STATIC_DIR: DIST })
+// As `npm start` runs it: as many workers as its default (the journeys' helper starts two).
+const serve = () => startService({ STATIC_DIR: DIST, WORKERS: String(defaultSettings().workers) })
 let service = await serve()
 try {
   const token = await demoToken(service.url)
