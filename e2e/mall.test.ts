@@ -29,7 +29,7 @@ describe('buying from the mall', () => {
     const id = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
     const before = (await j.api('/api/goods/detail', { goods_id: id })).data
 
-    // A spec, two pieces.
+    // A variant, two pieces.
     await j.top().getByRole('button', { name: '立即购买' }).click()
     const sheet = page.locator('.product-sheet')
     await sheet.getByRole('radio', { name: '方形' }).click()

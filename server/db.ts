@@ -516,7 +516,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX lecturer_courses_course ON lecturer_courses(course_id);
   `,
   `
-  -- The mall: products, the specs each is sold in, and the regions and addresses orders ship to.
+  -- The mall: products, the variants each is sold in, and the regions and addresses orders ship to.
   CREATE TABLE goods (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -1,4 +1,4 @@
-// Order kind 1, mall products: a spec of a product on sale, as many as its stock holds, shipped to
+// Order kind 1, mall products: a variant of a product on sale, as many as its stock holds, shipped to
 // one of the learner's addresses. The stock falls when the order is paid, in the payment's own
 // transaction, so two payments can never sell the same last piece.
 import type { AppContext } from '../context.ts'

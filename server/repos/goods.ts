@@ -32,7 +32,7 @@ export type GoodsListRow = Pick<GoodsRow, 'id' | 'name' | 'cover_image' | 'price
 
 const LIST_COLUMNS = 'g.id, g.name, g.cover_image, g.price, g.sales'
 
-/** Mall products on sale, their specs and their stock. */
+/** Mall products on sale, their variants and their stock. */
 export function createGoodsRepo(db: DB) {
   const list = db.prepare<{ pattern: string | null; limit: number; offset: number }, GoodsListRow>(
     `SELECT ${LIST_COLUMNS} FROM goods g
@@ -74,7 +74,7 @@ export function createGoodsRepo(db: DB) {
       list.all({ pattern: name === '' ? null : containsPattern(name), limit, offset }),
     published: (id: number) => published.get(id),
     specs: (goodsId: number) => specs.all(goodsId),
-    /** The spec of this product, if it is one of its own. */
+    /** The variant of this product, if it is one of its own. */
     spec: (goodsId: number, specId: number) => spec.get(specId, goodsId),
     collected: (userId: number, limit: number, offset: number) => collected.all(userId, limit, offset),
     /** Takes `num` off the stock (and adds it to the sales); false when the stock is short. */

@@ -1,4 +1,4 @@
-// The mall: products with specs, stock and evaluations, the region table the addresses pick from
+// The mall: products with variants, stock and evaluations, the region table the addresses pick from
 // (from the @vant/area-data package), the demo learner's two addresses and the mall's banners.
 import { areaList } from '@vant/area-data'
 import { banner, escapeXml, PALETTES, type Palette } from '../media.ts'
@@ -370,7 +370,7 @@ export const PRODUCTS: ProductDef[] = [
 export const MALL = {
   /** Three left in stock: the stepper stops there. */
   lowStock: '静音学习计时器',
-  /** Four specs. */
+  /** Four variants. */
   manySpecs: '2027一建教材全套（四科）',
   /** A word that finds several products and not the rest. */
   search: '真题',

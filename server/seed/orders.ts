@@ -88,7 +88,7 @@ function catalogue(ctx: SeedContext, table: string, order: string, limit: number
     .all(limit)
 }
 
-/** Mall products in stock (the least featured) with their first spec, and the learner's delivery address as ordered. */
+/** Mall products in stock (the least featured) with their first variant, and the learner's delivery address as ordered. */
 function mallThings(ctx: SeedContext, userId: number): { things: Thing[]; address?: string } {
   if (!hasTable(ctx, 'goods') || !hasTable(ctx, 'goods_specs') || !hasTable(ctx, 'addresses'))
     return { things: [] }

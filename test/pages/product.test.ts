@@ -121,7 +121,7 @@ describe('the product page', () => {
 })
 
 describe('buying', () => {
-  it('asks for a spec first, then opens the order confirmation with the quantity and the spec', async () => {
+  it('asks for a variant first, then opens the order confirmation with the quantity and the variant', async () => {
     const h = await open()
     await h.tap('立即购买')
     expect(sheetText(h)).toContain('静音学习计时器销量915|库存3')
@@ -176,7 +176,7 @@ describe('buying', () => {
     },
   )
 
-  it('a product without specs can never be bought', async () => {
+  it('a product without variants can never be bought', async () => {
     const h = await open({ ...INFO, spec: [] })
     await h.tap('立即购买')
     expect(h.root().findAll('.product-sheet__chip')).toEqual([])
@@ -187,7 +187,7 @@ describe('buying', () => {
     expect(opened).toEqual([])
   })
 
-  it('a logged-out learner choosing a spec is sent to log in, not to the order', async () => {
+  it('a logged-out learner choosing a variant is sent to log in, not to the order', async () => {
     const h = await open(INFO, '')
     await h.tap('立即购买')
     await h.root().findAll('.product-sheet__chip')[0].trigger('click')

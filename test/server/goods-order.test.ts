@@ -33,7 +33,7 @@ async function mall(name: string = MALL.lowStock) {
 }
 
 describe('ordering a product', () => {
-  it("the confirmation shows the product, the spec and the amount, with the learner's default address", async () => {
+  it("the confirmation shows the product, the variant and the amount, with the learner's default address", async () => {
     const m = await mall()
     const [def] = await m.addresses()
     const res = await m.s.post('/api/order/create', m.ask({ num: 2 }), m.token)

@@ -62,7 +62,7 @@ describe('the mall list', () => {
 })
 
 describe('a product', () => {
-  it('answers the detail the product page reads, with its specs and score', async () => {
+  it('answers the detail the product page reads, with its variants and score', async () => {
     const s = await startService()
     const id = await productId(s, MALL.manySpecs)
     const { code, data } = await s.get('/api/goods/detail', { goods_id: id })
