@@ -14,6 +14,7 @@ import { startService, type Service } from '../e2e/support/service.ts'
 import { defaultSettings } from '../server/settings.ts'
 import { chromiumPath } from '../e2e/support/browser.ts'
 import { mb, runCourseDetailLeak } from './bench-coursedetail.ts'
+import { startBarePage } from './bench-bare.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const arg = (name: string) => {
@@ -38,8 +39,6 @@ const NET = {
 const CPU_RATE = 4
 /** The switch from the start picture to the home tab, after the entry page is shown. */
 const SWITCH_MS = 2000
-/** Script bytes of the bare Vue + Vant page on the wire, as measured side by side with this app. */
-const BARE_PAGE_SCRIPT_BYTES = 42664
 
 // ---------------------------------------------------------------------------------------------
 // Table
@@ -197,6 +196,51 @@ const SCREEN_PROBE = `(() => {
   setInterval(check, 50)
 })()`
 
+// The same for the bare page: its first paint, and the frame that shows its list.
+const BARE_PROBE = `(() => {
+  const b = { fcp: null, contentAt: null }
+  window.__bench = b
+  try { new PerformanceObserver((l) => l.getEntries().forEach((e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })).observe({ type: 'paint', buffered: true }) } catch {}
+  let seen = false
+  const check = () => {
+    const cell = !seen && document.querySelector('.van-list .van-cell')
+    const box = cell && cell.getBoundingClientRect()
+    if (box && box.width > 0 && box.height > 0) {
+      seen = true
+      requestAnimationFrame(() => setTimeout(() => { b.contentAt = performance.now() }))
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  setInterval(check, 50)
+})()`
+
+/** Bytes and requests on the wire as the DevTools protocol reports them; Script responses apart. */
+function wireCounter(cdp: Awaited<ReturnType<typeof emulate>>) {
+  const types = new Map<string, string>()
+  const wire = { bytes: 0, scriptBytes: 0, requests: 0, inflight: 0, lastActivity: Date.now() }
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^(data|blob):/.test(e.request.url)) return
+    if (!types.has(e.requestId)) {
+      wire.requests++
+      wire.inflight++
+    }
+    types.set(e.requestId, e.type ?? '')
+    wire.lastActivity = Date.now()
+  })
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type ?? types.get(e.requestId) ?? ''))
+  const finish = (id: string, size = 0) => {
+    if (!types.has(id)) return
+    wire.bytes += size
+    if (types.get(id) === 'Script') wire.scriptBytes += size
+    types.delete(id)
+    wire.inflight--
+    wire.lastActivity = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId))
+  return wire
+}
+
 interface ScreenRun {
   fcp: number | null
   startPicture: number | null
@@ -213,33 +257,7 @@ async function firstScreenRun(browser: Browser, base: string): Promise<ScreenRun
   try {
     await context.addInitScript(SCREEN_PROBE)
     const page = await context.newPage()
-    const cdp = await emulate(context, page)
-    const types = new Map<string, string>()
-    let bytes = 0
-    let scriptBytes = 0
-    let requests = 0
-    let inflight = 0
-    let lastActivity = Date.now()
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (/^(data|blob):/.test(e.request.url)) return
-      if (!types.has(e.requestId)) {
-        requests++
-        inflight++
-      }
-      types.set(e.requestId, e.type ?? '')
-      lastActivity = Date.now()
-    })
-    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type ?? types.get(e.requestId) ?? ''))
-    const finish = (id: string, size = 0) => {
-      if (!types.has(id)) return
-      bytes += size
-      if (types.get(id) === 'Script') scriptBytes += size
-      types.delete(id)
-      inflight--
-      lastActivity = Date.now()
-    }
-    cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
-    cdp.on('Network.loadingFailed', (e) => finish(e.requestId))
+    const wire = wireCounter(await emulate(context, page))
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await page.waitForFunction(
       () => (window as unknown as { __bench: { cardAt: number | null } }).__bench.cardAt !== null,
@@ -251,7 +269,7 @@ async function firstScreenRun(browser: Browser, base: string): Promise<ScreenRun
     )
     // Then until the network has been quiet for a second (late pictures, late shifts).
     const until = Date.now() + 15000
-    while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < 1000))
+    while (Date.now() < until && (wire.inflight > 0 || Date.now() - wire.lastActivity < 1000))
       await page.waitForTimeout(100)
     const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as {
       fcp: number | null
@@ -266,32 +284,86 @@ async function firstScreenRun(browser: Browser, base: string): Promise<ScreenRun
       switchAt: b.switchAt,
       cardAt: b.cardAt,
       cls: b.cls,
-      bytes,
-      scriptBytes,
-      requests,
+      bytes: wire.bytes,
+      scriptBytes: wire.scriptBytes,
+      requests: wire.requests,
     }
   } finally {
     await context.close()
   }
 }
 
-async function benchFirstScreen(base: string) {
-  const browser = await launch()
-  const runs: ScreenRun[] = []
+interface BareRun {
+  fcp: number | null
+  contentAt: number | null
+  bytes: number
+  scriptBytes: number
+  requests: number
+}
+
+/** A cold load of the bare page, until its list has painted and nothing is still loading. */
+async function barePageRun(browser: Browser, base: string): Promise<BareRun> {
+  const context = await phone(browser, base)
   try {
-    for (let i = 0; i < RUNS; i++) {
-      log(`first screen: run ${i + 1} of ${RUNS}`)
-      runs.push(await firstScreenRun(browser, base))
+    await context.addInitScript(BARE_PROBE)
+    const page = await context.newPage()
+    const wire = wireCounter(await emulate(context, page))
+    await page.goto('/', { waitUntil: 'load', timeout: 60000 })
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { contentAt: number | null } }).__bench.contentAt !== null,
+      null,
+      { timeout: 30000, polling: 100 },
+    )
+    const until = Date.now() + 15000
+    while (Date.now() < until && wire.inflight > 0) await page.waitForTimeout(50)
+    const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as {
+      fcp: number | null
+      contentAt: number | null
+    }
+    return { ...b, bytes: wire.bytes, scriptBytes: wire.scriptBytes, requests: wire.requests }
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchFirstScreen(base: string) {
+  log('first screen: building the bare Vue + Vant page')
+  const bare = await startBarePage()
+  const runs: ScreenRun[] = []
+  const bareRuns: BareRun[] = []
+  try {
+    const browser = await launch()
+    try {
+      // Turn about, so whatever else loads this machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        log(`first screen: run ${i + 1} of ${RUNS}, bare page then app`)
+        bareRuns.push(await barePageRun(browser, bare.url))
+        runs.push(await firstScreenRun(browser, base))
+      }
+    } finally {
+      await browser.close()
     }
   } finally {
-    await browser.close()
+    await bare.stop()
   }
   const m = (f: (r: ScreenRun) => number | null) => median(runs.map(f))
+  const bm = (f: (r: BareRun) => number | null) => median(bareRuns.map(f))
+  const fcp = m((r) => r.fcp)
+  const bareFcp = bm((r) => r.fcp)
+  const fcpRatio = fcp !== null && bareFcp ? fcp / bareFcp : null
+  const bareScript = bm((r) => r.scriptBytes) ?? 0
   const afterSwitch = m((r) => (r.cardAt !== null && r.switchAt !== null ? r.cardAt - r.switchAt : null))
   const cls = m((r) => r.cls) ?? 0
   const script = m((r) => r.scriptBytes) ?? 0
-  section(`First screen (slow 4G 150 ms RTT, CPU ${CPU_RATE}x, cold, median of ${RUNS})`)
-  add('first paint (FCP)', ms(m((r) => r.fcp)), '≤ 1.0x the bare Vue + Vant page')
+  section(
+    `First screen (slow 4G 150 ms RTT, CPU ${CPU_RATE}x, cold, median of ${RUNS}, each after the bare page)`,
+  )
+  add(
+    'first paint (FCP)',
+    `${ms(fcp)} (${fcpRatio === null ? '—' : fcpRatio.toFixed(2)}x)`,
+    '≤ 1.0x the bare Vue + Vant page',
+    fcpRatio !== null && fcpRatio <= 1,
+  )
   add('start picture painted', ms(m((r) => r.startPicture)))
   add('switch to the home tab', ms(m((r) => r.switchAt)), `start page + ${SWITCH_MS} ms`)
   add(
@@ -301,10 +373,20 @@ async function benchFirstScreen(base: string) {
     afterSwitch !== null && afterSwitch <= 250,
   )
   add('CLS', cls.toFixed(3), '< 0.05', cls < 0.05)
-  const scriptGoal = 1.2 * BARE_PAGE_SCRIPT_BYTES
-  add('script on the wire', kib(script), `≤ ${kib(scriptGoal)} (1.2x the bare page)`, script <= scriptGoal)
+  const scriptGoal = 1.2 * bareScript
+  add(
+    'script on the wire',
+    `${kib(script)} (${bareScript ? (script / bareScript).toFixed(2) : '—'}x)`,
+    `≤ ${kib(scriptGoal)} (1.2x the bare page)`,
+    bareScript > 0 && script <= scriptGoal,
+  )
   add('bytes on the wire, all', kib(m((r) => r.bytes) ?? 0))
   add('requests', String(m((r) => r.requests)))
+  add('bare Vue + Vant page: first paint (FCP)', ms(bareFcp))
+  add('bare Vue + Vant page: list painted', ms(bm((r) => r.contentAt)))
+  add('bare Vue + Vant page: script on the wire', kib(bareScript))
+  add('bare Vue + Vant page: bytes on the wire, all', kib(bm((r) => r.bytes) ?? 0))
+  add('bare Vue + Vant page: requests', String(bm((r) => r.requests)))
 }
 
 // ---------------------------------------------------------------------------------------------
