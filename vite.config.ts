@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantDirectResolver } from './build/vantDirect.ts'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
 import { compressedCopies } from './build/compress.ts'
-import { preloadPage } from './build/preloadPage.ts'
+import { chunkGroups } from './build/chunkGroups.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -14,11 +14,10 @@ export default defineConfig({
   plugins: [
     // /static/... addresses are served as they are, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantDirectResolver()] }),
     vantIconFont(),
     staticDir(),
-    // The start page paints first: fetch it with the entry, not after it.
-    preloadPage('src/pages/index/init.vue'),
+    chunkGroups({ entry: 'src/main.ts', home: 'src/pages/index/index.vue' }),
     compressedCopies(),
   ],
   publicDir: false,

@@ -1,5 +1,5 @@
-// Size budgets of the build, gzip and brotli: (a) what the first paint needs (the entry, the start
-// page's chunk and what they import), and (b) that plus the home tab. The first paint's files must
+// Size budgets of the build, gzip and brotli: (a) what the first paint needs (the entry, with the
+// start page in it, and what it imports), and (b) that plus the home tab. The first paint's files must
 // all be listed in index.html, or the browser finds some only a round trip later.
 // Usage: node scripts/size.mjs [distDir]   (default: dist)
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
@@ -9,13 +9,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 const KB = 1024
 const START_PAGE = 'src/pages/index/init.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
-// Regression guards, about 10 % above the sizes of today. The bare Vue + Vant page sends 42 KB of
-// script (gzip); the goal for the first paint and the home tab together is 1.2x that on the wire,
-// which npm run bench reports. The first paint is within it; the home tab's extra blocks (loading
-// and placeholder components) put the two together above it for now.
+// Regression guards, about 10 % above the sizes of today. What the bytes on the wire come to
+// beside a bare Vue + Vant page is measured by npm run bench, which builds one.
 const BUDGETS = {
-  eager: { js: { gz: 46 * KB, br: 41 * KB }, css: { gz: 4 * KB, br: 4 * KB } },
-  home: { js: { gz: 64 * KB, br: 57 * KB }, css: { gz: 8 * KB, br: 7 * KB } },
+  eager: { js: { gz: 45 * KB, br: 41 * KB }, css: { gz: 2 * KB, br: 2 * KB } },
+  home: { js: { gz: 60 * KB, br: 53 * KB }, css: { gz: 7 * KB, br: 6 * KB } },
 }
 
 const dist = resolve(process.argv[2] ?? 'dist')
@@ -125,17 +123,24 @@ if (manifest) {
   source = relative(process.cwd(), manifestFile)
   const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
   const htmlEntries = entries.filter((k) => k.endsWith('.html'))
-  const keyOf = (page) => {
-    const key = manifest[page] ? page : Object.keys(manifest).find((k) => k.endsWith('/' + page))
+  // A page grouped with other modules (build/chunkGroups.ts) has no key of its own: its chunk is
+  // the group's, named after it.
+  const keyOf = (page, group) => {
+    const key = manifest[page]
+      ? page
+      : (Object.keys(manifest).find((k) => k.endsWith('/' + page)) ??
+        Object.keys(manifest).find((k) => group && manifest[k].name === group && k.endsWith('.js')))
     if (!key) {
       console.error(`size: no chunk for ${page} in ${source}`)
       process.exit(1)
     }
     return key
   }
-  eager = fromManifest([...(htmlEntries.length ? htmlEntries : entries), keyOf(START_PAGE)])
+  // The start page is part of the entry when no chunk names it.
+  const start = Object.keys(manifest).find((k) => k === START_PAGE || k.endsWith('/' + START_PAGE))
+  eager = fromManifest([...(htmlEntries.length ? htmlEntries : entries), ...(start ? [start] : [])])
   for (const f of inHtml) eager.add(f)
-  home = new Set([...eager, ...fromManifest([keyOf(HOME_PAGE)])])
+  home = new Set([...eager, ...fromManifest([keyOf(HOME_PAGE, 'home')])])
 } else {
   // No manifest: a page's chunk is the lazy one named after its file (init-<hash>.js; for the home
   // page an index-<hash>.js that index.html does not load itself). Vite names its CSS the same.

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { Route } from './routes'
+// Shown first on every start: part of the entry, so the first paint needs one script.
+import InitPage from './pages/index/init.vue'
 
 export { ENTRY_ROUTE, HOME_ROUTE, UPDATER_ROUTE } from './routes'
 
@@ -37,7 +39,7 @@ function page(
 
 /** Every route that exists; a route that is not listed cannot be opened. */
 export const registry: PageDef[] = [
-  page('pages/index/init', '', 'entry', 'custom', () => import('./pages/index/init.vue')),
+  page('pages/index/init', '', 'entry', 'custom', () => Promise.resolve({ default: InitPage })),
   page('pages/index/index', '首页', 'tab', 'custom', () => import('./pages/index/index.vue')),
   page('pages/store/store', '题库', 'tab', 'platform', () => import('./pages/store/store.vue')),
   page('pages/course/course', '课程', 'tab', 'platform', () => import('./pages/course/course.vue')),
