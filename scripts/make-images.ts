@@ -677,6 +677,7 @@ add({
   w: 340,
   h: 160,
   maxKB: 40,
+  webp: { file: 'images/home/offline.webp', maxKB: 6 },
   svg: homeTile(
     340,
     160,
@@ -715,6 +716,7 @@ add({
   w: 340,
   h: 160,
   maxKB: 40,
+  webp: { file: 'images/home/free.webp', maxKB: 6 },
   svg: homeTile(
     340,
     160,
@@ -747,6 +749,7 @@ add({
   w: 340,
   h: 336,
   maxKB: 40,
+  webp: { file: 'images/home/store.webp', maxKB: 8 },
   svg: homeTile(
     340,
     336,

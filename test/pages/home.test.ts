@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/env'
 import { HOME_LIMITS } from '@/components/home/useHomeFeed'
 import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
@@ -68,8 +68,16 @@ async function answerShow(h: Harness, data: Partial<Record<Block, unknown>> = {}
   await h.flush()
 }
 
-async function openHome(options: MountOptions = {}, data: Partial<Record<Block, unknown>> = {}) {
+/** Mounts the tab and lets the blocks below the first screen render, a task after the rest. */
+async function mountHome(options: MountOptions = {}) {
   const h = await mountApp('pages/index/index', options)
+  await vi.advanceTimersByTimeAsync(0)
+  await h.flush()
+  return h
+}
+
+async function openHome(options: MountOptions = {}, data: Partial<Record<Block, unknown>> = {}) {
+  const h = await mountHome(options)
   await answerShow(h, data)
   return h
 }
@@ -112,7 +120,7 @@ function activeDot(h: Harness) {
 
 describe('home tab', () => {
   it('sends the six requests at once on show and the version check once on load', async () => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     for (const block of Object.keys(SHOW) as Block[])
       expect(openRequest(h, block).params).toEqual(SHOW[block].params)
     expect(h.http.pending('/api/index/versions')).toMatchObject({ method: 'POST', params: {} })
@@ -122,7 +130,7 @@ describe('home tab', () => {
   })
 
   it('shows every block in whatever order the replies come', async () => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     for (const block of (Object.keys(SHOW) as Block[]).reverse()) {
       openRequest(h, block).ok(SHOW[block].data)
       await h.flush()
@@ -307,7 +315,7 @@ describe('home tab', () => {
     { case: 'non-numeric versions', platform: 'android', versions: 'v2', opened: [] },
     { case: 'empty versions', platform: 'android', versions: '', opened: [] },
   ])('version check with $case opens $opened', async ({ platform, versions, opened }) => {
-    const h = await mountApp('pages/index/index', { systemPlatform: platform })
+    const h = await mountHome({ systemPlatform: platform })
     h.http.pending('/api/index/versions').ok({
       versions,
       downloadurl: 'https://dl.example.com/q.apk?v=130&ch=a',
@@ -322,7 +330,7 @@ describe('home tab', () => {
     { reply: 'a body that is not JSON', answer: (r: Reply) => r.reply('oops') },
     { reply: 'an HTML error page', answer: (r: Reply) => r.reply('<html>500</html>', 500) },
   ])('version check with $reply opens nothing', async ({ answer }) => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     answer(h.http.pending('/api/index/versions'))
     await h.flush()
     expect(h.platform.updater.opened).toEqual([])
@@ -362,7 +370,7 @@ describe('home tab', () => {
   )
 
   it.each(badReplies)('every list answered with $name on the first show stays empty', async ({ send }) => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     for (const block of listBlocks) send(openRequest(h, block))
     openRequest(h, 'examinationTime').ok(EXAM)
     await h.flush()
@@ -400,7 +408,7 @@ describe('home tab while its replies are on their way', () => {
   })
 
   it('holds the place of each block until its own reply arrives', async () => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     expect(placeholders(h)).toEqual({ iconCells: 10, courseCards: 4, bannerBox: true })
     expect(view.icons(h)).toEqual([])
     openRequest(h, 'icons').ok(ICONS)
@@ -415,7 +423,7 @@ describe('home tab while its replies are on their way', () => {
     { reply: 'no reply', send: (r: Reply) => r.fail() },
     { reply: 'an HTML error page', send: (r: Reply) => r.reply('<html>502</html>', 502) },
   ])('a first show with $reply offers "重新加载", which asks for the six again', async ({ send }) => {
-    const h = await mountApp('pages/index/index')
+    const h = await mountHome()
     for (const block of Object.keys(SHOW) as Block[]) send(openRequest(h, block))
     await h.flush()
     expect(h.text()).toContain('加载失败，点击重试')
@@ -501,7 +509,7 @@ describe('home tab with a reply of 32,000 records', () => {
   ])(
     '$block renders $bound entries and reads no more rows than it keeps',
     async ({ block, bound, make, first }) => {
-      const h = await mountApp('pages/index/index')
+      const h = await mountHome()
       const { list, reads } = countedList(make)
       await answerShow(h, { [block]: list })
       const entries = view[block](h)

@@ -3,7 +3,11 @@
 export const HOME_PICTURES = {
   logo: '/static/images/logo.png',
   live: '/static/images/live.png',
-  offline: '/static/images/home/offline.png',
-  free: '/static/images/home/free.png',
-  store: '/static/images/home/store.png',
+  // Half the bytes of the PNGs; the tiles fall back to those where WebP cannot be shown.
+  offline: '/static/images/home/offline.webp',
+  free: '/static/images/home/free.webp',
+  store: '/static/images/home/store.webp',
 } as const
+
+/** The PNG drawn from the same picture as a WebP of HOME_PICTURES. */
+export const pngOf = (webp: string) => webp.replace(/\.webp$/, '.png')
