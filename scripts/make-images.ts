@@ -562,7 +562,7 @@ add({
   w: 750,
   h: 1334,
   maxKB: 60,
-  webp: { file: 'start.webp', maxKB: 60 },
+  webp: { file: 'start.webp', maxKB: 15 },
   svg: svg(
     750,
     1334,
