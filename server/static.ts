@@ -1,8 +1,8 @@
 // Files: the built client at /, seeded pictures and uploads under /storage/.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import compress from '@fastify/compress'
-import { constants } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
@@ -74,23 +74,44 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
   }
 }
 
+/** API replies of this size and more go out compressed. */
+const API_COMPRESS_MIN = 1024
+/** Above this a reply is compressed off the event loop; below, the stream setup costs more. */
+const API_COMPRESS_SYNC_MAX = 64 * 1024
+// Replies are a few KB: quality 2 in a 256 KB window takes a third of the default's time (quality
+// 4, 4 MB) for some 5 % more bytes.
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 } }
+const GZIP = { level: 6 }
+const brotliLater = promisify(brotliCompress)
+const gzipLater = promisify(gzip)
+
 /**
- * Compresses API replies of 1 KB and more, brotli or gzip as the request accepts. Registered before
- * the routes; files are left alone (the client's come compressed from the build, pictures and clips
- * do not shrink).
+ * Compresses API replies of 1 KB and more, brotli or gzip as the request accepts. Files are left
+ * alone (the client's come compressed from the build, pictures and clips do not shrink). Done here
+ * rather than by a compression plugin: its per-reply stream costs more than the few KB it packs.
  */
 export function registerCompression(app: FastifyInstance) {
-  app.addHook('onRoute', (route) => {
-    if (!route.url?.startsWith('/api/') && route.compress === undefined) route.compress = false
-  })
-  app.register(compress, {
-    global: true,
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    // Replies are a few KB: quality 2 in a 256 KB window takes a third of the default's time
-    // (quality 4, 4 MB) for some 5 % more bytes.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 } },
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/api/') || req.method === 'HEAD') return payload
+    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding'))
+      return payload
+    const body =
+      typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null
+    if (!body || body.length < API_COMPRESS_MIN) return payload
+    reply.header('Vary', 'Accept-Encoding')
+    const encoding = pickEncoding(req.headers['accept-encoding'], ['br', 'gzip'])
+    if (encoding === 'identity') return payload
+    const packed =
+      body.length <= API_COMPRESS_SYNC_MAX
+        ? encoding === 'br'
+          ? brotliCompressSync(body, BROTLI)
+          : gzipSync(body, GZIP)
+        : encoding === 'br'
+          ? await brotliLater(body, BROTLI)
+          : await gzipLater(body, GZIP)
+    reply.header('Content-Encoding', encoding)
+    reply.header('Content-Length', packed.length)
+    return packed
   })
 }
 
@@ -169,8 +190,8 @@ export function loadClient(dir: string): Map<string, BuiltFile> {
   return files
 }
 
-/** The encodings the request takes, best first: brotli, then gzip, then the file as it is. */
-export function chooseEncoding(accept: string | undefined, file: BuiltFile): Encoding {
+/** The first of `offered` (best first) that the request's Accept-Encoding takes, or identity. */
+export function pickEncoding(accept: string | undefined, offered: Array<'br' | 'gzip'>): Encoding {
   const taken = new Map<string, number>()
   for (const part of (accept ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
@@ -179,14 +200,20 @@ export function chooseEncoding(accept: string | undefined, file: BuiltFile): Enc
     taken.set(name, q ? Number(q.slice(2)) || 0 : 1)
   }
   const takes = (e: string) => (taken.get(e) ?? taken.get('*') ?? 0) > 0
-  if (file.bodies.br && takes('br')) return 'br'
-  if (file.bodies.gzip && takes('gzip')) return 'gzip'
-  return 'identity'
+  return offered.find(takes) ?? 'identity'
+}
+
+/** The encodings the request takes, best first: brotli, then gzip, then the file as it is. */
+export function chooseEncoding(accept: string | undefined, file: BuiltFile): Encoding {
+  return pickEncoding(
+    accept,
+    (['br', 'gzip'] as const).filter((e) => file.bodies[e]),
+  )
 }
 
 function registerClient(app: FastifyInstance, files: Map<string, BuiltFile>) {
   for (const [url, file] of files) {
-    app.get(url, { compress: false }, (req, reply) => {
+    app.get(url, (req, reply) => {
       const encoding = chooseEncoding(req.headers['accept-encoding'], file)
       const sent = file.bodies[encoding]!
       reply.header('Content-Type', file.type)

@@ -8,7 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../build/compress.ts'
 import { loadSettings } from '../../server/settings.ts'
 import { body, START, startService } from './helpers.ts'
-import { chooseEncoding } from '../../server/static.ts'
+import Fastify from 'fastify'
+import { chooseEncoding, registerCompression } from '../../server/static.ts'
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
@@ -279,6 +280,30 @@ describe('compression', () => {
     expect(JSON.stringify(reply).length).toBeGreaterThan(1024)
     if (encoding) expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
   })
+
+  it.each(['br', 'gzip'])(
+    'compresses a big API reply (%s) off the event loop to the same text',
+    async (accept) => {
+      const app = Fastify()
+      registerCompression(app)
+      const rows = JSON.stringify({
+        code: 1,
+        msg: '',
+        data: Array.from({ length: 4000 }, (_, id) => ({ id, name: `课程${id}` })),
+      })
+      app.get('/api/big', (_req, reply) => reply.type('application/json').send(rows))
+      app.get('/storage/big.json', (_req, reply) => reply.type('application/json').send(rows))
+      const res = await app.inject({ url: '/api/big', headers: { 'accept-encoding': accept } })
+      expect(rows.length).toBeGreaterThan(64 * 1024)
+      expect(res.headers['content-encoding']).toBe(accept)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(decode(res.rawPayload, accept).toString()).toBe(rows)
+      // Files are never compressed on the fly.
+      const file = await app.inject({ url: '/storage/big.json', headers: { 'accept-encoding': accept } })
+      expect(file.headers['content-encoding']).toBeUndefined()
+      await app.close()
+    },
+  )
 
   it('sends a small API reply as it is', async () => {
     const s = await startService()
