@@ -29,6 +29,8 @@ declare module 'autocannon' {
     connections?: number
     duration?: number
     pipelining?: number
+    /** Client threads; options then must be plain data (no functions). */
+    workers?: number
     timeout?: number
     method?: string
     headers?: Record<string, string>

@@ -9,6 +9,7 @@ import autocannon from 'autocannon'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { request } from 'node:http'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { startService, type Service } from '../e2e/support/service.ts'
 import { defaultSettings } from '../server/settings.ts'
@@ -27,6 +28,9 @@ const LEAK_ROUNDS = Number(arg('leak-rounds') ?? 200)
 const LOAD_SECONDS = Number(arg('load-seconds') ?? 5)
 const DIST = arg('dist') ?? join(root, 'dist')
 const CONNECTIONS = 200
+// One client thread reads some 60 MB/s of replies (1,600 req/s of the 38 KB main script), so with
+// few the client, not the service, sets the p99 of big files: the service is given what is left.
+const LOAD_CLIENT_THREADS = Number(arg('load-clients') ?? Math.max(1, Math.min(12, availableParallelism() - 4)))
 const DEMO = { account: '13800138000', password: 'quillbay123' }
 
 // Slow 4G as Lighthouse has it (kbit = 1024 bit), and a phone's CPU as a quarter of this one.
@@ -563,11 +567,20 @@ async function benchBigReply(base: string) {
 // ---------------------------------------------------------------------------------------------
 // The service under load
 
+/** The biggest script index.html loads: the entry, not the small runtime chunk beside it. */
+function mainScriptPath(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1])
+  const size = (f: string) => (existsSync(join(DIST, f)) ? statSync(join(DIST, f)).size : 0)
+  const main = scripts.sort((a, b) => size(b) - size(a))[0]
+  if (!main) throw new Error('bench: index.html loads no script')
+  return '/' + main
+}
+
 async function benchLoad(base: string, token: string) {
   const home = await api<Array<{ id: number }>>(base, '/api/index/homeCourse', { site: 1 })
   const courseId = home.data?.[0]?.id ?? 1
-  const mainScript =
-    readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script[^>]+src="([^"]+)"/)?.[1] ?? '/'
+  const mainScript = mainScriptPath()
   const endpoints: { name: string; method?: string; path: string; token?: boolean; body?: string }[] = [
     { name: 'GET / (index.html)', path: '/' },
     { name: 'GET the main script', path: mainScript },
@@ -586,7 +599,9 @@ async function benchLoad(base: string, token: string) {
     },
     { name: 'GET /api/user/index (signed in)', path: '/api/user/index', token: true },
   ]
-  section(`Demo service, ${CONNECTIONS} connections on loopback, ${LOAD_SECONDS} s each (req/s, p99)`)
+  section(
+    `Demo service, ${CONNECTIONS} connections on loopback from ${LOAD_CLIENT_THREADS} client threads, ${LOAD_SECONDS} s each (req/s, p99)`,
+  )
   for (const e of endpoints) {
     const headers: Record<string, string> = { 'accept-encoding': 'br, gzip' }
     if (e.token) headers.token = token
@@ -609,6 +624,7 @@ async function benchLoad(base: string, token: string) {
       connections: CONNECTIONS,
       duration: LOAD_SECONDS,
       timeout: 10,
+      workers: LOAD_CLIENT_THREADS > 1 ? LOAD_CLIENT_THREADS : undefined,
     })
     const failed = r.non2xx + r.errors + r.timeouts
     add(
@@ -663,8 +679,7 @@ async function loadFiles(browser: Browser, base: string, mainScript: string) {
 
 async function benchFlood(service: Service) {
   const base = service.url
-  const mainScript =
-    readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script[^>]+src="([^"]+)"/)?.[1] ?? '/'
+  const mainScript = mainScriptPath()
   const files = ['/', mainScript]
   const browser = await launch()
   const n = Math.max(3, Math.ceil(RUNS / 2))
