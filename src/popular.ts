@@ -24,6 +24,7 @@ async function ajaxRequest<T>(
   method: 'GET' | 'POST',
   path: string,
   params?: RequestParams,
+  maxRecords?: number,
 ): Promise<ApiResponse<T>> {
   const { platform, client } = useApp()
   const url = API_URL + path
@@ -36,6 +37,7 @@ async function ajaxRequest<T>(
       header: { 'content-type': 'application/x-www-form-urlencoded', token: token ? String(token) : '' },
       data: params,
       timeout: REQUEST_TIMEOUT,
+      maxRecords,
     })
   } catch (err) {
     // The caller never handles a lost request: take down its busy overlay and say so, once a burst.
@@ -71,12 +73,13 @@ async function ajaxRequest<T>(
   return body
 }
 
+// `maxRecords`: the most records read when `data` is a list; a longer list may arrive cut.
 export const $pop = {
-  ajaxGet<T = any>(path: string, params?: RequestParams): Promise<ApiResponse<T>> {
-    return ajaxRequest<T>('GET', path, params)
+  ajaxGet<T = any>(path: string, params?: RequestParams, maxRecords?: number): Promise<ApiResponse<T>> {
+    return ajaxRequest<T>('GET', path, params, maxRecords)
   },
-  ajaxPost<T = any>(path: string, params?: RequestParams): Promise<ApiResponse<T>> {
-    return ajaxRequest<T>('POST', path, params)
+  ajaxPost<T = any>(path: string, params?: RequestParams, maxRecords?: number): Promise<ApiResponse<T>> {
+    return ajaxRequest<T>('POST', path, params, maxRecords)
   },
 }
 

@@ -27,7 +27,7 @@ function helpItems(max: number) {
 }
 
 export function helpCats(): Promise<Reply<HelpItem[]>> {
-  return get('/api/os/helpCat', undefined, helpItems(HELP_LIST_LIMIT))
+  return get('/api/os/helpCat', undefined, helpItems(HELP_LIST_LIMIT), HELP_LIST_LIMIT)
 }
 
 export function helpList(catId: Id | undefined): Promise<Reply<HelpItem[]>> {
@@ -35,6 +35,7 @@ export function helpList(catId: Id | undefined): Promise<Reply<HelpItem[]>> {
     '/api/os/helpList',
     { cat_id: catId, page: 1, limit: HELP_LIST_LIMIT },
     helpItems(HELP_LIST_LIMIT),
+    HELP_LIST_LIMIT,
   )
 }
 

@@ -39,24 +39,24 @@ export interface VersionInfo {
 
 /** Site 1: the top of the home tab; site 2: its bottom (and the mall). */
 export function banners(site: 1 | 2, max = Infinity): Promise<Reply<Banner[]>> {
-  return get('/api/index/banner', { site }, (d) => firstRecords<Banner>(d, max))
+  return get('/api/index/banner', { site }, (d) => firstRecords<Banner>(d, max), max)
 }
 
 export function homeCourses(site: 1, max = Infinity): Promise<Reply<CourseSummary[]>> {
-  return get('/api/index/homeCourse', { site }, (d) => courseSummaries(firstRecords(d, max)))
+  return get('/api/index/homeCourse', { site }, (d) => courseSummaries(firstRecords(d, max)), max)
 }
 
 export function homeIcons(max = Infinity): Promise<Reply<HomeIcon[]>> {
-  return get('/api/index/icon', undefined, (d) => firstRecords<HomeIcon>(d, max))
+  return get('/api/index/icon', undefined, (d) => firstRecords<HomeIcon>(d, max), max)
 }
 
 export function newsList(page: number, limit: number, max = Infinity): Promise<Reply<NewsSummary[]>> {
-  return get('/api/news/list', { page, limit }, (d) => firstRecords<NewsSummary>(d, max))
+  return get('/api/news/list', { page, limit }, (d) => firstRecords<NewsSummary>(d, max), max)
 }
 
 /** The date of the next exam, as text. */
 export function examinationTime(): Promise<Reply<string>> {
-  return get('/api/os/examinationTime', undefined, text)
+  return get('/api/os/examinationTime', undefined, text, 0)
 }
 
 function versionInfo(data: unknown): VersionInfo | null {
@@ -65,7 +65,7 @@ function versionInfo(data: unknown): VersionInfo | null {
 }
 
 export function versions(): Promise<Reply<VersionInfo | null>> {
-  return post('/api/index/versions', undefined, versionInfo)
+  return post('/api/index/versions', undefined, versionInfo, 0)
 }
 
 /** One value of the service's settings, as sent ("phone": the service's phone number). */

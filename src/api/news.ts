@@ -24,8 +24,11 @@ function newsSummary(row: Record<string, unknown>): NewsSummary {
 
 /** One page of the news, newest first; a batch longer than a page is read no further. */
 export function newsPage(page: number, limit: number): Promise<Reply<NewsSummary[]>> {
-  return post('/api/news/list', { page, limit }, (d) =>
-    firstRecords<Record<string, unknown>>(d, limit).map(newsSummary),
+  return post(
+    '/api/news/list',
+    { page, limit },
+    (d) => firstRecords<Record<string, unknown>>(d, limit).map(newsSummary),
+    limit,
   )
 }
 

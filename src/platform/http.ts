@@ -9,6 +9,11 @@ export interface HttpRequest {
   data?: RequestParams
   /** Milliseconds. */
   timeout: number
+  /**
+   * The most records the caller reads when the reply's `data` is a list (0: it reads none); a
+   * longer list may arrive cut to that many records. All of it when missing.
+   */
+  maxRecords?: number
 }
 
 export interface HttpResponse {

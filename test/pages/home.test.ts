@@ -474,6 +474,23 @@ describe('home tab with a reply of 32,000 records', () => {
     return { list, reads }
   }
 
+  it('asks for no more records than each block keeps, so the rest of a reply never reaches the page', async () => {
+    const h = await mountApp('pages/index/index')
+    const asked = Object.fromEntries(
+      (Object.keys(SHOW) as Block[]).map((block) => [block, openRequest(h, block).maxRecords]),
+    )
+    expect(asked).toEqual({
+      banner: HOME_LIMITS.banner,
+      bottombanner: HOME_LIMITS.banner,
+      course: HOME_LIMITS.course,
+      icons: HOME_LIMITS.icons,
+      news: HOME_LIMITS.news,
+      // A date in text and the release record: no list is read from them.
+      examinationTime: 0,
+    })
+    expect(h.http.to('/api/index/versions').map((r) => r.maxRecords)).toEqual([0])
+  })
+
   it.each([
     {
       block: 'banner' as const,

@@ -43,6 +43,8 @@ export interface FakeRequest {
   /** Parameters as texts, the way they travel. */
   params: Record<string, string>
   header: Record<string, string>
+  /** The most records of a `data` list the caller said it reads; the platform may cut the rest. */
+  maxRecords?: number
   answered: boolean
   /** Answers with a JSON body (status 200 unless given). */
   reply(body: unknown, status?: number): void
@@ -84,6 +86,7 @@ export class FakeHttp implements HttpClient {
       path,
       params,
       header: { ...req.header },
+      maxRecords: req.maxRecords,
       answered: false,
       reply(body, status = 200) {
         if (r.answered) throw new Error(`${path} answered twice`)

@@ -4,7 +4,10 @@ import {
   type HttpRequest,
   type UploadRequest,
   type RequestParams,
+  type HttpResponse,
 } from '../http'
+import { readBody } from './replyBody'
+import type { WorkerAsk, WorkerTell } from './replyWorker'
 
 export function encodeForm(data: RequestParams | undefined): string {
   if (!data) return ''
@@ -12,14 +15,6 @@ export function encodeForm(data: RequestParams | undefined): string {
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')
-}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -36,24 +31,93 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-/** fetch with form encoding and a time-out. */
+interface Waiting {
+  ask: WorkerAsk
+  timeout: number
+  resolve(res: HttpResponse): void
+  reject(err: unknown): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+/**
+ * fetch with form encoding and a time-out. Replies are fetched and read in a worker, so a huge
+ * one does not hold up the page; where no worker starts, in the page the same way.
+ */
 export function createWebHttp(): HttpClient {
+  // undefined: not started yet; null: none to be had.
+  let worker: Worker | null | undefined
+  const waiting = new Map<number, Waiting>()
+  let lastId = 0
+
+  function inPage(ask: WorkerAsk, timeout: number): Promise<HttpResponse> {
+    return withTimeout(timeout, async (signal) => {
+      const res = await fetch(ask.url, {
+        ...ask.init,
+        signal,
+        // The service reads a token header, not cookies. 'omit' would also put these requests
+        // in a connection pool of their own, apart from the page's scripts and pictures.
+        credentials: 'same-origin',
+      })
+      return { statusCode: res.status, data: readBody(await res.text(), ask.maxRecords) }
+    })
+  }
+
+  function startWorker(): Worker | null {
+    if (worker !== undefined) return worker
+    worker = null
+    if (typeof Worker !== 'function') return null
+    try {
+      const w = new Worker(new URL('./replyWorker.ts', import.meta.url), { type: 'module' })
+      w.onmessage = (e: MessageEvent<WorkerTell>) => {
+        const tell = e.data
+        const one = waiting.get(tell.id)
+        if (!one) return
+        waiting.delete(tell.id)
+        clearTimeout(one.timer)
+        if ('error' in tell) one.reject(new TransportError(`request:fail ${tell.error}`.trim()))
+        else one.resolve({ statusCode: tell.statusCode, data: tell.data })
+      }
+      // The worker did not start (its script did not load): what it was given goes out from here.
+      w.onerror = (e) => {
+        e.preventDefault()
+        w.terminate()
+        worker = null
+        const left = [...waiting.values()]
+        waiting.clear()
+        for (const one of left) {
+          clearTimeout(one.timer)
+          inPage(one.ask, one.timeout).then(one.resolve, one.reject)
+        }
+      }
+      worker = w
+    } catch {
+      worker = null
+    }
+    return worker
+  }
+
   return {
     request(req: HttpRequest) {
-      return withTimeout(req.timeout, async (signal) => {
-        const form = encodeForm(req.data)
-        const isGet = req.method === 'GET'
-        const url = isGet && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
-        const res = await fetch(url, {
-          method: req.method,
-          headers: req.header,
-          body: isGet ? undefined : form,
-          signal,
-          // The service reads a token header, not cookies. 'omit' would also put these requests
-          // in a connection pool of their own, apart from the page's scripts and pictures.
-          credentials: 'same-origin',
-        })
-        return { statusCode: res.status, data: parseBody(await res.text()) }
+      const form = encodeForm(req.data)
+      const isGet = req.method === 'GET'
+      const url = isGet && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
+      const ask: WorkerAsk = {
+        id: ++lastId,
+        // A worker resolves addresses against its own script's.
+        url: new URL(url, location.href).href,
+        init: { method: req.method, headers: req.header, body: isGet ? undefined : form },
+        maxRecords: req.maxRecords,
+      }
+      const w = startWorker()
+      if (!w) return inPage(ask, req.timeout)
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(ask.id)
+          worker?.postMessage({ cancel: ask.id })
+          reject(new TransportError('request:fail timeout'))
+        }, req.timeout)
+        waiting.set(ask.id, { ask, timeout: req.timeout, resolve, reject, timer })
+        w.postMessage(ask)
       })
     },
     upload(req: UploadRequest) {
