@@ -527,6 +527,8 @@ async function benchBigReply(base: string) {
     createtime: 1766400000,
   }))
   const body = JSON.stringify({ code: 1, msg: '', data: records, time: 1766400000 })
+  const { serveBody } = await import('./bench-big.ts')
+  const server = await serveBody(body)
   const browser = await launch()
   let tapMs: number | null = null
   let note = ''
@@ -534,26 +536,48 @@ async function benchBigReply(base: string) {
     const context = await phone(browser, base)
     const page = await context.newPage()
     await emulate(context, page, false)
+    // On the context: the page's requests and its workers' alike get the big reply.
+    const big = /\/api\/(index|news|os)\//
+    let release!: () => void
+    let releaseRest!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    const tapped = new Promise<void>((r) => (releaseRest = r))
+    let asked = 0
     let answered = 0
-    await page.route(/\/api\/(index|news|os)\//, (route) => {
+    let delivered = 0
+    await context.route(big, async (route) => {
+      await (++asked <= 3 ? released : tapped)
       answered++
-      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
+      return route.continue({ url: server.url })
+    })
+    // A request sent on reads as the address it was sent to.
+    page.on('requestfinished', (r) => {
+      if (r.url() === server.url) delivered++
     })
     await page.goto('/#/pages/index/index')
+    // The replies wait for the tab bar, and the tap lands at one point of their arrival in every
+    // run: three are in, the rest come with it. (Waiting for the tab bar amid the replies started
+    // the clock whenever the busy page let the check run: after all were handled in one run, in
+    // the middle of them in another.)
     await page.locator('.qb-tabbar__item').first().waitFor({ timeout: 30000 })
+    release()
     const until = Date.now() + 15000
-    while (answered < 3 && Date.now() < until) await page.waitForTimeout(50)
+    while (delivered < 3 && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
+    if (delivered < 3) throw new Error(`only ${delivered} big replies arrived in 15 s`)
+    const before = delivered
     const t0 = Date.now()
+    releaseRest()
     // Timed from outside: a page that is stuck runs nothing of its own.
     await page.locator('.qb-tabbar__item', { hasText: '课程' }).click({ timeout: 30000 })
     await page.locator(ROUTE('pages/course/course')).waitFor({ timeout: 30000 })
     tapMs = Date.now() - t0
-    note = `${answered} replies of ${mb(body.length)}`
+    note = `${answered} replies of ${mb(body.length)}, tapped after ${before}`
     await context.close()
   } catch (e) {
     note = `no answer within 30 s (${(e as Error).message.split('\n')[0]})`
   } finally {
     await browser.close()
+    await server.close()
   }
   section(`Big replies (home tab's requests answered with ${records.length} records, CPU ${CPU_RATE}x)`)
   add(
