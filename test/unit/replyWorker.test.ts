@@ -150,6 +150,9 @@ describe('web HttpClient with a reply worker', () => {
     )
     expect(FakeWorker.made).toHaveLength(1)
     const [w] = FakeWorker.made
+    // Nothing goes to a worker before it runs.
+    expect(w.asks).toEqual([])
+    w.tell({ ready: true })
     expect(w.asks).toEqual([
       {
         id: 1,
@@ -175,6 +178,7 @@ describe('web HttpClient with a reply worker', () => {
     vi.useFakeTimers()
     const { http } = setUp()
     const seen = http.request(req({ timeout: 1000 })).catch((e) => e)
+    FakeWorker.made[0].tell({ ready: true })
     await vi.advanceTimersByTimeAsync(1000)
     expect(await seen).toBeInstanceOf(TransportError)
     expect(await seen).toMatchObject({ errMsg: 'request:fail timeout' })
@@ -196,5 +200,21 @@ describe('web HttpClient with a reply worker', () => {
       'http://s/api/index/banner?site=1',
     ])
     expect(FakeWorker.made).toHaveLength(1)
+  })
+  it('fails what a worker that stopped after it started held, and never sends it again from the page', async () => {
+    const { http, fetchMock } = setUp()
+    const paying = http.request(req({ url: 'http://s/api/order/goPay', method: 'POST', data: { id: 1 } }))
+    const [w] = FakeWorker.made
+    w.tell({ ready: true })
+    expect(w.asks).toHaveLength(1)
+    w.fail()
+    await expect(paying).rejects.toMatchObject({
+      name: 'TransportError',
+      errMsg: 'request:fail worker stopped',
+    })
+    expect(fetchMock).not.toHaveBeenCalled()
+    // Later requests go from the page.
+    await http.request(req())
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })

@@ -46,6 +46,9 @@ interface Waiting {
 export function createWebHttp(): HttpClient {
   // undefined: not started yet; null: none to be had.
   let worker: Worker | null | undefined
+  // Asks wait here until the worker says it runs: until then none has gone out, so a worker that
+  // never starts can hand them to the page without anything being sent twice.
+  let running = false
   const waiting = new Map<number, Waiting>()
   let lastId = 0
 
@@ -62,6 +65,11 @@ export function createWebHttp(): HttpClient {
     })
   }
 
+  function settle(one: Waiting) {
+    waiting.delete(one.ask.id)
+    clearTimeout(one.timer)
+  }
+
   function startWorker(): Worker | null {
     if (worker !== undefined) return worker
     worker = null
@@ -70,23 +78,28 @@ export function createWebHttp(): HttpClient {
       const w = new Worker(new URL('./replyWorker.ts', import.meta.url), { type: 'module' })
       w.onmessage = (e: MessageEvent<WorkerTell>) => {
         const tell = e.data
+        if ('ready' in tell) {
+          running = true
+          for (const one of waiting.values()) w.postMessage(one.ask)
+          return
+        }
         const one = waiting.get(tell.id)
         if (!one) return
-        waiting.delete(tell.id)
-        clearTimeout(one.timer)
+        settle(one)
         if ('error' in tell) one.reject(new TransportError(`request:fail ${tell.error}`.trim()))
         else one.resolve({ statusCode: tell.statusCode, data: tell.data })
       }
-      // The worker did not start (its script did not load): what it was given goes out from here.
       w.onerror = (e) => {
         e.preventDefault()
         w.terminate()
         worker = null
         const left = [...waiting.values()]
-        waiting.clear()
+        left.forEach(settle)
         for (const one of left) {
-          clearTimeout(one.timer)
-          inPage(one.ask, one.timeout).then(one.resolve, one.reject)
+          // Not started: nothing went out, so the page sends it. Started: it may have reached the
+          // service, and a second copy could pay or post twice; it fails as a lost request does.
+          if (!running) inPage(one.ask, one.timeout).then(one.resolve, one.reject)
+          else one.reject(new TransportError('request:fail worker stopped'))
         }
       }
       worker = w
@@ -113,11 +126,11 @@ export function createWebHttp(): HttpClient {
       return new Promise<HttpResponse>((resolve, reject) => {
         const timer = setTimeout(() => {
           waiting.delete(ask.id)
-          worker?.postMessage({ cancel: ask.id })
+          if (running) worker?.postMessage({ cancel: ask.id })
           reject(new TransportError('request:fail timeout'))
         }, req.timeout)
         waiting.set(ask.id, { ask, timeout: req.timeout, resolve, reject, timer })
-        w.postMessage(ask)
+        if (running) w.postMessage(ask)
       })
     },
     upload(req: UploadRequest) {

@@ -9,7 +9,11 @@ export interface WorkerAsk {
   maxRecords?: number
 }
 
-export type WorkerTell = { id: number; statusCode: number; data: unknown } | { id: number; error: string }
+export type WorkerTell =
+  | { id: number; statusCode: number; data: unknown }
+  | { id: number; error: string }
+  /** Running: what is given from now on is sent from here, and only from here. */
+  | { ready: true }
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerAsk | { cancel: number }>) => void) | null
@@ -36,3 +40,5 @@ scope.onmessage = async (e) => {
       scope.postMessage({ id: ask.id, error: String((err as Error)?.message ?? err) })
   }
 }
+
+scope.postMessage({ ready: true })
