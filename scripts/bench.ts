@@ -30,7 +30,9 @@ const DIST = arg('dist') ?? join(root, 'dist')
 const CONNECTIONS = 200
 // One client thread reads some 60 MB/s of replies (1,600 req/s of the 38 KB main script), so with
 // few the client, not the service, sets the p99 of big files: the service is given what is left.
-const LOAD_CLIENT_THREADS = Number(arg('load-clients') ?? Math.max(1, Math.min(12, availableParallelism() - 4)))
+const LOAD_CLIENT_THREADS = Number(
+  arg('load-clients') ?? Math.max(1, Math.min(12, availableParallelism() - 4)),
+)
 const DEMO = { account: '13800138000', password: 'quillbay123' }
 
 // Slow 4G as Lighthouse has it (kbit = 1024 bit), and a phone's CPU as a quarter of this one.
