@@ -4,7 +4,7 @@
 // folder each time). Figures are for comparing runs on one machine.
 //   npm run bench [-- --runs 5] [-- --only screen,pages,leak,big,load,flood] [-- --dist DIR]
 // --dist serves another build as it is (an older one, to compare).
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import autocannon from 'autocannon'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -221,29 +221,32 @@ const BARE_PROBE = `(() => {
 })()`
 
 /** Bytes and requests on the wire as the DevTools protocol reports them; Script responses apart. */
-function wireCounter(cdp: Awaited<ReturnType<typeof emulate>>) {
-  const types = new Map<string, string>()
+/**
+ * Requests and bytes on the wire (compressed bodies and headers) of a page and its workers: the
+ * page's own CDP session sees neither a worker's requests nor, for some, their end.
+ */
+function wireCounter(page: Page) {
   const wire = { bytes: 0, scriptBytes: 0, requests: 0, inflight: 0, lastActivity: Date.now() }
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (/^(data|blob):/.test(e.request.url)) return
-    if (!types.has(e.requestId)) {
-      wire.requests++
-      wire.inflight++
-    }
-    types.set(e.requestId, e.type ?? '')
+  const counted = (url: string) => !/^(data|blob):/.test(url)
+  page.on('request', (r) => {
+    if (!counted(r.url())) return
+    wire.requests++
+    wire.inflight++
     wire.lastActivity = Date.now()
   })
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type ?? types.get(e.requestId) ?? ''))
-  const finish = (id: string, size = 0) => {
-    if (!types.has(id)) return
-    wire.bytes += size
-    if (types.get(id) === 'Script') wire.scriptBytes += size
-    types.delete(id)
+  const finish = async (r: Request, done: boolean) => {
+    if (!counted(r.url())) return
+    if (done) {
+      const s = await r.sizes().catch(() => null)
+      const size = s ? s.responseBodySize + s.responseHeadersSize : 0
+      wire.bytes += size
+      if (r.resourceType() === 'script') wire.scriptBytes += size
+    }
     wire.inflight--
     wire.lastActivity = Date.now()
   }
-  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
-  cdp.on('Network.loadingFailed', (e) => finish(e.requestId))
+  page.on('requestfinished', (r) => void finish(r, true))
+  page.on('requestfailed', (r) => void finish(r, false))
   return wire
 }
 
@@ -263,7 +266,8 @@ async function firstScreenRun(browser: Browser, base: string): Promise<ScreenRun
   try {
     await context.addInitScript(SCREEN_PROBE)
     const page = await context.newPage()
-    const wire = wireCounter(await emulate(context, page))
+    await emulate(context, page)
+    const wire = wireCounter(page)
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await page.waitForFunction(
       () => (window as unknown as { __bench: { cardAt: number | null } }).__bench.cardAt !== null,
@@ -313,7 +317,8 @@ async function barePageRun(browser: Browser, base: string): Promise<BareRun> {
   try {
     await context.addInitScript(BARE_PROBE)
     const page = await context.newPage()
-    const wire = wireCounter(await emulate(context, page))
+    await emulate(context, page)
+    const wire = wireCounter(page)
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await page.waitForFunction(
       () => (window as unknown as { __bench: { contentAt: number | null } }).__bench.contentAt !== null,
