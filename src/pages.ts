@@ -142,3 +142,13 @@ export const tabBar: TabDef[] = [
 export function findPage(route: string): PageDef | undefined {
   return registry.find((p) => p.route === route)
 }
+
+/**
+ * Fetches a page's code before it is first opened. The code most later pages share comes with it
+ * (see build/chunkGroups.ts), so one warmed page makes the first open of most others quick too.
+ */
+export function warmPage(route: Route): void {
+  findPage(route)
+    ?.load()
+    .catch(() => {})
+}
