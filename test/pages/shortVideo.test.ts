@@ -354,6 +354,7 @@ async function openComments(options: MountOptions = {}) {
     ...options,
     before(x) {
       x.platform.animator = {
+        ...x.platform.animator,
         transition: (_el, step) =>
           new Promise<void>((resolve) => slides.push({ to: step.styles.transform, finish: resolve })),
       }

@@ -422,7 +422,14 @@ export function createFakePlatform(
       },
     },
     orientation: { lock() {}, unlock() {} },
-    animator: { async transition() {} },
+    animator: {
+      async transition() {},
+      // A frame is a task away: tests let it pass with the timers.
+      afterPaint(fn: () => void) {
+        const timer = setTimeout(fn, 0)
+        return () => clearTimeout(timer)
+      },
+    },
     keyboard: { hide() {}, onHeightChange: () => () => {} },
     // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },

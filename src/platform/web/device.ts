@@ -84,6 +84,15 @@ export function createAnimator(): Animator {
       })
       await anim.finished.catch(() => {})
     },
+    afterPaint(fn) {
+      // The frame callback runs before that frame is drawn; the task it posts runs after.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
+    },
   }
 }
 
