@@ -171,23 +171,43 @@ async function emulate(context: BrowserContext, page: Page, network = true) {
 // Installed before the app: paints, layout shifts, the switch to the home tab and the first course
 // card. A time is taken in a task posted from the next animation frame, i.e. about when that frame
 // was painted.
+// Paint times come from the Element Timing API: the probe marks an element when it enters the page,
+// before its first frame, and the browser reports when that frame was drawn. (A task posted after
+// the next frame runs only once the tasks queued before it have run, so it timed the page's later
+// work too.) Where no entry comes, that task's time stands in.
+const PAINT_TIMING = `
+  const painted = {}
+  const fallback = {}
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => {
+      const t = e.renderTime || e.loadTime
+      if (t && (painted[e.identifier] === undefined || t < painted[e.identifier])) painted[e.identifier] = t
+    })).observe({ type: 'element', buffered: true })
+  } catch {}
+  const mark = (el, key) => {
+    for (const node of [el, ...el.querySelectorAll('*')]) node.setAttribute('elementtiming', key)
+    requestAnimationFrame(() => setTimeout(() => { if (fallback[key] === undefined) fallback[key] = performance.now() }))
+  }
+  const paintedAt = (key) => painted[key] ?? fallback[key] ?? null
+`
+
 const SCREEN_PROBE = `(() => {
-  const b = { fcp: null, cls: 0, startAt: null, switchAt: null, cardAt: null }
+  ${PAINT_TIMING}
+  const b = { fcp: null, cls: 0, switchAt: null }
+  Object.defineProperty(b, 'startAt', { enumerable: true, get: () => paintedAt('start') })
+  Object.defineProperty(b, 'cardAt', { enumerable: true, get: () => paintedAt('card') })
   window.__bench = b
   const observe = (type, fn) => { try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch {} }
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
   observe('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
   let cardSeen = false
   let startSeen = false
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { if (b[key] === null) b[key] = performance.now() }))
   const check = () => {
     // A picture that fills the screen is no LCP candidate: its own paint is timed instead.
     const img = !startSeen && document.querySelector('.start__img')
     if (img) {
       startSeen = true
-      const shown = () => painted('startAt')
-      if (img.complete && img.naturalWidth) shown()
-      else img.addEventListener('load', () => img.decode().then(shown, shown), { once: true })
+      mark(img, 'start')
     }
     if (b.switchAt === null && document.querySelector('[data-route="pages/index/index"]')) b.switchAt = performance.now()
     if (cardSeen) return
@@ -195,7 +215,7 @@ const SCREEN_PROBE = `(() => {
     const box = card && card.getBoundingClientRect()
     if (box && box.width > 0 && box.height > 0 && box.top < innerHeight * 3) {
       cardSeen = true
-      painted('cardAt')
+      mark(card, 'card')
     }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
@@ -204,7 +224,9 @@ const SCREEN_PROBE = `(() => {
 
 // The same for the bare page: its first paint, and the frame that shows its list.
 const BARE_PROBE = `(() => {
-  const b = { fcp: null, contentAt: null }
+  ${PAINT_TIMING}
+  const b = { fcp: null }
+  Object.defineProperty(b, 'contentAt', { enumerable: true, get: () => paintedAt('list') })
   window.__bench = b
   try { new PerformanceObserver((l) => l.getEntries().forEach((e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })).observe({ type: 'paint', buffered: true }) } catch {}
   let seen = false
@@ -213,14 +235,13 @@ const BARE_PROBE = `(() => {
     const box = cell && cell.getBoundingClientRect()
     if (box && box.width > 0 && box.height > 0) {
       seen = true
-      requestAnimationFrame(() => setTimeout(() => { b.contentAt = performance.now() }))
+      mark(cell, 'list')
     }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
   setInterval(check, 50)
 })()`
 
-/** Bytes and requests on the wire as the DevTools protocol reports them; Script responses apart. */
 /**
  * Requests and bytes on the wire (compressed bodies and headers) of a page and its workers: the
  * page's own CDP session sees neither a worker's requests nor, for some, their end.
