@@ -203,6 +203,26 @@ describe('home tab', () => {
     expect(opened).toEqual(url ? [url] : [])
   })
 
+  it('with its replies in before its first frame, shows the first banner as a still that opens it, then the carousel', async () => {
+    const h = await mountApp('pages/index/index')
+    const course = [...COURSES, ...COURSES.map((c) => ({ ...c, id: c.id + 10 }))]
+    await answerShow(h, { course })
+    expect(h.page().find('.van-swipe').exists()).toBe(false)
+    expect(srcs(h, '.home__banner .home__slide-img')).toEqual([IMG_URL + '/up/b1.png'])
+    // The blocks below the first screen wait for that frame as well.
+    expect(h.page().findAll('.home__courses .course-card')).toHaveLength(2)
+    expect(h.page().text()).not.toContain('重要讯息')
+    const { opened } = recordNavigation(h)
+    await h.page().find('.home__banner .home__slide').trigger('click')
+    expect(opened).toEqual(['/pages/course/coursedetail?id=11'])
+
+    await vi.advanceTimersByTimeAsync(0)
+    await h.flush()
+    expect(h.page().findAll('.home__banner .van-swipe-item')).toHaveLength(3)
+    expect(h.page().findAll('.home__courses .course-card')).toHaveLength(4)
+    expect(h.page().text()).toContain('重要讯息')
+  })
+
   it('a shortcut icon hands its certificate and subject to the course tab and switches to it', async () => {
     const h = await openHome()
     const atSwitch: unknown[] = []
