@@ -1,4 +1,3 @@
-import { osData } from './api/home'
 import { useApp, type GlobalData } from './context'
 
 export { APP_NAME, VERSION_NAME, VERSION_CODE } from './version'
@@ -14,7 +13,9 @@ export const app = {
   },
   /** Stores the service's phone number after a login; nothing waits for it. */
   getPhone(): void {
-    osData('phone')
+    // Its API module comes with the home tab; the start page need not carry it.
+    import('./api/home')
+      .then(({ osData }) => osData('phone'))
       .then((res) => useApp().platform.store.set('phone', res.data))
       .catch(() => {})
   },

@@ -1,7 +1,8 @@
 import { useApp } from './context'
 import { pageUrl } from './shell/url'
 import { recordOr } from './reply'
-import { profileOf, userIndex, type UserProfile } from './api/user'
+// The profile calls come with the pages that show it, not with the home tab that uses the gate.
+import type { UserProfile } from './api/user'
 
 export type { UserProfile }
 
@@ -62,10 +63,13 @@ export async function $getUserInfo(): Promise<UserProfile> {
 
 /** $getUserInfo for the screen that edits the profile: null when the reply held no profile. */
 export async function $getUserInfoToEdit(): Promise<UserProfile | null> {
-  return profileOf(await fetchUserInfo())
+  const data = await fetchUserInfo()
+  const { profileOf } = await import('./api/user')
+  return profileOf(data)
 }
 
 async function fetchUserInfo(): Promise<unknown> {
+  const { userIndex } = await import('./api/user')
   const { data } = await userIndex()
   useApp().platform.store.set('user', data)
   return data

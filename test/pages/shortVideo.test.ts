@@ -500,6 +500,7 @@ describe('input box', () => {
     const user = { id: 5, nickname: '林一舟', avatar: '/a/me.svg' }
     // A record cached before an account change is brought up to date when the box opens.
     const { h } = await openInput({ store: { user: { id: 2, nickname: '旧账号', avatar: '' } } })
+    await h.flush()
     h.http.pending('/api/user/index').ok(user)
     await h.flush()
     expect(panel(h).find('.comment-panel__title').text()).toBe('3条评论')

@@ -89,6 +89,7 @@ describe('global helpers', () => {
   it('$getUserInfo stores and returns the data whatever the code', async () => {
     const h = await mountApp('', { token: 't' })
     const p = $getUserInfo()
+    await h.flush()
     h.http.pending('/api/user/index').ok({ id: 3, nickname: '小王' }, { code: 0 })
     await expect(p).resolves.toEqual({ id: 3, nickname: '小王' })
     expect(h.store.get('user')).toEqual({ id: 3, nickname: '小王' })
@@ -103,6 +104,7 @@ describe('global helpers', () => {
     async ({ data }) => {
       const h = await mountApp('', { token: 't' })
       const p = $getUserInfo()
+      await h.flush()
       h.http.pending('/api/user/index').ok(data)
       await expect(p).resolves.toEqual({})
       expect(h.store.get('user')).toEqual(data)
@@ -112,6 +114,7 @@ describe('global helpers', () => {
   it('getPhone stores the service phone number without looking at the code', async () => {
     const h = await mountApp('')
     app.getPhone()
+    await h.flush()
     const req = h.http.pending('/api/os/getData')
     expect(req.params).toEqual({ value: 'phone' })
     req.ok('400-820-1234', { code: 0 })
@@ -121,6 +124,7 @@ describe('global helpers', () => {
   it('getPhone stores nothing when no reply arrives', async () => {
     const h = await mountApp('', { store: { phone: '400-000-0000' } })
     app.getPhone()
+    await h.flush()
     h.http.pending('/api/os/getData').fail()
     await h.flush()
     expect(h.store.get('phone')).toBe('400-000-0000')
