@@ -7,8 +7,6 @@ import { createWebHttp } from './http'
 import { createWebStore } from './store'
 import { createEvents } from './events'
 import { createWebPrompter } from './prompter'
-import { createDemoOAuth } from './oauth'
-import { createWebPayment } from './payment'
 import { createMediaPicker } from './media'
 import { createVideoContexts } from './video'
 import { createOverlayWindows } from './overlay'
@@ -30,8 +28,17 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
     store: createWebStore(),
     prompter,
     events: createEvents(),
-    payment: createWebPayment(http, API_URL),
-    oauth: createDemoOAuth(http, prompter, API_URL),
+    // The demo cashier and sign-in come with their first use, not with the first screen.
+    payment: {
+      requestPayment: (provider, orderInfo) =>
+        import('./payment').then((m) =>
+          m.createWebPayment(http, API_URL).requestPayment(provider, orderInfo),
+        ),
+    },
+    oauth: {
+      login: (provider) =>
+        import('./oauth').then((m) => m.createDemoOAuth(http, prompter, API_URL).login(provider)),
+    },
     media: createMediaPicker(),
     video: createVideoContexts(),
     overlay: createOverlayWindows(),
