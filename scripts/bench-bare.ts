@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { CLIENT_CSP, chooseEncoding, loadClient } from '../server/static.ts'
+import { CLIENT_CSP, builtFileHeaders, chooseEncoding, loadClient } from '../server/static.ts'
 
 const here = new URL('../bench/bare/', import.meta.url).pathname
 
@@ -34,16 +34,12 @@ export async function startBarePage(): Promise<BarePage> {
       }
       const encoding = chooseEncoding(req.headers['accept-encoding'], file)
       const sent = file.bodies[encoding]!
-      res.setHeader('Content-Type', file.type)
-      res.setHeader('Cache-Control', file.cache)
-      res.setHeader('Vary', 'Accept-Encoding')
-      res.setHeader('ETag', sent.etag)
+      for (const [name, value] of Object.entries(builtFileHeaders(file, encoding))) res.setHeader(name, value)
       res.setHeader('X-Content-Type-Options', 'nosniff')
       if (file.type.startsWith('text/html')) {
         res.setHeader('Content-Security-Policy', CLIENT_CSP)
         res.setHeader('Referrer-Policy', 'no-referrer')
       }
-      if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding)
       if (req.headers['if-none-match'] === sent.etag) {
         res.writeHead(304).end()
         return

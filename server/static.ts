@@ -211,16 +211,24 @@ export function chooseEncoding(accept: string | undefined, file: BuiltFile): Enc
   )
 }
 
+/** The headers a built file goes out with in one of its encodings. */
+export function builtFileHeaders(file: BuiltFile, encoding: Encoding): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': file.type,
+    'Cache-Control': file.cache,
+    Vary: 'Accept-Encoding',
+    ETag: file.bodies[encoding]!.etag,
+  }
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding
+  return headers
+}
+
 function registerClient(app: FastifyInstance, files: Map<string, BuiltFile>) {
   for (const [url, file] of files) {
     app.get(url, (req, reply) => {
       const encoding = chooseEncoding(req.headers['accept-encoding'], file)
       const sent = file.bodies[encoding]!
-      reply.header('Content-Type', file.type)
-      reply.header('Cache-Control', file.cache)
-      reply.header('Vary', 'Accept-Encoding')
-      reply.header('ETag', sent.etag)
-      if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
+      reply.headers(builtFileHeaders(file, encoding))
       if (req.headers['if-none-match'] === sent.etag) return reply.code(304).send()
       return reply.send(sent.data)
     })
