@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { nextQuestion } from './support/answering'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -109,8 +110,8 @@ describe('answering questions', () => {
         await expect.poll(() => sheet.isVisible()).toBe(false)
       }
       if (k < total) {
-        await j.top().getByRole('button', { name: '下一题' }).click()
-        await expect.poll(position).toBe(`${k + 1}/${total}`)
+        await nextQuestion(j)
+        expect(await position()).toBe(`${k + 1}/${total}`)
       }
     }
     expect([...kinds].sort()).toEqual(['judgement', 'multiple', 'single', 'text'])

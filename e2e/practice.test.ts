@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney, type Journey } from './support/journey'
+import { nextQuestion } from './support/answering'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -210,7 +211,7 @@ describe('results, review and practice records', () => {
     for (let k = 1; k <= total; k++) {
       await expect.poll(() => j.top().locator('.answer__pos').innerText()).toBe(`${k}/${total}`)
       await answerShown()
-      if (k < total) await j.top().getByRole('button', { name: '下一题' }).click()
+      if (k < total) await nextQuestion(j)
     }
     await j.top().getByRole('button', { name: '交卷' }).click()
     await expect.poll(route).toBe('pages/answer/tongji')

@@ -1,0 +1,13 @@
+import { expect } from 'vitest'
+import type { Journey } from './journey'
+
+/**
+ * Taps "下一题" on the answering screen and waits for the next question itself: the number moves
+ * at the tap, the question only when its reply is in.
+ */
+export async function nextQuestion(j: Journey): Promise<void> {
+  const head = j.top().locator('.question .question-head__name')
+  const before = await head.getAttribute('id')
+  await j.top().getByRole('button', { name: '下一题' }).click()
+  await expect.poll(() => head.getAttribute('id')).not.toBe(before)
+}
