@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { useJourney } from './support/journey'
+import { swipeLeft } from './support/touch'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -31,20 +31,6 @@ describe('favourites and course search', () => {
     await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/my/my')
-  }
-
-  /** A finger swiping the row to the left, through the browser's own touch input. */
-  async function swipeLeft(row: Locator) {
-    const box = (await row.boundingBox())!
-    const y = box.y + box.height / 2
-    const cdp = await j.page.context().newCDPSession(j.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    const from = box.x + box.width - 30
-    await touch('touchStart', from)
-    for (let step = 1; step <= 8; step++) await touch('touchMove', from - step * 20)
-    await touch('touchEnd', from - 160)
-    await cdp.detach()
   }
 
   it('a course favourited on its detail page is removed from the favourites page', async () => {
@@ -90,7 +76,7 @@ describe('favourites and course search', () => {
     const wrapper = rows.first().locator('.van-swipe-cell__wrapper')
     await expect
       .poll(async () => {
-        await swipeLeft(rows.first())
+        await swipeLeft(j.page, rows.first())
         return wrapper.getAttribute('style')
       })
       .toContain('translate3d(-72px')

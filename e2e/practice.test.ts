@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { useJourney, type Journey } from './support/journey'
+import { useJourney } from './support/journey'
 import { nextQuestion } from './support/answering'
+import { swipeLeft } from './support/touch'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'quillbay123'
@@ -97,20 +98,6 @@ describe('results, review and practice records', () => {
     await expect.poll(() => q.locator('.option input:disabled').count()).toBeGreaterThan(0)
   }
 
-  /** A finger swiping the row to the left, through the browser's own touch input. */
-  async function swipeLeft(row: ReturnType<Journey['top']>) {
-    const box = (await row.boundingBox())!
-    const y = box.y + box.height / 2
-    const cdp = await j.page.context().newCDPSession(j.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    const from = box.x + box.width - 30
-    await touch('touchStart', from)
-    for (let step = 1; step <= 8; step++) await touch('touchMove', from - step * 20)
-    await touch('touchEnd', from - 160)
-    await cdp.detach()
-  }
-
   it('a predicted question is taken off its list once the service took it off', async () => {
     await logIn()
     const marked = async () =>
@@ -130,7 +117,7 @@ describe('results, review and practice records', () => {
     await expect
       .poll(
         async () => {
-          if (!(await action.isVisible())) await swipeLeft(rows.first())
+          if (!(await action.isVisible())) await swipeLeft(j.page, rows.first())
           return action.isVisible()
         },
         { timeout: 8000 },
