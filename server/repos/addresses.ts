@@ -67,8 +67,12 @@ export function createAddressesRepo(db: DB) {
     'INSERT OR IGNORE INTO regions (id, pid, name, level) VALUES (@id, @pid, @name, @level)',
   )
   const regionCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM regions WHERE pid = 0')
+  const countOf = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM addresses WHERE user_id = ?')
 
-  const add = db.transaction((userId: number, f: AddressFields, now: number): number => {
+  // Counted and written under one write lock: parallel adds, in any of the service's processes,
+  // cannot all see room for one more.
+  const add = db.transaction((userId: number, f: AddressFields, now: number, max: number): number | null => {
+    if (countOf.get(userId)!.n >= max) return null
     if (f.is_default) clearDefault.run(userId)
     return Number(insert.run({ ...f, user_id: userId, now }).lastInsertRowid)
   })
@@ -84,8 +88,12 @@ export function createAddressesRepo(db: DB) {
     /** The address when it is this learner's. */
     owned: (userId: number, id: number) => owned.get(id, userId),
     defaultOf: (userId: number) => byDefault.get(userId),
-    /** Adds an address; a default one takes the mark from the learner's former default. */
-    add: (userId: number, f: AddressFields, now: number) => add(userId, f, now),
+    /**
+     * Adds an address unless the learner already keeps `max` (null then); a default one takes the
+     * mark from the learner's former default.
+     */
+    add: (userId: number, f: AddressFields, now: number, max = Infinity) =>
+      add.immediate(userId, f, now, max),
     /** False when the address is not this learner's: nothing changes then. */
     edit: (userId: number, id: number, f: AddressFields, now: number) => edit(userId, id, f, now),
     remove: (userId: number, id: number) => drop(userId, id),

@@ -119,10 +119,8 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     params: FieldsSchema,
     labels: LABELS,
     handler: (p, { user }) => {
-      const fields = checked(ctx, p)
-      if (addresses.ofUser(user.id, MAX_ADDRESSES, 0).length >= MAX_ADDRESSES)
-        throw new Refusal(ADDRESS_MSG.full)
-      const id = addresses.add(user.id, fields, ctx.nowSec())
+      const id = addresses.add(user.id, checked(ctx, p), ctx.nowSec(), MAX_ADDRESSES)
+      if (id === null) throw new Refusal(ADDRESS_MSG.full)
       return ok({ id }, '添加成功')
     },
   })
