@@ -9,12 +9,17 @@ import type { AddressFields, AddressView } from '../repos/addresses.ts'
 /** Addresses a learner may keep. */
 export const MAX_ADDRESSES = 50
 
+/** Longest consignee and street address, in characters. */
+export const ADDRESS_MAX = { name: 20, address: 200 } as const
+
 export const ADDRESS_MSG = {
   missing: '地址不存在',
   mobile: '请填写正确手机号码',
   name: '请填写收货人姓名',
   region: '请选择省市区',
   detail: '请填写详细地址',
+  longName: `收货人姓名最多${ADDRESS_MAX.name}个字`,
+  longDetail: `详细地址最多${ADDRESS_MAX.address}个字`,
   full: `最多保存${MAX_ADDRESSES}个地址`,
 } as const
 
@@ -61,7 +66,8 @@ function checked(ctx: AppContext, p: Static<typeof FieldsSchema>): AddressFields
   const mobile = p.mobile.trim()
   if (!MOBILE.test(mobile)) throw new Refusal(ADDRESS_MSG.mobile)
   const name = p.name.trim()
-  if (name === '' || [...name].length > 20) throw new Refusal(ADDRESS_MSG.name)
+  if (name === '') throw new Refusal(ADDRESS_MSG.name)
+  if ([...name].length > ADDRESS_MAX.name) throw new Refusal(ADDRESS_MSG.longName)
   const { addresses } = ctx.repos
   const province = addresses.region(p.province_id)
   const city = addresses.region(p.city_id)
@@ -77,7 +83,8 @@ function checked(ctx: AppContext, p: Static<typeof FieldsSchema>): AddressFields
   )
     throw new Refusal(ADDRESS_MSG.region)
   const address = p.address.trim()
-  if (address === '' || [...address].length > 200) throw new Refusal(ADDRESS_MSG.detail)
+  if (address === '') throw new Refusal(ADDRESS_MSG.detail)
+  if ([...address].length > ADDRESS_MAX.address) throw new Refusal(ADDRESS_MSG.longDetail)
   return {
     name,
     mobile,

@@ -121,10 +121,28 @@ describe("the learner's addresses", () => {
     { case: 'an area of another city', change: { area_id: 110101 }, msg: '请选择省市区' },
     { case: 'a city as the area', change: { area_id: 440300 }, msg: '请选择省市区' },
     { case: 'no street', change: { address: ' ' }, msg: '请填写详细地址' },
+    { case: 'a name of 21 characters', change: { name: '陈'.repeat(21) }, msg: '收货人姓名最多20个字' },
+    { case: 'a street of 201 characters', change: { address: '路'.repeat(201) }, msg: '详细地址最多200个字' },
     { case: 'an id out of range', change: { area_id: '1e9' }, msg: '参数不正确：区县' },
   ])('refuses an address with $case', async ({ change, msg }) => {
     const { s, token, form, list } = await book()
     expect(await s.post('/api/address/add', { ...form, ...change }, token)).toMatchObject({ code: 0, msg })
     expect(await list()).toHaveLength(2)
+  })
+
+  it('keeps a name and a street at their longest, counted in characters, not code units', async () => {
+    const { s, token, form, list } = await book()
+    const name = '𠀀'.repeat(20)
+    const address = '路'.repeat(199) + '𠀀'
+    expect((await s.post('/api/address/add', { ...form, name, address }, token)).code).toBe(1)
+    expect((await list()).map((a: { name: string }) => a.name)).toContain(name)
+  })
+
+  it('keeps at most 50 addresses', async () => {
+    const { s, token, form, list } = await book()
+    for (let i = (await list()).length; i < 50; i++)
+      expect((await s.post('/api/address/add', form, token)).code).toBe(1)
+    expect(await s.post('/api/address/add', form, token)).toMatchObject({ code: 0, msg: '最多保存50个地址' })
+    expect(await list()).toHaveLength(50)
   })
 })
