@@ -1,6 +1,7 @@
 // The rules of the profile settings: what a row shows and what a save sends.
 import type { ProfileParams, UserProfile } from '@/api/user'
 import { isMobile } from '@/components/account/checks'
+import { FIELD_LIMITS } from '@/components/fieldLimits'
 
 /** The gender choices by index: 0 female, 1 male. */
 export const SEX_ARR = ['女', '男']
@@ -19,15 +20,17 @@ export interface TextRow {
   inputmode?: 'email' | 'numeric'
 }
 
-export const NICKNAME_MAX = 20
+const MAX = FIELD_LIMITS.profile
+
+export const NICKNAME_MAX = MAX.nickname
 
 /** The text rows below the pickers, in order. */
 export const TEXT_ROWS: TextRow[] = [
-  { field: 'school', label: '所在学校', placeholder: '请填写', maxlength: 50 },
-  { field: 'real_name', label: '真实姓名', placeholder: '请填写', maxlength: 20 },
-  { field: 'email', label: '电子邮件', placeholder: '请填写', maxlength: 100, inputmode: 'email' },
-  { field: 'qq', label: 'QQ号', placeholder: '请填写', maxlength: 11, inputmode: 'numeric' },
-  { field: 'bio', label: '个人简介', placeholder: '请填写', maxlength: 200 },
+  { field: 'school', label: '所在学校', placeholder: '请填写', maxlength: MAX.school },
+  { field: 'real_name', label: '真实姓名', placeholder: '请填写', maxlength: MAX.real_name },
+  { field: 'email', label: '电子邮件', placeholder: '请填写', maxlength: MAX.email, inputmode: 'email' },
+  { field: 'qq', label: 'QQ号', placeholder: '请填写', maxlength: MAX.qq, inputmode: 'numeric' },
+  { field: 'bio', label: '个人简介', placeholder: '请填写', maxlength: MAX.bio },
 ]
 
 export function genderText(gender: unknown): string {
