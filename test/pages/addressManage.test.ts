@@ -201,16 +201,37 @@ describe('the address form', () => {
     expect(h.routes().at(-1)).not.toBe(ROUTE)
   })
 
-  it('a save the service refuses says nothing and stays', async () => {
-    const h = await open({ type: 1 })
-    await fill(h, { phone: '13712345678', name: '陈晓', detail: '科技园南路8号' })
-    await chooseRegion(h, ['广东省', '深圳市', '南山区'])
-    await save(h)
-    h.http.pending(ADD).ok(null, { code: 0, msg: '最多保存50个地址' })
-    await h.advance(2000)
-    expect(h.prompter.texts()).toEqual([])
-    expect(h.routes().at(-1)).toBe(ROUTE)
-  })
+  it.each([
+    { mode: 'add', query: { type: 1 }, url: ADD, msg: '最多保存50个地址' },
+    { mode: 'edit', query: { type: 2, id: 47 }, url: EDIT, msg: '详细地址最多200个字' },
+    { mode: 'add without a msg', query: { type: 1 }, url: ADD, msg: '' },
+  ] as { mode: string; query: Record<string, number>; url: string; msg: string }[])(
+    'a refused $mode shows why, keeps the form as it was and can be sent again',
+    async ({ query, url, msg }) => {
+      const h = await open(query)
+      if (query.type === 2) {
+        h.http.pending(INFO).ok(null, { code: 0, msg: '地址不存在' })
+        await h.flush()
+      }
+      await fill(h, { phone: '13712345678', name: '陈晓', detail: '科技园南路8号' })
+      await chooseRegion(h, ['广东省', '深圳市', '南山区'])
+      await h.page().find('.van-switch').trigger('click')
+      await save(h)
+      h.http.pending(url).ok(null, { code: 0, msg })
+      await h.advance(2000)
+      expect(h.prompter.texts()).toEqual([msg || '保存失败，请稍后重试'])
+      expect(h.routes().at(-1)).toBe(ROUTE)
+      const values = h
+        .page()
+        .findAll('input, textarea')
+        .map((i) => (i.element as HTMLInputElement).value)
+      expect(values).toEqual(['陈晓', '13712345678', '科技园南路8号'])
+      expect(h.page().find('.address-form__value').text()).toBe('广东省深圳市南山区')
+      expect(h.page().find('.van-switch').classes()).not.toContain('van-switch--on')
+      await save(h)
+      expect(h.http.to(url).map((r) => r.params.address)).toEqual(['科技园南路8号', '科技园南路8号'])
+    },
+  )
 
   it('edits an address: fills the form from it and sends the changes with its id', async () => {
     const h = await open({ type: 2, id: 47 })
