@@ -233,6 +233,17 @@ describe('the address form', () => {
     },
   )
 
+  it.each([
+    { mode: 'add', query: { type: 1 }, title: '添加地址' },
+    { mode: 'edit', query: { type: 2, id: 47 }, title: '编辑地址' },
+  ] as { mode: string; query: Record<string, number>; title: string }[])(
+    'is titled for what it does: $mode $title',
+    async ({ query, title }) => {
+      const h = await open(query)
+      expect(h.root().find('.qb-page.is-active .qb-navbar__title').text()).toBe(title)
+    },
+  )
+
   it('edits an address: fills the form from it and sends the changes with its id', async () => {
     const h = await open({ type: 2, id: 47 })
     const info = h.http.pending(INFO)
