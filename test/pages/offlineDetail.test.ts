@@ -181,12 +181,13 @@ describe('offline course detail', () => {
         code: 1,
         msg: '预约成功，课程顾问会尽快与您联系',
         title: '预约成功，课程顾问会尽快与您联系',
+        open: false,
       },
-      { name: 'refused', code: 0, msg: '该课程已停止预约', title: '该课程已停止预约' },
-      { name: 'refused without a msg', code: 0, msg: '', title: '预约失败，请稍后重试' },
+      { name: 'refused', code: 0, msg: '该课程已停止预约', title: '该课程已停止预约', open: true },
+      { name: 'refused without a msg', code: 0, msg: '', title: '预约失败，请稍后重试', open: true },
     ])(
-      'an appointment $name closes the sheet and shows the dialog "$title"',
-      async ({ code, msg, title }) => {
+      'an appointment $name shows the dialog $title; the sheet stays open only on a refusal',
+      async ({ code, msg, title, open }) => {
         const h = await openWith({}, { token: 't' })
         await h.tap('立即预约')
         await fill(h, '林一舟', '13912345678')
@@ -200,12 +201,13 @@ describe('offline course detail', () => {
         ])
         req.ok(null, { code, msg })
         await h.flush()
-        expect(h.state().showPopup).toBe(false)
+        expect(h.state().showPopup).toBe(open)
         expect(h.prompter.openDialog()?.options).toMatchObject({ title, showCancel: false })
         expect(h.prompter.texts()).toEqual([])
         h.prompter.openDialog()!.answer()
         await h.flush()
-        await h.tap('立即预约')
+        expect(sheetOpen(h)).toBe(open)
+        if (!open) await h.tap('立即预约')
         expect([
           h.page().find<HTMLInputElement>('input[placeholder="请输入联系人姓名"]').element.value,
           h.page().find<HTMLInputElement>('input[placeholder="请输入联系人手机号"]').element.value,
