@@ -332,16 +332,56 @@ describe('avatar', () => {
     await h.flush()
     expect(progress().text()).toBe('40%')
     expect(progress().attributes('aria-valuenow')).toBe('40')
-    // A second tap while it runs opens no second picker.
+    // A second tap while it runs opens no second picker, and says why.
     await h.tap('头像')
     expect(picker).toHaveLength(1)
+    expect(h.prompter.texts()).toEqual(['头像上传中，请稍候'])
 
     up.reply(JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/uploads/202603/new.png' }, time: 1 }))
     await h.flush()
     expect(progress().exists()).toBe(false)
     expect(h.page().find('.myset__avatar img').attributes('src')).toBe(IMG_URL + '/uploads/202603/new.png')
     expect(saves(h).map((s) => s.params)).toEqual([{ ...SENT, avatar: '/uploads/202603/new.png' }])
+    expect(h.prompter.texts()).toEqual(['头像上传中，请稍候'])
+  })
+
+  it('a tap right after an upload is taken or refused out loud, never dropped', async () => {
+    const h = await openLoaded()
+    const picker = h.platform.media.imageCalls
+    await h.tap('头像')
+    picker[0].resolve(PICTURE)
+    await h.flush()
+    h.http.uploads[0].reply('{"code":1,"data":{"url":"/uploads/202603/new.png"}}')
+    await h.flush()
+    // The new avatar's save is on its way: refused, with a word.
+    await h.tap('头像')
+    expect([picker.length, h.prompter.texts()]).toEqual([1, ['头像上传中，请稍候']])
+    saves(h)[0].ok(PROFILE)
+    await h.flush()
+    // Saved: the next tap opens the picker.
+    await h.tap('头像')
+    expect(picker).toHaveLength(2)
+  })
+
+  it('a pick that never comes back does not stop the next tap', async () => {
+    const h = await openLoaded()
+    await h.tap('头像')
+    await h.tap('头像')
+    expect(h.platform.media.imageCalls).toHaveLength(2)
     expect(h.prompter.texts()).toEqual([])
+  })
+
+  it('a picture picked while another one uploads is dropped, with a word', async () => {
+    const h = await openLoaded()
+    const picker = h.platform.media.imageCalls
+    await h.tap('头像')
+    await h.tap('头像')
+    picker[0].resolve(PICTURE)
+    await h.flush()
+    picker[1].resolve({ ...PICTURE, name: 'other.png' })
+    await h.flush()
+    expect(h.http.uploads.map((u) => u.file.name)).toEqual(['me.png'])
+    expect(h.prompter.texts()).toEqual(['头像上传中，请稍候'])
   })
 
   it.each([
