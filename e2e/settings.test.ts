@@ -70,4 +70,31 @@ describe('the profile settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expect.poll(async () => (await j.api('/api/user/index', {}, token)).code).toBe(401)
   })
+
+  it('ends a value too long for its row in an ellipsis, on one line', async () => {
+    const { page } = j
+    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = login.data.userinfo.token as string
+    const long = {
+      school: 'Second Affiliated High School of ECNU 华东师大二附中',
+      email: 'a.very.long.address.for.mail@example-school.edu.cn',
+    }
+    expect((await j.api('/api/user/profile', long, token)).code).toBe(1)
+    await page.goto('/')
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/my/myset')
+    for (const [label, value] of [
+      ['所在学校', long.school],
+      ['电子邮件', long.email],
+    ]) {
+      const input = j.top().locator('.van-field', { hasText: label }).locator('input')
+      await expect.poll(() => input.inputValue()).toBe(value)
+      const look = await input.evaluate((e) => {
+        const c = getComputedStyle(e)
+        return { overflow: c.textOverflow, wrap: c.whiteSpace, longer: e.scrollWidth > e.clientWidth }
+      })
+      expect(look).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', longer: true })
+    }
+  })
 })
