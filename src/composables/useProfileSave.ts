@@ -31,7 +31,8 @@ export function useProfileSave(profile: () => UserProfile | undefined): UseProfi
       // No reply: the client has said so; the edited values stay for the next save.
       return
     }
-    if (!reply.ok && reply.msg) $msg(reply.msg)
+    // A refusal always says something; the edited values stay for the next save.
+    if (!reply.ok) $msg(reply.msg || '保存失败，请稍后重试')
   }
 
   return {

@@ -217,17 +217,24 @@ describe('text rows', () => {
     expect(saves(h)[0].params).toMatchObject({ school: '复旦大学', email: 'new@example.com' })
   })
 
-  it('shows a refusal and sends the edited values again with the next change', async () => {
-    const h = await openLoaded()
-    await type(h, '电子邮件', 'not-an-address')
-    await h.advance(800)
-    saves(h)[0].ok(null, { code: 0, msg: '邮箱格式不正确' })
-    await h.flush()
-    expect(h.prompter.texts()).toEqual(['邮箱格式不正确'])
-    await type(h, 'QQ号', '20002')
-    await h.advance(800)
-    expect(saves(h)[1].params).toMatchObject({ email: 'not-an-address', qq: '20002' })
-  })
+  it.each([
+    { msg: '电子邮件格式不正确', shown: '电子邮件格式不正确' },
+    { msg: '', shown: '保存失败，请稍后重试' },
+  ])(
+    'shows a refusal as "$shown" and sends the edited values again with the next change',
+    async ({ msg, shown }) => {
+      const h = await openLoaded()
+      await type(h, '电子邮件', 'not-an-address')
+      await h.advance(800)
+      saves(h)[0].ok(null, { code: 0, msg })
+      await h.flush()
+      expect(h.prompter.texts()).toEqual([shown])
+      expect(field(h, '电子邮件').element.value).toBe('not-an-address')
+      await type(h, 'QQ号', '20002')
+      await h.advance(800)
+      expect(saves(h)[1].params).toMatchObject({ email: 'not-an-address', qq: '20002' })
+    },
+  )
 
   it('sends a save still waiting when the learner goes back', async () => {
     const h = await openLoaded()
