@@ -116,6 +116,18 @@ describe('the address list', () => {
     expect(cards(h).map((c) => c.find('.address-card__name').text())).toEqual(['王小明'])
   })
 
+  it('a second tap on "删除" while the deletion is on its way sends nothing more', async () => {
+    const h = await fromOrder()
+    await listed(h)
+    await cards(h)[1].find('.address-card__action').trigger('click')
+    await cards(h)[1].find('.address-card__action').trigger('click')
+    await h.flush()
+    expect(h.http.to(DELETE)).toHaveLength(1)
+    h.http.pending(DELETE).ok(null)
+    await h.flush()
+    expect(h.prompter.texts()).toEqual(['删除成功'])
+  })
+
   it('a deleted card goes even when the list was read again while the deletion was on its way', async () => {
     const h = await fromOrder()
     await listed(h)
