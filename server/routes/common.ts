@@ -2,6 +2,7 @@
 // with a random name. Whether it is a picture or a video, and which kind, is read from its first
 // bytes: the name and type the client gives are never trusted.
 import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -123,6 +124,11 @@ function isBrokenBody(err: unknown): boolean {
   return err instanceof Error && err.constructor === Error && !e.code && !e.syscall && !e.statusCode
 }
 
+/** The client closed the connection before its body had arrived whole. */
+function clientLeft(raw: IncomingMessage): boolean {
+  return raw.destroyed && !raw.complete
+}
+
 export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const root = join(ctx.dataDir, 'uploads')
   // No upload is under way at start: any partial file is an interrupted one.
@@ -171,6 +177,11 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
       // The start of a file cut off at the size limit still tells which limit it broke.
       const head = temp ? await readHead(temp).catch(() => Buffer.alloc(0)) : Buffer.alloc(0)
       if (temp) await rm(temp, { force: true })
+      if (clientLeft(req.raw)) {
+        // Nobody waits for an answer; a dropped connection is routine, not a fault of the service.
+        ctx.log(`[upload] ${req.method} ${req.url.split('?')[0]} aborted by the client`)
+        throw new Refusal(MSG.broken)
+      }
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLarge(head))
       if (isBrokenBody(err)) throw new Refusal(MSG.broken)
       throw err

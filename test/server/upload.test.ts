@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { connect, type AddressInfo } from 'node:net'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -257,6 +258,38 @@ describe('broken multipart bodies', () => {
   })
 })
 
+describe('a client that drops an upload', () => {
+  it('is one plain line in the output, without a stack, and leaves no file', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const form = multipart([
+      { name: 'file', filename: 'p.png', type: 'image/png', content: picture(256 * 1024) },
+    ])
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const socket = connect(port, '127.0.0.1')
+    await new Promise((r) => socket.once('connect', r))
+    socket.write(
+      [
+        'POST /api/common/upload HTTP/1.1',
+        `Host: 127.0.0.1:${port}`,
+        `Content-Type: ${form.headers['content-type']}`,
+        `Content-Length: ${form.payload.length}`,
+        `token: ${token}`,
+        '',
+        '',
+      ].join('\r\n'),
+    )
+    socket.write(form.payload.subarray(0, 64 * 1024))
+    // The file is under way on the service before the client goes.
+    await vi.waitFor(() => expect(partialFiles(s)).toHaveLength(1))
+    socket.destroy()
+    await vi.waitFor(() => expect(s.logs).toHaveLength(1))
+    expect(s.logs).toEqual(['[upload] POST /api/common/upload aborted by the client'])
+    await vi.waitFor(() => expect(uploadedFiles(s)).toEqual([]))
+  })
+})
+
 describe('half-written uploads', () => {
   it('are removed at start; finished uploads and other files stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
@@ -283,4 +316,9 @@ function uploadedFiles(s: TestService): string[] {
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name))
+}
+
+/** Files the service is still writing. */
+function partialFiles(s: TestService): string[] {
+  return uploadedFiles(s).filter((f) => f.endsWith('.part'))
 }
