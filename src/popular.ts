@@ -1,5 +1,5 @@
 // The API client: one place that talks to the service, attaches the token and handles the two
-// outcomes no page handles itself (a non-200 status, code 401).
+// outcomes no page handles itself (a failed status without an envelope, code 401).
 import { API_URL } from './env'
 import { useApp } from './context'
 import { TransportError, type LocalFile, type RequestParams, type UploadProgress } from './platform'
@@ -14,6 +14,16 @@ export interface ApiResponse<T = unknown> {
 export const REQUEST_TIMEOUT = 60000
 const NETWORK_TOAST = '网络异常，请稍后重试'
 const NETWORK_TOAST_QUIET_MS = 3000
+
+/** The network message, once a burst: parallel requests lost together say it once. */
+function networkToast() {
+  const { platform, client } = useApp()
+  const now = Date.now()
+  if (now - client.networkToastAt > NETWORK_TOAST_QUIET_MS) {
+    client.networkToastAt = now
+    platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' })
+  }
+}
 
 /** Never settles: the caller's continuation must not run. */
 function never<T>(): Promise<T> {
@@ -40,20 +50,19 @@ async function ajaxRequest<T>(
       maxRecords,
     })
   } catch (err) {
-    // The caller never handles a lost request: take down its busy overlay and say so, once a burst.
+    // The caller never handles a lost request: take down its busy overlay and say so.
     platform.prompter.hideBusy()
-    const now = Date.now()
-    if (now - client.networkToastAt > NETWORK_TOAST_QUIET_MS) {
-      client.networkToastAt = now
-      platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' })
-    }
+    networkToast()
     throw err instanceof TransportError ? err : new TransportError(String((err as Error)?.message ?? err))
   }
+  const body = res.data as ApiResponse<T>
   if (res.statusCode !== 200) {
     console.log('请求出错statusCode' + res.statusCode, url)
-    platform.prompter.toast({ title: String(res.statusCode), icon: 'none' })
+    // A bare status number means nothing to a learner. An envelope carries its own `msg`, which
+    // the caller shows; anything else (a proxy's error page, a request too large to be read) is
+    // the network failing.
+    if (!body || typeof body !== 'object' || Array.isArray(body)) networkToast()
   }
-  const body = res.data as ApiResponse<T>
   if (body && typeof body === 'object' && body.code === 401) {
     if (platform.store.get('token')) {
       platform.prompter.toast({ title: '登录失效，请重新登录', icon: 'none' })

@@ -223,7 +223,7 @@ describe('my favourites', () => {
     {
       name: 'a body that is not an envelope',
       send: (r: FakeRequest) => r.reply('<html>502</html>', 502),
-      toasts: ['502', COLLECT_REFUSED],
+      toasts: ['网络异常，请稍后重试', COLLECT_REFUSED],
     },
     { name: 'no reply', send: (r: FakeRequest) => r.fail(), toasts: ['网络异常，请稍后重试'] },
   ])('$name keeps the row and says why', async ({ send, toasts }) => {

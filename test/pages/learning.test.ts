@@ -151,7 +151,7 @@ describe('learning page: completion report', () => {
     {
       name: 'a string body',
       send: (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502),
-      toasts: ['502', '提交失败，请稍后重试'],
+      toasts: ['网络异常，请稍后重试', '提交失败，请稍后重试'],
     },
     {
       name: 'no reply',

@@ -162,7 +162,11 @@ describe('a refused registration', () => {
       send: (r: any) => r.ok(null, { code: 0, msg: '该手机号已注册' }),
       toasts: ['该手机号已注册'],
     },
-    { name: 'an HTML page', send: (r: any) => r.reply('<html>502</html>', 502), toasts: ['502'] },
+    {
+      name: 'an HTML page',
+      send: (r: any) => r.reply('<html>502</html>', 502),
+      toasts: ['网络异常，请稍后重试'],
+    },
   ])('after $name keeps the form and may be sent again', async ({ send, toasts }) => {
     const h = await openRegister()
     await fill(h, FILLED)

@@ -37,21 +37,39 @@ describe('$pop', () => {
     expect(h.prompter.toasts).toEqual([])
   })
 
-  it('shows the status of a non-200 reply, logs it, and still hands over the body', async () => {
+  it('logs a non-200 reply and hands its envelope over without a status toast: the caller shows its msg', async () => {
     const h = await boot()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const p = $pop.ajaxGet('/api/a')
     h.http.pending('/api/a').reply({ code: 0, msg: '服务器错误', data: null }, 500)
     await expect(p).resolves.toMatchObject({ code: 0, msg: '服务器错误' })
-    expect(h.prompter.texts()).toEqual(['500'])
+    expect(h.prompter.texts()).toEqual([])
     expect(log).toHaveBeenCalledWith('请求出错statusCode500', API_URL + '/api/a')
   })
 
-  it('hands over a body that is not JSON as received', async () => {
+  it.each([
+    { case: 'an error page', body: '<html>Bad Gateway</html>', status: 502 },
+    // What a proxy or the service's own HTTP parser sends for a request too large to read.
+    { case: 'an empty body', body: '', status: 431 },
+    { case: 'a list', body: [1, 2], status: 503 },
+  ])(
+    'says the network message for $case (status $status) and hands the body over as received',
+    async ({ body, status }) => {
+      const h = await boot()
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const p = $pop.ajaxGet('/api/a')
+      h.http.pending('/api/a').reply(body, status)
+      await expect(p).resolves.toEqual(body)
+      expect(h.prompter.texts()).toEqual(['网络异常，请稍后重试'])
+    },
+  )
+
+  it('leaves a body that is not JSON under status 200 to the caller, which says what failed', async () => {
     const h = await boot()
     const p = $pop.ajaxGet('/api/a')
-    h.http.pending('/api/a').reply('<html>Bad Gateway</html>', 502)
-    await expect(p).resolves.toBe('<html>Bad Gateway</html>')
+    h.http.pending('/api/a').reply('Service Unavailable')
+    await expect(p).resolves.toBe('Service Unavailable')
+    expect(h.prompter.texts()).toEqual([])
   })
 
   it('on 401 with a token: one toast, keys removed, one login page 1500 ms later; no caller continues', async () => {
