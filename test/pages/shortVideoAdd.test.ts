@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
+import type { FakeRequest } from '~test/support/fakes'
 import { IMG_URL } from '@/env'
 import { time } from '@/filters'
 
 const SUBMIT = '/api/short_video/submit'
 const MINE = '/api/short_video/myShortVideo'
 const DETAIL = '/api/short_video/detail'
+
+type Upload = { fail(): void; reply(body: string): void }
+const BAD_KIND = '只能上传 PNG、JPEG、GIF 或 WebP 图片，或 WebM、MP4 视频'
 
 const file = (name: string) => ({ path: `blob:${name}`, name, blob: new Blob(['x']) })
 const uploaded = (url: string) => JSON.stringify({ code: 1, msg: '上传成功', data: { url } })
@@ -69,22 +73,50 @@ describe('publishing a short video', () => {
   })
 
   it.each([
-    { case: 'no reply arrives', settle: (u: { fail(): void }) => u.fail() },
+    { case: 'no reply arrives', settle: (u: Upload) => u.fail(), text: '网络异常，请稍后重试' },
     {
-      case: 'the reply names no file',
-      settle: (u: { reply(b: string): void }) =>
-        u.reply('{"code":0,"msg":"视频过大，最大 50 MB","data":null}'),
+      case: 'the video is too large',
+      settle: (u: Upload) => u.reply('{"code":0,"msg":"视频过大，最大 50 MB","data":null}'),
+      text: '视频过大，最大 50 MB',
     },
-  ])('takes the overlay down and says "上传失败" when $case', async ({ settle }) => {
+    {
+      case: "the day's quota is used up",
+      settle: (u: Upload) => u.reply('{"code":0,"msg":"今日上传已达上限，请明天再试","data":null}'),
+      text: '今日上传已达上限，请明天再试',
+    },
+    {
+      case: 'the reply is an error page',
+      settle: (u: Upload) => u.reply('<html>413 Request Entity Too Large</html>'),
+      text: '上传失败，请稍后重试',
+    },
+    {
+      case: 'a refusal names no reason',
+      settle: (u: Upload) => u.reply('{"code":0,"msg":"","data":null}'),
+      text: '上传失败，请稍后重试',
+    },
+  ])('takes the overlay down and says why when $case: "$text"', async ({ settle, text }) => {
     const h = await openAdd()
     settle(await pickVideo(h))
     await h.flush()
     expect(h.prompter.busyLog.at(-1)).toBe('hide')
-    expect(h.prompter.texts()).toEqual(['上传失败'])
+    expect(h.prompter.texts()).toEqual([text])
     expect(h.page().find('.upload-tile--video video').exists()).toBe(false)
-    // A new pick uploads again.
-    await pickVideo(h)
+    // A new pick uploads again, and a stored file leaves nothing of the failure behind.
+    ;(await pickVideo(h)).reply(uploaded('/uploads/202603/v.mp4'))
+    await h.flush()
     expect(h.http.uploads).toHaveLength(2)
+    expect(h.state().src).toBe('/uploads/202603/v.mp4')
+  })
+
+  it('says why a cover was refused', async () => {
+    const h = await openAdd()
+    await h.page().find('.upload-tile--cover .upload-tile__add').trigger('click')
+    h.platform.media.imageCalls.at(-1)!.resolve(file('c.svg'))
+    await h.flush()
+    h.http.uploads.at(-1)!.reply(JSON.stringify({ code: 0, msg: BAD_KIND, data: null }))
+    await h.flush()
+    expect(h.prompter.texts()).toEqual([BAD_KIND])
+    expect(h.page().find('.upload-tile--cover img').exists()).toBe(false)
   })
 
   it('publishes the empty text and only the video picked last, then shows the reply and goes back', async () => {
@@ -103,16 +135,87 @@ describe('publishing a short video', () => {
       'GET',
       { name: '', video_file: '/uploads/202603/second.mp4', cover_image: '/uploads/202603/c.png' },
     ])
-    req.ok(null, { code: 0, msg: '视频文件无效，请重新上传' })
+    req.ok({ id: 9 }, { code: 1, msg: '发布成功' })
     await h.flush()
     const dialog = h.prompter.openDialog()!
-    expect(dialog.options.title).toBe('视频文件无效，请重新上传')
+    expect(dialog.options.title).toBe('发布成功')
     expect(dialog.options.content).toBeUndefined()
     expect(h.routes().at(-1)).toBe('pages/shortVideo/add')
     dialog.answer(false)
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/shortVideo/index')
   })
+
+  it("stops the text at the service's 200 characters and counts them", async () => {
+    const h = await openAdd()
+    const field = h.page().find('textarea')
+    expect(h.text()).toContain('0/200')
+    // Characters as the service counts them: a picture character is one, not two.
+    await field.setValue('考'.repeat(150) + '😀'.repeat(80))
+    expect([...h.state().content]).toHaveLength(200)
+    expect(h.state().content).toBe('考'.repeat(150) + '😀'.repeat(50))
+    expect(h.text()).toContain('200/200')
+  })
+
+  it.each([
+    {
+      case: 'a refusal',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '视频文件无效，请重新上传' }),
+      dialog: '视频文件无效，请重新上传',
+      toasts: [],
+    },
+    {
+      case: 'a refusal without a message',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '' }),
+      dialog: '发布失败，请稍后重试',
+      toasts: [],
+    },
+    {
+      // What the service's HTTP parser answers to a request line it will not read.
+      case: 'a status without an envelope',
+      send: (r: FakeRequest) => r.reply('', 431),
+      dialog: null,
+      toasts: ['网络异常，请稍后重试', '发布失败，请稍后重试'],
+    },
+    {
+      case: 'no reply',
+      send: (r: FakeRequest) => r.fail(),
+      dialog: null,
+      toasts: ['网络异常，请稍后重试'],
+    },
+  ])(
+    'after $case keeps the text, the cover and the video, and sends again',
+    async ({ send, dialog, toasts }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const h = await mountApp('/pages/shortVideo/index', { token: 't0k' })
+      await h.ctx.navigator.openPage('/pages/shortVideo/add')
+      await h.flush()
+      await pickCover(h)
+      ;(await pickVideo(h)).reply(uploaded('/uploads/202603/v.mp4'))
+      await h.flush()
+      await h.page().find('textarea').setValue('今天的学习心得')
+      await h.tap('发布')
+      send(h.http.pending(SUBMIT))
+      await h.flush()
+      if (dialog) {
+        expect(h.prompter.openDialog()!.options.title).toBe(dialog)
+        h.prompter.openDialog()!.answer(true)
+        await h.flush()
+      } else expect(h.prompter.openDialog()).toBeFalsy()
+      expect(h.prompter.texts()).toEqual(toasts)
+      expect(h.routes().at(-1)).toBe('pages/shortVideo/add')
+      expect(h.state()).toMatchObject({
+        content: '今天的学习心得',
+        src: '/uploads/202603/v.mp4',
+        coverimage: '/uploads/202603/c.png',
+      })
+      expect(h.page().find('textarea').element.value).toBe('今天的学习心得')
+      expect(h.page().find('.upload-tile--cover img').exists()).toBe(true)
+      expect(h.page().find('.upload-tile--video video').exists()).toBe(true)
+      await h.tap('发布')
+      expect(h.http.to(SUBMIT)).toHaveLength(2)
+    },
+  )
 })
 
 const mine = (n: number, from = 1) =>
