@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '~test/support/harness'
+import type { FakeRequest } from '~test/support/fakes'
+import { COMMENT_MAX as SERVICE_COMMENT_MAX } from '../../server/routes/short_video.ts'
 import { IMG_URL } from '@/env'
 import { alltime } from '@/filters'
 import type { FeedEntry, FeedState } from '@/composables/useFeed'
@@ -577,15 +579,50 @@ describe('input box', () => {
     expect(h.platform.overlay.visible['input-box']).toBe(false)
   })
 
-  it('a refused comment is not shown and not counted, without a message', async () => {
+  it.each([
+    {
+      case: 'a refusal',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '评论最多 200 字' }),
+      toasts: ['评论最多 200 字'],
+    },
+    {
+      case: 'a refusal without a message',
+      send: (r: FakeRequest) => r.ok(null, { code: 0, msg: '' }),
+      toasts: ['评论失败，请稍后重试'],
+    },
+    { case: 'no reply', send: (r: FakeRequest) => r.fail(), toasts: ['网络异常，请稍后重试'] },
+  ])(
+    'after $case the comment is neither shown nor counted, and its text comes back in the box',
+    async ({ send, toasts }) => {
+      const { h } = await openInput()
+      await typeText(h, '老师讲得很清楚')
+      await box(h).find('form').trigger('submit')
+      send(h.http.pending(SUBMIT))
+      await h.flush()
+      expect(comments(h)).toHaveLength(1)
+      expect(feed(h).videoList[0].comment).toBe(3)
+      expect(h.prompter.texts()).toEqual(toasts)
+      expect(panel(h).find('.comment-panel__entry').text()).toBe('老师讲得很清楚')
+      await panel(h).find('.comment-panel__bar').trigger('click')
+      expect((box(h).find('input').element as HTMLInputElement).value).toBe('老师讲得很清楚')
+      await box(h).find('form').trigger('submit')
+      const again = h.http.to(SUBMIT).at(-1)!
+      expect(again.params).toEqual({ id: '1', comment: '老师讲得很清楚' })
+      again.reply({ code: 1, msg: '评论成功', data: { id: 78 }, time: 1772668800 })
+      await h.flush()
+      expect(comments(h)[0].find('.comment-panel__text').text()).toBe('老师讲得很清楚')
+      expect(panel(h).find('.comment-panel__entry').text()).toBe('来聊聊天吧')
+    },
+  )
+
+  it("stops the text at the service's bound, counting the last 20 characters", async () => {
     const { h } = await openInput()
-    await typeText(h, '好')
-    await box(h).find('form').trigger('submit')
-    h.http.pending(SUBMIT).ok(null, { code: 0, msg: '请输入评论内容' })
-    await h.flush()
-    expect(comments(h)).toHaveLength(1)
-    expect(feed(h).videoList[0].comment).toBe(3)
-    expect(h.prompter.texts()).toEqual([])
+    const input = box(h).find('input')
+    expect(input.attributes('maxlength')).toBe(String(SERVICE_COMMENT_MAX))
+    await typeText(h, '好'.repeat(179))
+    expect(box(h).find('.comment-input__count').exists()).toBe(false)
+    await typeText(h, '好'.repeat(180))
+    expect(box(h).find('.comment-input__count').text()).toBe(`180/${SERVICE_COMMENT_MAX}`)
   })
 
   it('does nothing on send with an empty field and stays open', async () => {
