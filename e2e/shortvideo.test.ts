@@ -123,8 +123,14 @@ describe('the short-video feed', () => {
     await expect.poll(() => j.top().locator('.upload-tile--video video').getAttribute('src')).toContain(video)
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
 
-    const text = `考前冲刺 ${Date.now() % 100000}`
-    await j.top().getByPlaceholder('请输入此刻的想法...').fill(text)
+    // A pasted text of some 2,000 characters stops at the service's 200, so it is neither
+    // refused nor too long a request to be read.
+    const pasted = `考前冲刺 ${Date.now() % 100000} ` + '每天刷题'.repeat(500)
+    const text = [...pasted].slice(0, 200).join('')
+    const caption = j.top().getByPlaceholder('请输入此刻的想法...')
+    await caption.fill(pasted)
+    expect(await caption.inputValue()).toBe(text)
+    expect(await j.top().locator('.van-field__word-limit').innerText()).toBe('200/200')
     await j.top().getByRole('button', { name: '发布', exact: true }).click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('发布成功')
