@@ -95,6 +95,20 @@ describe('the product page', () => {
   })
 
   it.each([
+    // The service sends a score even for a product nobody has evaluated.
+    { case: 'nobody has evaluated it', score: 5, count: 0, summary: '暂无评分0条真实评价', full: 0 },
+    { case: 'it has evaluations', score: 4, count: 2, summary: '4分2条真实评价', full: 4 },
+  ])('the score block shows a score only when $case', async ({ score, count, summary, full }) => {
+    const h = await open({ ...INFO, total_score: score })
+    h.http.pending(EVALS).ok({ list: evaluations(count), count })
+    await h.flush()
+    await h.tap('商品评价')
+    const block = h.page().find('.eval-summary')
+    expect(block.text().replace(/\s+/g, '')).toBe(summary)
+    expect(block.findAll('.van-rate__icon--full')).toHaveLength(full)
+  })
+
+  it.each([
     { name: 'accepted', extra: { code: 1 }, star: 'star-a.png', toast: [] },
     { name: 'refused', extra: { code: 0, msg: '操作太频繁' }, star: 'star.png', toast: ['操作太频繁'] },
   ])('the favourite star follows the service: $name', async ({ extra, star, toast }) => {
