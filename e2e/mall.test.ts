@@ -89,6 +89,32 @@ describe('buying from the mall', () => {
     expect(await card.innerText()).toContain('待发货')
   })
 
+  it('the product bar stays at the top while the page scrolls, clear over the pictures and white below them', async () => {
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/mall/product?id=1')
+    await j.top().locator('.product__name').waitFor()
+    const bar = j.top().locator('.product__bar')
+    const look = () =>
+      bar.evaluate((el) => ({
+        top: Math.round(el.getBoundingClientRect().top),
+        fill: getComputedStyle(el).backgroundColor,
+        // The back arrow's colour: white over the pictures, dark on white.
+        arrow: getComputedStyle(el.querySelector('.qb-navbar__back')!).color,
+      }))
+    expect(await look()).toEqual({ top: 0, fill: 'rgba(255, 255, 255, 0)', arrow: 'rgb(255, 255, 255)' })
+    // On the evaluations the page is long enough to scroll the pictures away.
+    await j.top().getByRole('tab', { name: '商品评价' }).click()
+    await j.top().locator('.eval-item').first().waitFor()
+    await j
+      .top()
+      .locator('.qb-page__body')
+      .evaluate((b) => b.scrollTo({ top: b.scrollHeight }))
+    await expect.poll(look).toEqual({ top: 0, fill: 'rgb(255, 255, 255)', arrow: 'rgb(31, 35, 41)' })
+    // The tab strip stays under the bar, not under its back arrow.
+    const strip = await j.top().locator('.van-tabs__wrap').boundingBox()
+    expect(Math.round(strip!.y)).toBe((await bar.boundingBox())!.height)
+  })
+
   it.each([
     { path: 'pages/mall/mall', ready: '.product-card:not(.is-placeholder)' },
     { path: 'pages/mall/product?id=1', ready: '.product__name' },
