@@ -1,9 +1,9 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/context'
 import { definePage, useIsActive, usePage } from '@/shell/page'
 import { pageUrl } from '@/shell/url'
 import { $checkLogin, $go, $msg, $navTo } from '@/helpers'
-import { finite } from '@/reply'
+import { finite, type Reply } from '@/reply'
 import type { Id } from '@/api/types'
 import { addPredicted } from '@/components/practice/predicted'
 import { getQuestion, openQuestion, type AnswerLog, type Question, type QuestionOption } from '@/api/question'
@@ -87,12 +87,17 @@ export function useAnswer() {
         if ('title' in query) state.title = query.title
         if ('num' in query) state.answer_num = finite(query.num) ?? 0
         if (query.job_id) state.job_id = query.job_id
+        // The answer card reopened after a reload names the number to show.
+        if ('key' in query) firstKey = Math.max(0, Math.floor(finite(query.key) ?? 0))
         void load()
         listen()
       },
       onShow() {
         // Another answering screen closing above this one drops every "choosekey" subscription.
         listen()
+        // A question fetched ahead that is still on its way may never answer (a 401 sent the
+        // learner to log in): the next move asks again.
+        if (ahead && !ahead.settled) ahead = null
         // Back from a login page after a 401: those requests will never answer, and an answer
         // on its way was never stored.
         if (sending.busy.value) reopen()
@@ -110,6 +115,11 @@ export function useAnswer() {
   const logId = computed(() => logIdOf(state.job_id, state.info))
   const report = useCorrection(state, () => state.question?.id)
   const isLast = computed(() => state.key === state.answer_num)
+  /** The number of the question on screen; `key` runs ahead while the next one is on its way. */
+  const shownKey = computed(() => state.question?.key ?? state.key)
+  /** A question the learner asked for is on its way. */
+  const loading = ref(false)
+  let firstKey = 0
 
   function listen() {
     platform.events.off('choosekey')
@@ -123,7 +133,7 @@ export function useAnswer() {
   function load() {
     return run(async () => {
       // A log once opened (or named by the opener) is not opened again by a retry.
-      if (logId.value !== '') return fetch(0)
+      if (logId.value !== '') return fetch(firstKey)
       const reply = await openQuestion({
         type: state.type,
         clbum_id: state.clbum_id,
@@ -138,11 +148,50 @@ export function useAnswer() {
       }
       state.info = reply.data
       state.answer_num = finite(reply.data.answer_num) ?? 0
-      return fetch(0)
+      return fetch(firstKey)
     })
   }
 
   let asked = 0
+
+  function request(key: number, shown: Question | null) {
+    return getQuestion({
+      type: state.type,
+      log_id: logId.value,
+      key,
+      question_id: shown?.id ?? '',
+      user_answer: shown?.user_answer ?? '',
+      is_submit: 0,
+    })
+  }
+
+  /**
+   * The next question, asked for while the learner reads a solution, with the very request that
+   * "下一题" sends from there; "下一题" then shows it without asking again.
+   */
+  let ahead: {
+    key: number
+    from: Question
+    reply: Promise<Reply<Question | null> | null>
+    settled: boolean
+  } | null = null
+
+  function fetchAhead() {
+    const q = state.question
+    if (!q || !state.checked || !(q.key < state.answer_num)) return
+    if (ahead && ahead.from === q) return
+    const entry = {
+      key: q.key + 1,
+      from: q,
+      settled: false,
+      reply: request(q.key + 1, q).then(
+        (r) => r,
+        () => null,
+      ),
+    }
+    void entry.reply.then(() => (entry.settled = true))
+    ahead = entry
+  }
 
   /** Fetches the question at `key`; a reply to an older fetch is dropped. */
   async function fetch(key: number) {
@@ -152,21 +201,23 @@ export function useAnswer() {
       // The number goes back to the question still on screen.
       if (shown) state.key = shown.key
     }
-    let reply
+    const early = ahead && ahead.key === key && ahead.from === shown ? ahead.reply : null
+    ahead = null
+    loading.value = true
+    let reply: Reply<Question | null> | null = null
     try {
-      reply = await getQuestion({
-        type: state.type,
-        log_id: logId.value,
-        key,
-        question_id: shown?.id ?? '',
-        user_answer: shown?.user_answer ?? '',
-        is_submit: 0,
-      })
+      if (early) reply = await early
+      // Fetched ahead in vain (lost or unreadable): asked again now.
+      if (!reply?.valid) reply = await request(key, shown)
     } catch (err) {
-      if (mine === asked) back()
+      if (mine === asked) {
+        back()
+        loading.value = false
+      }
       throw err
     }
     if (mine !== asked) return reply
+    loading.value = false
     if (!reply.data) {
       back()
       if (reply.valid) state.notice = NO_QUESTION
@@ -185,6 +236,7 @@ export function useAnswer() {
     if (q.user_answer !== '') {
       state.checked = true
       if (q.question_type === FREE_TEXT) state.remark = q.user_answer
+      fetchAhead()
     } else {
       q.user_answer = ''
       state.remark = ''
@@ -231,7 +283,10 @@ export function useAnswer() {
       }
       if (valid) {
         unsent = null
-        if (state.question === q) state.checked = true
+        if (state.question === q) {
+          state.checked = true
+          fetchAhead()
+        }
         return
       }
       // Not stored: the question stays open, without its solution, for another try.
@@ -282,7 +337,15 @@ export function useAnswer() {
   }
 
   function card() {
-    void $go(pageUrl('pages/answer/answercard', { id: logId.value, num: state.answer_num }))
+    // The mode and title go too, so the card can reopen the run after a reload.
+    void $go(
+      pageUrl('pages/answer/answercard', {
+        id: logId.value,
+        num: state.answer_num,
+        type: state.type,
+        title: state.title,
+      }),
+    )
   }
 
   const { collect } = useCollect({
@@ -310,6 +373,8 @@ export function useAnswer() {
     status,
     logId,
     isLast,
+    shownKey,
+    loading,
     sending: sending.busy,
     reporting: report.busy,
     load,

@@ -69,6 +69,7 @@ async function pick(h: Harness, label: string) {
   await h.flush()
 }
 const sent = (h: Harness) => h.http.to(GET).map((r) => r.params)
+const submits = (h: Harness) => sent(h).filter((p) => p.is_submit === '1')
 
 describe('answering screen: opening a run', () => {
   it('opens a daily practice log, titles the page "每日一练" and shows the first question', async () => {
@@ -148,7 +149,10 @@ describe('answering screen: opening a run', () => {
     const { opened } = recordNavigation(h)
     await h.tap('答题卡')
     await h.tap('交卷')
-    expect(opened).toEqual(['/pages/answer/answercard?id=66&num=2', '/pages/answer/tongji?id=66&type=5'])
+    expect(opened).toEqual([
+      '/pages/answer/answercard?id=66&num=2&type=5&title=%E8%8D%AF%E5%AD%A6%E4%B8%80',
+      '/pages/answer/tongji?id=66&type=5',
+    ])
   })
 
   it.each([
@@ -232,7 +236,7 @@ describe('answering screen: answering', () => {
     expect(options(h)[1].text()).toContain('，正确答案')
     expect(inputOf(h, 'D').attributes('disabled')).toBeDefined()
     await pick(h, 'B')
-    expect(sent(h)).toHaveLength(2)
+    expect(submits(h)).toHaveLength(1)
   })
 
   it('judgement questions answer the same way, with their two options', async () => {
@@ -303,7 +307,7 @@ describe('answering screen: answering', () => {
     if (over.question_type === 4)
       expect((h.page().find('textarea').element as HTMLTextAreaElement).value).toBe('我的作答')
     await h.tap('确定').catch(() => {})
-    expect(sent(h)).toHaveLength(1)
+    expect(submits(h)).toHaveLength(0)
   })
 
   it.each([
@@ -396,6 +400,94 @@ describe('answering screen: moving', () => {
     await h.flush()
     expect(h.page().find('.answer__pos').text()).toBe('3/5')
     expect(h.page().find('.question-head__text').text()).toBe('第三题')
+  })
+
+  it('the number and the question change together, with a loading mark while the next is on its way', async () => {
+    const h = await openDaily()
+    const pos = () => h.page().find('.answer__pos')
+    expect(pos().find('.answer__loading').exists()).toBe(false)
+    await h.tap('下一题')
+    expect(pos().text()).toBe('1/5')
+    expect(pos().attributes('aria-label')).toBe('第1题，共5题')
+    expect(pos().find('.answer__loading').exists()).toBe(true)
+    expect(h.page().find('.answer__card').attributes('aria-busy')).toBe('true')
+    expect(h.page().find('.question-head__text').text()).toBe('下列哪项不是非甾体抗炎药？')
+    await answer(h, GET, question({ key: 2, question_name: '第二题' }))
+    expect(pos().text()).toBe('2/5')
+    expect(pos().find('.answer__loading').exists()).toBe(false)
+    expect(h.page().find('.question-head__text').text()).toBe('第二题')
+  })
+
+  it('the footer offers "交卷" only once the last question is on screen', async () => {
+    const h = await openDaily({}, 2)
+    await h.tap('下一题')
+    expect(h.page().find('.answer-bar').text()).toContain('下一题')
+    await answer(h, GET, question({ key: 2 }))
+    expect(h.page().find('.answer-bar').text()).toContain('交卷')
+  })
+
+  it('while the solution shows, the next question is fetched with the request "下一题" sends, and shows at once', async () => {
+    const h = await openDaily()
+    await pick(h, 'D')
+    await answer(h, GET, null)
+    const early = h.http.pending(GET)
+    expect(early.params).toEqual({
+      type: '3',
+      log_id: '77',
+      key: '2',
+      question_id: '501',
+      user_answer: 'D',
+      is_submit: '0',
+    })
+    early.ok(question({ key: 2, question_name: '第二题' }))
+    await h.flush()
+    // Nothing of it shows before "下一题", and nothing counts it as answered or skipped.
+    expect(h.page().find('.answer__pos').text()).toBe('1/5')
+    await h.tap('下一题')
+    expect(h.page().find('.answer__pos').text()).toBe('2/5')
+    expect(h.page().find('.question-head__text').text()).toBe('第二题')
+    expect(h.http.open()).toHaveLength(0)
+    expect(sent(h).map((p) => [p.key, p.question_id, p.user_answer, p.is_submit])).toEqual([
+      ['0', '', '', '0'],
+      ['1', '501', 'D', '1'],
+      ['2', '501', 'D', '0'],
+    ])
+  })
+
+  it('"下一题" before the early fetch answered waits for it instead of asking twice', async () => {
+    const h = await openDaily({ user_answer: 'B' })
+    const early = h.http.pending(GET)
+    expect(early.params).toMatchObject({ key: '2', question_id: '501', user_answer: 'B', is_submit: '0' })
+    await h.tap('下一题')
+    expect(h.http.to(GET)).toHaveLength(2)
+    expect(h.page().find('.answer__loading').exists()).toBe(true)
+    early.ok(question({ key: 2, question_name: '第二题' }))
+    await h.flush()
+    expect(h.page().find('.answer__pos').text()).toBe('2/5')
+    expect(h.page().find('.answer__loading').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'lost', send: (r: ReturnType<Harness['http']['pending']>) => r.fail() },
+    { name: 'not an envelope', send: (r: ReturnType<Harness['http']['pending']>) => r.reply('<html>', 502) },
+  ])('an early fetch that was $name is asked again on "下一题"', async ({ send }) => {
+    const h = await openDaily({ user_answer: 'B' })
+    send(h.http.pending(GET))
+    await h.flush()
+    await h.tap('下一题')
+    expect(h.http.pending(GET).params).toMatchObject({ key: '2', question_id: '501', is_submit: '0' })
+    await answer(h, GET, question({ key: 2 }))
+    expect(h.page().find('.answer__pos').text()).toBe('2/5')
+  })
+
+  it('no early fetch for an open question or the last one; another move asks for its own number', async () => {
+    const h = await openDaily({}, 2)
+    expect(h.http.open()).toHaveLength(0)
+    await h.tap('下一题')
+    await answer(h, GET, question({ key: 2, user_answer: 'A' }))
+    expect(h.http.open()).toHaveLength(0)
+    await h.tap('上一题')
+    expect(h.http.pending(GET).params).toMatchObject({ key: '1', question_id: '502', user_answer: 'A' })
   })
 
   it.each([
