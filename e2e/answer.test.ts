@@ -171,6 +171,42 @@ describe('answering questions', () => {
     )
     expect(await score()).toBe(`${result.data.score}分`)
     expect(result.data.answer_num).toBe(total)
+    // A reload of the statistics shows the same run's result again.
+    await j.page.reload()
+    await expect.poll(route, { timeout: 10000 }).toBe('pages/answer/tongji')
+    await expect.poll(score, { timeout: 8000 }).toBe(`${result.data.score}分`)
+  })
+
+  it('a reload on the answer card keeps the run: a number opens that question of the same run', async () => {
+    await logIn()
+    await open('pages/store/store')
+    await j.top().locator('.clbum-picker__clbum', { hasText: '一级建造师' }).first().click()
+    await j.top().locator('.clbum-picker__cat', { hasText: '建设工程经济' }).first().click()
+    await expect.poll(route, { timeout: 8000 }).toBe('pages/answer/answer')
+    await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
+    const [first, total] = (await position()).split('/').map(Number)
+    const name = await j.top().locator('.question-head__text').innerText()
+    await answerShown(await kindOf())
+    await nextQuestion(j)
+
+    await j.top().getByRole('button', { name: '答题卡' }).click()
+    await expect.poll(route).toBe('pages/answer/answercard')
+    const logId = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
+    await j.page.reload()
+    await expect.poll(route, { timeout: 10000 }).toBe('pages/answer/answercard')
+    const grid = j.top().getByRole('group', { name: '题号' })
+    await expect.poll(() => grid.locator('button:not(.is-loading)').count()).toBe(total)
+    await grid.getByRole('button', { name: new RegExp(`^第${first}题，已答`) }).click()
+
+    await expect.poll(route).toBe('pages/answer/answer')
+    await expect.poll(position, { timeout: 8000 }).toBe(`${first}/${total}`)
+    expect(await j.top().locator('.question-head__text').innerText()).toBe(name)
+    expect(await j.top().locator('.option input:disabled, textarea[readonly]').count()).toBeGreaterThan(0)
+    expect(await j.top().locator('.qb-navbar').innerText()).toContain('每日一练')
+    const query = await j.page.evaluate(() =>
+      Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])),
+    )
+    expect(query).toMatchObject({ job_id: logId, type: '3' })
   })
 
   it('an owned set with a run in progress is resumed through "继续答题" where the run stands', async () => {

@@ -2,8 +2,8 @@ import { expect } from 'vitest'
 import type { Journey } from './journey'
 
 /**
- * Taps "下一题" on the answering screen and waits for the next question itself: the number moves
- * at the tap, the question only when its reply is in.
+ * Taps "下一题" on the answering screen and waits for the next question itself (it may have been
+ * fetched ahead and show at once, or still be on its way).
  */
 export async function nextQuestion(j: Journey): Promise<void> {
   const head = j.top().locator('.question .question-head__name')

@@ -84,18 +84,36 @@ describe('answer card', () => {
     expect(numbers(h)[1]).toEqual(['2', 'is-right'])
   })
 
-  it('opened by address, with no answering screen below, a number only goes back', async () => {
-    const h = await mountApp('/pages/store/vipstore', { token: 't' })
-    h.http.pending('/api/question/vipQuestion').ok([])
-    await h.ctx.navigator.openPage(CARD)
+  it.each([
+    { name: 'as the only page (a reload)', below: [] as string[] },
+    { name: 'above another page', below: ['pages/store/vipstore'] },
+  ])('opened by address $name, a number reopens the run at that question', async ({ below }) => {
+    const card = pageUrl('pages/answer/answercard', { id: 77, num: 7, type: 5, title: '药学一' })
+    const h = below.length
+      ? await mountApp('/' + below[0], { token: 't' })
+      : await mountApp(card, { token: 't' })
+    if (below.length) {
+      h.http.pending('/api/question/vipQuestion').ok([])
+      await h.ctx.navigator.openPage(card)
+      await h.flush()
+    }
+    h.http.pending(SHEET).ok([{ key: 1, is_correct: 1 }])
     await h.flush()
-    h.http.pending(SHEET).ok([])
-    await h.flush()
-    const below = h.ctx.navigator.currentPages()[0].state
     await h.page().findAll('.sheet__num')[2].trigger('click')
     await h.flush()
-    expect(h.routes()).toEqual(['pages/store/vipstore'])
-    expect(below).not.toHaveProperty('key')
+    expect(h.routes()).toEqual([...below, 'pages/answer/answer'])
+    expect(h.http.to('/api/question/openQuestion')).toHaveLength(0)
+    expect(h.http.pending('/api/question/getQuestion').params).toEqual({
+      type: '5',
+      log_id: '77',
+      key: '3',
+      question_id: '',
+      user_answer: '',
+      is_submit: '0',
+    })
+    h.http.pending('/api/question/getQuestion').ok({ id: 9, key: 3, question_type: 4, user_answer: '' })
+    await h.flush()
+    expect(h.page().find('.answer__top').text().replace(/\s/g, '')).toBe('药学一3/7')
     expect(h.events.emitted.filter((e) => e.name === 'choosekey')).toEqual([])
   })
 })
