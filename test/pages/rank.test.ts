@@ -1,17 +1,27 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import { BAD_REPLIES } from '~test/support/replies'
 import { IMG_URL } from '@/env'
 
 const CONTEST = '/api/question/pkAnswer'
 const TOP = '/api/question/pkTop'
-// 2026-03-01 10:00 and 2026-03-08 22:00, device time.
+// Early on 1 March and on 9 March in China: still 28 February and 8 March on the device below.
 const INFO = {
   id: 3,
   title: '周末PK赛',
-  start_time: new Date('2026-03-01T10:00:00').getTime() / 1000,
-  end_time: new Date('2026-03-08T22:00:00').getTime() / 1000,
+  start_time: Date.parse('2026-03-01T00:30:00+08:00') / 1000,
+  end_time: Date.parse('2026-03-09T06:00:00+08:00') / 1000,
 }
+
+// The device is in California; the contest's days are China's, as the service means them.
+const deviceZone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'America/Los_Angeles'
+})
+afterAll(() => {
+  if (deviceZone === undefined) delete process.env.TZ
+  else process.env.TZ = deviceZone
+})
 
 function board(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -48,7 +58,7 @@ describe('the ranking board', () => {
     expect(h.http.pending(CONTEST).params).toEqual({})
     expect(h.http.pending(TOP).params).toEqual({ pk_id: '9' })
     await answer(h, board(2))
-    expect(h.text()).toBe('为你心中的Ta助力2026-03-01-2026-03-08排行榜No.1学员1100分No.2学员299分')
+    expect(h.text()).toBe('为你心中的Ta助力2026-03-01-2026-03-09排行榜No.1学员1100分No.2学员299分')
     expect(h.page().find('.rank-row__avatar').attributes('src')).toBe(IMG_URL + '/a/1.png')
   })
 
@@ -79,7 +89,7 @@ describe('the ranking board', () => {
     expect(h.text()).toContain('No.1学员1100分')
     h.http.pending(CONTEST).ok(INFO)
     await h.flush()
-    expect(h.text()).toContain('2026-03-01-2026-03-08')
+    expect(h.text()).toContain('2026-03-01-2026-03-09')
   })
 
   it('the back arrow leaves for the home tab', async () => {
@@ -102,5 +112,26 @@ describe('the ranking board', () => {
     await h.tap('重新加载')
     await answer(h, board(1))
     expect(decorations(h)).toHaveLength(1)
+  })
+
+  it('the device really is in another zone, so the days shown are not the device’s', () => {
+    expect(new Date(INFO.start_time * 1000).getDate()).toBe(28)
+  })
+
+  it.each([
+    { name: 'an unknown contest', url: '/pages/answer/rank?id=999', sent: true },
+    { name: 'no contest id', url: '/pages/answer/rank', sent: false },
+  ])('$name shows that the contest was not found, with the way home', async ({ url, sent }) => {
+    const h = await mountApp(url, { token: 't' })
+    if (sent) {
+      h.http.pending(CONTEST).ok(INFO)
+      h.http.pending(TOP).ok([], { code: 0, msg: 'PK赛不存在' })
+    }
+    await h.flush()
+    expect(h.http.to(TOP)).toHaveLength(sent ? 1 : 0)
+    expect(h.text()).toBe('为你心中的Ta助力排行榜PK赛不存在返回首页')
+    const { tabs } = recordNavigation(h)
+    await h.page().find('.qb-not-found__button').trigger('click')
+    expect(tabs).toEqual(['/pages/index/index'])
   })
 })
