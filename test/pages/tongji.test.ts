@@ -110,7 +110,7 @@ describe('the statistics of a run', () => {
     await h.flush()
     expect(h.text().includes('加载失败，点击重试')).toBe(!envelope)
     if (envelope) {
-      expect(h.text()).toBe('答题统计分答题数量:答对数:正确率:% 复习本局答题')
+      expect(h.text()).toBe('答题统计答题记录不存在返回题库')
       return
     }
     await h.tap('重新加载')
@@ -118,5 +118,23 @@ describe('the statistics of a run', () => {
     h.http.pending(SUBMIT).ok(RESULT)
     await h.flush()
     expect(h.text()).toContain('88分')
+  })
+
+  it.each([
+    { name: 'an unknown run', query: 'id=999&type=3', sent: 1, text: '答题记录不存在' },
+    { name: 'no id', query: 'type=3', sent: 0, text: '答题记录不存在' },
+  ])('$name shows that the run was not found, with the way back to the question bank', async (c) => {
+    const h = await open(c.query)
+    if (c.sent) h.http.pending(SUBMIT).ok(null, { code: 0, msg: '答题记录不存在' })
+    h.http.pending(USER).ok({ nickname: '林晓', avatar: '' })
+    await h.flush()
+    expect(h.http.to(SUBMIT)).toHaveLength(c.sent)
+    const card = h.page().find('.tongji__card')
+    expect(card.text()).toBe(`答题统计${c.text}返回题库`)
+    expect(card.text()).not.toContain('分')
+    expect(h.page().findAll('button.tongji__button')).toHaveLength(0)
+    const { tabs } = recordNavigation(h)
+    await h.page().find('.qb-not-found__button').trigger('click')
+    expect(tabs).toEqual(['/pages/store/store'])
   })
 })
