@@ -120,11 +120,27 @@ describe('the question detail', () => {
     expect(h.page().find('.question-skeleton').exists()).toBe(true)
     send(h.http.pending(DETAIL))
     await h.flush()
-    expect(h.text()).toContain(envelope ? '这道题暂时无法查看' : '加载失败，点击重试')
+    expect(h.text()).toContain(envelope ? '题目不存在' : '加载失败，点击重试')
     if (envelope) return
     await h.tap('重新加载')
     h.http.pending(DETAIL).ok(question())
     await h.flush()
     expect(h.page().findAll('.option')).toHaveLength(4)
+  })
+
+  it.each([
+    { name: 'an unknown question', url: '/pages/answer/questionInfo?id=999', sent: 1 },
+    { name: 'no question id', url: '/pages/answer/questionInfo', sent: 0 },
+  ])('$name says it was not found and offers the way back', async ({ url, sent }) => {
+    const h = await mountApp('/pages/my/errorbook', { token: 't' })
+    await h.ctx.navigator.openPage(url)
+    await h.flush()
+    if (sent) h.http.pending(DETAIL).ok(null, { code: 0, msg: '题目不存在' })
+    await h.flush()
+    expect(h.http.to(DETAIL)).toHaveLength(sent)
+    expect(h.page().find('.question-info').text()).toBe('题目不存在返回')
+    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/my/errorbook'])
   })
 })

@@ -191,12 +191,15 @@ describe('the review of a run', () => {
 
   it.each(BAD_REPLIES)('$name: a notice, or a retry of the same number', async ({ send, envelope }) => {
     const h = await open()
+    await answer(h)
+    await h.tap('下一题')
     send(h.http.pending(SEE))
     await h.flush()
     expect(h.text()).toContain(envelope ? '这道题暂时无法查看' : '加载失败，点击重试')
+    expect(h.page().find('.review__footer').exists()).toBe(true)
     if (envelope) return
     await h.tap('重新加载')
-    expect(h.http.pending(SEE).params).toEqual({ id: '5', key: '1' })
+    expect(h.http.pending(SEE).params).toEqual({ id: '5', key: '2' })
   })
 
   it('holds the question’s place until it arrives', async () => {
@@ -204,5 +207,19 @@ describe('the review of a run', () => {
     expect(h.page().find('.question-skeleton').exists()).toBe(true)
     await answer(h)
     expect(h.page().find('.question-skeleton').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'an unknown run', url: '/pages/answer/resetquestion?num=3&id=999', sent: 1 },
+    { name: 'no run id', url: '/pages/answer/resetquestion', sent: 0 },
+  ])('$name says it was not found, without the number or the footer, and offers the way back', async (c) => {
+    const h = await mountApp(c.url, { token: 't' })
+    if (c.sent) h.http.pending(SEE).ok(null, { code: 0, msg: '答题记录不存在' })
+    await h.flush()
+    expect(h.http.to(SEE)).toHaveLength(c.sent)
+    expect(h.page().find('.review').text()).toBe('答题记录不存在返回')
+    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/index/index'])
   })
 })
