@@ -194,16 +194,19 @@ export function createQuestionsRepo(db: DB) {
     firstOpenKey: db.prepare<[number], { key: number }>(
       'SELECT key FROM log_questions WHERE log_id = ? AND user_answer IS NULL ORDER BY key LIMIT 1',
     ),
-    answer: db.prepare<[string, number, number, number, number]>(
+    answer: db.prepare<[string, number | null, number, number, number]>(
       `UPDATE log_questions SET user_answer = ?, is_correct = ?, answered_at = ?
        WHERE log_id = ? AND key = ? AND user_answer IS NULL`,
     ),
-    sheet: db.prepare<[number], { key: number; is_correct: number }>(
+    // A free text answered shows with is_correct null: answered, not marked.
+    sheet: db.prepare<[number], { key: number; is_correct: number | null }>(
       'SELECT key, is_correct FROM log_questions WHERE log_id = ? AND user_answer IS NOT NULL ORDER BY key',
     ),
-    tally: db.prepare<[number], { answered: number; correct: number }>(
-      `SELECT count(user_answer) AS answered, COALESCE(sum(is_correct), 0) AS correct
-       FROM log_questions WHERE log_id = ?`,
+    // An answer left unmarked (a free text, is_correct NULL) is not among the answered ones.
+    tally: db.prepare<[number], { answered: number; correct: number; marked: number }>(
+      `SELECT count(lq.is_correct) AS answered, COALESCE(sum(lq.is_correct), 0) AS correct,
+         count(*) FILTER (WHERE q.question_type <> 4) AS marked
+       FROM log_questions lq JOIN questions q ON q.id = lq.question_id WHERE lq.log_id = ?`,
     ),
     close: db.prepare(
       `UPDATE answer_logs SET status = 1, score = @score, is_answer_num = @is_answer_num,
@@ -350,7 +353,8 @@ export function createQuestionsRepo(db: DB) {
     firstOpenKey: (logId: number) => s.firstOpenKey.get(logId)?.key,
     /**
      * Stores the answer at a position not answered yet, counts it on the question and, when wrong,
-     * puts the question in the learner's error book. False when the position was answered before.
+     * puts the question in the learner's error book; an unmarked answer (`right` null) is only
+     * stored. False when the position was answered before.
      */
     answer: db.transaction(
       (a: {
@@ -359,11 +363,12 @@ export function createQuestionsRepo(db: DB) {
         key: number
         questionId: number
         text: string
-        right: boolean
+        right: boolean | null
         now: number
       }) => {
-        const right = a.right ? 1 : 0
+        const right = a.right === null ? null : a.right ? 1 : 0
         if (s.answer.run(a.text, right, a.now, a.logId, a.key).changes === 0) return false
+        if (right === null) return true
         s.count.run(right, a.questionId)
         if (!a.right) s.addMistake.run(a.userId, a.questionId, a.now)
         return true

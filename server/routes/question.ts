@@ -74,21 +74,15 @@ export function choiceLabels(text: string): string {
   return [...new Set(labels)].sort().join(',')
 }
 
-/** Free text without spaces, punctuation or case, for finding key points in it. */
-function plain(text: string): string {
-  return text.toLowerCase().replace(/[\s\p{P}\p{S}]+/gu, '')
-}
+/** A free text (简答) is subjective: the machine does not mark it. */
+export const FREE_TEXT = 4
 
 /**
- * Whether an answer is right. Choices compare as label sets; a free text is right when it names
- * every key point of the question (an empty one never is).
+ * Whether an answer is right: choices compare as label sets. A free text is not marked (null): it
+ * counts in neither the score nor the statistics nor the error book.
  */
-export function judge(q: Pick<QuestionWithStem, 'question_type' | 'correct' | 'key_points'>, text: string) {
-  if (q.question_type === 4) {
-    const answer = plain(text)
-    const points = q.key_points.split('|').map(plain).filter(Boolean)
-    return answer !== '' && points.every((p) => answer.includes(p))
-  }
+export function judge(q: Pick<QuestionWithStem, 'question_type' | 'correct'>, text: string): boolean | null {
+  if (q.question_type === FREE_TEXT) return null
   const labels = choiceLabels(text)
   return labels !== '' && labels === choiceLabels(q.correct)
 }
@@ -269,7 +263,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     }
   }
 
-  /** Stores the answer of one position of the learner's open run, judged. */
+  /** Stores the answer of one position of the learner's open run, judged (a free text is not). */
   function record(
     p: { log_id: number; key: number; question_id: number; user_answer: string },
     userId: number,
@@ -315,8 +309,9 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
         const log = logOf(logId, userId)
         if (log.status === LOG_DONE) return result(log)
         if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.leftLog)
-        const { answered, correct } = questions.tally(log.id)
-        const score = Math.round((correct * 100) / log.answer_num)
+        const { answered, correct, marked } = questions.tally(log.id)
+        // Out of the questions the machine marks: a run's free texts neither add nor cost points.
+        const score = marked === 0 ? 0 : Math.round((correct * 100) / marked)
         const closed = questions.close({
           id: log.id,
           score,

@@ -1001,7 +1001,9 @@ function seedDemoPractice(
       const q = questions.question(at.question_id)!
       const right = !wrongAt.includes(key)
       const text = right ? q.correct : q.question_type === 4 ? '不清楚' : q.correct === 'A' ? 'B' : 'A'
-      questions.answer({ userId, logId, key, questionId: q.id, text, right, now: now - 2 * DAY + key })
+      // A free text is stored unmarked, as the service stores one.
+      const mark = q.question_type === 4 ? null : right
+      questions.answer({ userId, logId, key, questionId: q.id, text, right: mark, now: now - 2 * DAY + key })
     }
   }
   const run = (type: number, toId: number, ids: number[], day = '') =>
@@ -1018,13 +1020,13 @@ function seedDemoPractice(
     const done = run(2, homework[1].id, questions.homeworkQuestions(homework[1].id))
     const n = questions.log(done)!.answer_num
     answerRun(done, n, [1])
-    const { answered, correct } = questions.tally(done)
+    const { answered, correct, marked } = questions.tally(done)
     questions.close({
       id: done,
-      score: Math.round((correct * 100) / n),
+      score: marked === 0 ? 0 : Math.round((correct * 100) / marked),
       is_answer_num: answered,
       correct_num: correct,
-      accuracy: Math.round((correct * 100) / answered),
+      accuracy: answered === 0 ? 0 : Math.round((correct * 100) / answered),
       now: now - DAY,
     })
   }

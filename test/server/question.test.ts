@@ -64,16 +64,15 @@ describe('judging', () => {
     { case: 'one option too many', type: 2, correct: 'A,B', answer: 'A,B,C', right: false },
     { case: 'no option', type: 2, correct: 'A,B', answer: '', right: false },
     {
-      case: 'a free text naming every key point',
+      case: 'a free text naming the reference',
       type: 4,
-      correct: '',
-      answer: '提高功能、降低 成本',
-      right: true,
+      correct: '功能与成本',
+      answer: '功能与成本',
+      right: null,
     },
-    { case: 'a free text missing a key point', type: 4, correct: '', answer: '提高功能即可', right: false },
-    { case: 'an empty free text', type: 4, correct: '', answer: '  ', right: false },
+    { case: 'any other free text', type: 4, correct: '功能与成本', answer: '不清楚', right: null },
   ])('$case is right: $right', ({ type, correct, answer, right }) => {
-    expect(judge({ question_type: type, correct, key_points: '功能|成本' }, answer)).toBe(right)
+    expect(judge({ question_type: type, correct }, answer)).toBe(right)
   })
 
   it('keeps choices as ascending labels', () => {
@@ -160,6 +159,41 @@ describe('answering a run', () => {
       { key: 1, is_correct: 1 },
       { key: 2, is_correct: 0 },
     ])
+  })
+
+  it('keeps a free text unmarked: out of the score, the statistics and the error book', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const id = await openDaily(s, token)
+    const all = await Promise.all(
+      Array.from({ length: DAILY.size }, async (_, i) => (await fetchAt(s, token, id, i + 1)).data),
+    )
+    const text = all.find((q) => q.question_type === 4)!
+    const choices = all.filter((q) => q.question_type !== 4)
+    const mistakes = async () =>
+      (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, token)).data.map(
+        (m: { question_id: number }) => m.question_id,
+      )
+
+    // A text that shares nothing with the reference: a machine that marked it would file it as wrong.
+    expect(await send(s, token, id, text, '不清楚')).toMatchObject({ code: 1 })
+    for (const q of choices) await send(s, token, id, q, q.correct)
+    const again = (await fetchAt(s, token, id, text.key)).data
+    expect(again.user_answer).toBe('不清楚')
+    expect([again.total_num, again.correct_num]).toEqual([text.total_num, text.correct_num])
+    expect(await mistakes()).not.toContain(text.id)
+    const sheet = (await s.get('/api/question/answerSheet', { log_id: id }, token)).data
+    expect(sheet.find((e: { key: number }) => e.key === text.key)).toEqual({
+      key: text.key,
+      is_correct: null,
+    })
+
+    expect((await s.get('/api/question/submit', { log_id: id }, token)).data).toMatchObject({
+      score: 100,
+      is_answer_num: choices.length,
+      correct_num: choices.length,
+      accuracy: 100,
+    })
   })
 
   it('takes a multiple choice picked out of order as its ascending labels', async () => {
@@ -367,10 +401,23 @@ describe('handing in', () => {
     const points = async () => (await s.get('/api/my_user/scoreLog', { page: 1, limit: 20 }, token)).data
     const before = await points()
 
+    // The score is out of the questions the machine marks: the run's free texts are not.
+    const all = await Promise.all(
+      Array.from({ length: DAILY.size }, async (_, i) => (await fetchAt(s, token, id, i + 1)).data),
+    )
+    const marked = all.filter((q) => q.question_type !== 4).length
+    expect(marked).toBeLessThan(DAILY.size)
     const first = await s.get('/api/question/submit', { log_id: id }, token)
     expect(first).toMatchObject({
       code: 1,
-      data: { id, score: 20, is_answer_num: 3, correct_num: 2, accuracy: 67, answer_num: DAILY.size },
+      data: {
+        id,
+        score: Math.round(200 / marked),
+        is_answer_num: 3,
+        correct_num: 2,
+        accuracy: 67,
+        answer_num: DAILY.size,
+      },
     })
     s.clock.advance(60)
     expect((await s.get('/api/question/submit', { log_id: id }, token)).data).toEqual(first.data)
@@ -410,7 +457,8 @@ describe('handing in', () => {
     }
     expect((await run(10)).score).toBe(100)
     s.clock.advance(60)
-    expect((await run(3)).score).toBe(30)
+    // Three right of the nine questions the machine marks (the tenth is a free text).
+    expect((await run(3)).score).toBe(33)
     const rows = await board()
     expect(rows.slice(0, 2).map((r: { nickname: string }) => r.nickname)).toEqual([
       CONTESTANTS[0].nickname,
