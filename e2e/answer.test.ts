@@ -67,6 +67,8 @@ describe('answering questions', () => {
       await q.locator('textarea').fill('功能提高、成本降低')
       await q.getByRole('button', { name: '确定' }).click()
       await expect.poll(() => q.locator('textarea').getAttribute('readonly')).not.toBeNull()
+      // Not marked by the machine: the reference answer shows instead.
+      await expect.poll(() => j.top().locator('.solution__reference').innerText()).toMatch(/^参考答案：\s*\S/)
       return
     }
     if (kind === 'multiple') {
@@ -125,7 +127,9 @@ describe('answering questions', () => {
       .getByRole('button')
       .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))
     expect(labels).toHaveLength(total)
-    expect(labels.every((l) => /^第\d+题，已答(对|错)$/.test(l ?? ''))).toBe(true)
+    expect(labels.every((l) => /^第\d+题，(已答对|已答错|已作答)$/.test(l ?? ''))).toBe(true)
+    // The free text is answered without a mark.
+    expect(labels.filter((l) => l?.endsWith('已作答'))).toHaveLength(1)
     expect(await axeFindings()).toEqual([])
     await grid.getByRole('button', { name: /^第2题/ }).click()
     await expect.poll(route).toBe('pages/answer/answer')

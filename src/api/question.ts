@@ -154,18 +154,24 @@ export function correction(content: string, id: Id | undefined): Promise<Reply<u
   return get('/api/question/correction', { content, id }, raw)
 }
 
-/** One answered position of a run: `is_correct` 1 right, 0 wrong. */
+/**
+ * One position of a run: `is_correct` 1 right, 0 wrong, 2 not answered (never sent; the card's own
+ * value), 3 answered but not marked (a free text, which the service sends with `is_correct` null).
+ */
 export interface SheetEntry {
   key: number
   is_correct: number
 }
 
+/** `is_correct` of an answered free text. */
+export const UNMARKED = 3
+
 export function answerSheet(log_id: Id): Promise<Reply<SheetEntry[]>> {
   return get('/api/question/answerSheet', { log_id }, (d) =>
     list<Record<string, unknown>>(d).flatMap((row) => {
       const key = finite(row.key)
-      const correct = finite(row.is_correct)
-      return key === null ? [] : [{ key, is_correct: correct === 1 ? 1 : 0 }]
+      const correct = row.is_correct === null ? UNMARKED : finite(row.is_correct) === 1 ? 1 : 0
+      return key === null ? [] : [{ key, is_correct: correct }]
     }),
   )
 }

@@ -278,18 +278,33 @@ describe('answering screen: answering', () => {
   it.each([
     { name: 'the typed text', typed: '抑制环氧化酶', shown: true },
     { name: 'an empty text', typed: '', shown: false },
-  ])('a free-text answer sends $name and locks the text box', async ({ typed, shown }) => {
-    const h = await openDaily({ question_type: 4, correct: '' })
-    expect(h.page().find('.options').exists()).toBe(false)
-    const box = h.page().find('textarea')
-    expect(box.attributes('placeholder')).toBe('请输入您的答案')
-    await box.setValue(typed)
-    await h.tap('确定')
-    expect(h.http.pending(GET).params).toMatchObject({ user_answer: typed, is_submit: '1' })
+  ])(
+    'a free-text answer sends $name, locks the text box and shows the reference answer',
+    async ({ typed, shown }) => {
+      const h = await openDaily({ question_type: 4, correct: '抑制环氧化酶，减少前列腺素合成' })
+      expect(h.page().find('.options').exists()).toBe(false)
+      expect(h.text()).not.toContain('参考答案')
+      const box = h.page().find('textarea')
+      expect(box.attributes('placeholder')).toBe('请输入您的答案')
+      await box.setValue(typed)
+      await h.tap('确定')
+      expect(h.http.pending(GET).params).toMatchObject({ user_answer: typed, is_submit: '1' })
+      // Not shown before the service has taken the answer.
+      expect(h.text()).not.toContain('参考答案')
+      await answer(h, GET, null)
+      expect(box.attributes('readonly')).toBeDefined()
+      expect(h.text()).not.toContain('您的答案：')
+      expect(h.page().find('.solution__reference').text()).toBe('参考答案：抑制环氧化酶，减少前列腺素合成')
+      expect(h.page().find('.solution').text().includes('解析解析内容')).toBe(shown)
+    },
+  )
+
+  it('a choice question shows its answer lines, never a reference answer', async () => {
+    const h = await openDaily()
+    await pick(h, 'B')
     await answer(h, GET, null)
-    expect(box.attributes('readonly')).toBeDefined()
-    expect(h.text()).not.toContain('您的答案：')
-    expect(h.page().find('.solution').text().includes('解析解析内容')).toBe(shown)
+    expect(h.page().find('.solution__answers').text()).toBe('您的答案：B 正确答案：B')
+    expect(h.text()).not.toContain('参考答案')
   })
 
   it.each([

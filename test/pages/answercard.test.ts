@@ -38,6 +38,25 @@ describe('answer card', () => {
     ])
   })
 
+  it('an answered free text shows as answered without a mark, with its legend', async () => {
+    const h = await mountApp(CARD, { token: 't' })
+    h.http.pending(SHEET).ok([
+      { key: 1, is_correct: 1 },
+      { key: 2, is_correct: null },
+      { key: 3, is_correct: 0 },
+    ])
+    await h.flush()
+    expect(numbers(h).slice(0, 4)).toEqual([
+      ['1', 'is-right'],
+      ['2', 'is-done'],
+      ['3', 'is-wrong'],
+      ['4', 'is-open'],
+    ])
+    expect(h.page().find('.sheet__legend').text().replace(/\s/g, '')).toBe('未答答对答错已作答')
+    expect(h.page().find('.sheet__summary').text()).toBe('已答3/7，答对1，答错1')
+    expect(h.page().findAll('.sheet__num')[1].attributes('aria-label')).toBe('第2题，已作答')
+  })
+
   it('is a labelled group of buttons that say which questions are answered and how', async () => {
     const h = await mountApp(CARD, { token: 't' })
     h.http.pending(SHEET).ok([

@@ -1,7 +1,7 @@
 // The answering screen's rules, free of the page: badge colours, the multi-choice answer, the
 // correct rate, the error report's text and the answer card's entries.
 import type { Id } from '@/api/types'
-import type { SheetEntry } from '@/api/question'
+import { UNMARKED, type SheetEntry } from '@/api/question'
 
 /** 1 and 3: one option; 2: several options; 4: a free text. */
 export const MULTIPLE = 2
@@ -87,6 +87,13 @@ export function logIdOf(job_id: Id, info: { id?: Id } | null | undefined): Id {
 
 /** How a card entry reads to a screen reader. */
 export function sheetLabel(entry: SheetEntry): string {
-  const state = entry.is_correct === 1 ? '已答对' : entry.is_correct === 0 ? '已答错' : '未答'
+  const state =
+    entry.is_correct === 1
+      ? '已答对'
+      : entry.is_correct === 0
+        ? '已答错'
+        : entry.is_correct === UNMARKED
+          ? '已作答'
+          : '未答'
   return `第${entry.key}题，${state}`
 }
