@@ -241,6 +241,28 @@ describe('answering questions', () => {
     expect(await axeFindings()).toEqual([])
   })
 
+  it('a reload of an owned set’s answering screen resumes its run instead of starting it over', async () => {
+    await logIn()
+    await open('pages/my/myquestion')
+    const cell = j.top().locator('.cover-card', { hasText: '公式速记100题' })
+    await cell.waitFor({ timeout: 8000 })
+    await cell.click()
+    await expect.poll(route).toBe('pages/answer/answer')
+    await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
+    const [, total] = (await position()).split('/').map(Number)
+    expect(await position()).toBe(`1/${total}`)
+    await answerShown(await kindOf())
+
+    await j.page.reload()
+    await expect.poll(route, { timeout: 10000 }).toBe('pages/answer/answer')
+    // The same run: it stands at its first open question, with the first one answered.
+    await expect.poll(position, { timeout: 8000 }).toBe(`2/${total}`)
+    await j.top().getByRole('button', { name: '答题卡' }).click()
+    const grid = j.top().getByRole('group', { name: '题号' })
+    await expect.poll(() => grid.locator('button:not(.is-loading)').count()).toBe(total)
+    expect(await grid.locator('button:not(.is-open)').count()).toBe(1)
+  })
+
   it.each([
     { name: 'a paid VIP set is bought', set: '精选模拟卷', button: '立即购买', money: '59' },
     { name: 'a free VIP set is got', set: '章节练习', button: '立即获取', money: '0' },

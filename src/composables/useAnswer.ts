@@ -15,7 +15,26 @@ import { FREE_TEXT, MULTIPLE, committedAnswer, logIdOf, toggleChoice } from '@/c
 
 const DAILY_PRACTICE = '3'
 const HEAD_TO_HEAD = '1'
+const OWNED_SET = '5'
 const ANSWER_ROUTE = 'pages/answer/answer'
+
+/**
+ * The owned-set run last opened from its set. Opening a set by its id starts it over on the
+ * service, so a reload of that same screen resumes this run instead; starting a set from the list
+ * forgets it first.
+ */
+const OPENED_RUN = 'openedRun'
+
+interface OpenedRun {
+  to_id: string
+  log_id: string
+  answer_num: number
+}
+
+/** Called before a set is started (or started over) from the learner's list. */
+export function forgetOpenedRun() {
+  useApp().platform.store.remove(OPENED_RUN)
+}
 
 /** Said when the service refuses without saying why. */
 export const REFUSED = '操作失败，请稍后重试'
@@ -87,6 +106,7 @@ export function useAnswer() {
         if ('title' in query) state.title = query.title
         if ('num' in query) state.answer_num = finite(query.num) ?? 0
         if (query.job_id) state.job_id = query.job_id
+        else if (String(state.type) === OWNED_SET) resumeOpened()
         // The answer card reopened after a reload names the number to show.
         if ('key' in query) firstKey = Math.max(0, Math.floor(finite(query.key) ?? 0))
         void load()
@@ -129,6 +149,14 @@ export function useAnswer() {
     })
   }
 
+  /** The screen of a set reloaded: the run it had opened is resumed, not started over. */
+  function resumeOpened() {
+    const mark = platform.store.get<OpenedRun>(OPENED_RUN)
+    if (!mark || String(mark.to_id) !== String(state.to_id) || !mark.log_id) return
+    state.job_id = mark.log_id
+    state.answer_num = finite(mark.answer_num) ?? 0
+  }
+
   /** Opens the log (unless the opener named one) and fetches its first question. */
   function load() {
     return run(async () => {
@@ -148,6 +176,14 @@ export function useAnswer() {
       }
       state.info = reply.data
       state.answer_num = finite(reply.data.answer_num) ?? 0
+      if (String(state.type) === OWNED_SET && logId.value !== '') {
+        const mark: OpenedRun = {
+          to_id: String(state.to_id),
+          log_id: String(logId.value),
+          answer_num: state.answer_num,
+        }
+        platform.store.set(OPENED_RUN, mark)
+      }
       return fetch(firstKey)
     })
   }
@@ -331,6 +367,8 @@ export function useAnswer() {
   }
 
   function jiaojuan() {
+    const mark = platform.store.get<OpenedRun>(OPENED_RUN)
+    if (mark && String(mark.log_id) === String(logId.value)) platform.store.remove(OPENED_RUN)
     const query: Record<string, Id> = { id: logId.value, type: state.type }
     if (String(state.type) === HEAD_TO_HEAD) query.title = state.title
     void $navTo(pageUrl('pages/answer/tongji', query))

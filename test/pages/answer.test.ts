@@ -155,6 +155,46 @@ describe('answering screen: opening a run', () => {
     ])
   })
 
+  it('a reload of an owned set’s screen resumes the run it opened instead of starting the set over', async () => {
+    const SET = pageUrl('pages/answer/answer', { type: 5, to_id: 9, title: '药学一' })
+    const first = await mountApp(SET, { token: 't' })
+    expect(first.http.pending(OPEN).params).toMatchObject({ type: '5', to_id: '9' })
+    await answer(first, OPEN, { id: 88, answer_num: 3 })
+    await answer(first, GET, question())
+    const kept = first.store.get('openedRun')
+
+    const h = await mountApp(SET, { token: 't', store: { openedRun: kept } })
+    expect(h.http.to(OPEN)).toEqual([])
+    expect(h.http.pending(GET).params).toMatchObject({ type: '5', log_id: '88', key: '0' })
+    await answer(h, GET, question({ key: 2 }))
+    expect(h.page().find('.answer__top').text()).toBe('药学一2/3')
+    const { opened } = recordNavigation(h)
+    await h.tap('答题卡')
+    expect(opened).toEqual(['/pages/answer/answercard?id=88&num=3&type=5&title=%E8%8D%AF%E5%AD%A6%E4%B8%80'])
+
+    // Another set opens its own run.
+    const other = await mountApp(pageUrl('pages/answer/answer', { type: 5, to_id: 10 }), {
+      token: 't',
+      store: { openedRun: kept },
+    })
+    expect(other.http.pending(OPEN).params).toMatchObject({ type: '5', to_id: '10' })
+  })
+
+  it('starting a set from the learner’s list forgets the run its screen had opened', async () => {
+    const h = await mountApp('/pages/my/myquestion', {
+      token: 't',
+      store: { openedRun: { to_id: '1', log_id: '88', answer_num: 3 } },
+    })
+    h.http
+      .pending('/api/my_user/myQuestion')
+      .ok([{ id: 1, log_id: '', question_name: '药学一', question: { question_num: 3 } }])
+    await h.flush()
+    await h.page().find('.cover-card').trigger('click')
+    await h.flush()
+    expect(h.store.get('openedRun')).toBe('')
+    expect(h.http.pending(OPEN).params).toMatchObject({ type: '5', to_id: '1' })
+  })
+
   it.each([
     { name: 'its msg', msg: '今日已练习', title: '今日已练习' },
     { name: 'no msg', msg: '', title: '操作失败，请稍后重试' },
