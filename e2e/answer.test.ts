@@ -67,6 +67,7 @@ describe('answering questions', () => {
       await q.locator('textarea').fill('功能提高、成本降低')
       await q.getByRole('button', { name: '确定' }).click()
       await expect.poll(() => q.locator('textarea').getAttribute('readonly')).not.toBeNull()
+      expect(await q.locator('textarea').inputValue()).toBe('功能提高、成本降低')
       // Not marked by the machine: the reference answer shows instead.
       await expect.poll(() => j.top().locator('.solution__reference').innerText()).toMatch(/^参考答案：\s*\S/)
       return
