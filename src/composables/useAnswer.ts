@@ -115,15 +115,23 @@ export function useAnswer() {
       onShow() {
         // Another answering screen closing above this one drops every "choosekey" subscription.
         listen()
-        // A question fetched ahead that is still on its way may never answer (a 401 sent the
-        // learner to log in): the next move asks again.
+        // Requests still on their way from before the screen was left may never answer (a 401
+        // sent the learner to log in): the question on screen stays, and the next move asks again.
         if (ahead && !ahead.settled) ahead = null
+        if (loading.value && askedWhenHidden === asked) {
+          asked++
+          loading.value = false
+          if (state.question) state.key = state.question.key
+        }
         // Back from a login page after a 401: those requests will never answer, and an answer
         // on its way was never stored.
         if (sending.busy.value) reopen()
         sending.release()
         report.release()
         predicting.release()
+      },
+      onHide() {
+        askedWhenHidden = asked
       },
       onUnload() {
         // Dropping the name drops every screen's subscription: one still open keeps its own.
@@ -189,6 +197,7 @@ export function useAnswer() {
   }
 
   let asked = 0
+  let askedWhenHidden = -1
 
   function request(key: number, shown: Question | null) {
     return getQuestion({
