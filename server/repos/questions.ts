@@ -200,11 +200,15 @@ export function createQuestionsRepo(db: DB) {
     ),
     // A free text answered shows with is_correct null: answered, not marked.
     sheet: db.prepare<[number], { key: number; is_correct: number | null }>(
-      'SELECT key, is_correct FROM log_questions WHERE log_id = ? AND user_answer IS NOT NULL ORDER BY key',
+      `SELECT lq.key, CASE WHEN q.question_type = 4 THEN NULL ELSE lq.is_correct END AS is_correct
+       FROM log_questions lq JOIN questions q ON q.id = lq.question_id
+       WHERE lq.log_id = ? AND lq.user_answer IS NOT NULL ORDER BY lq.key`,
     ),
-    // An answer left unmarked (a free text, is_correct NULL) is not among the answered ones.
+    // Free texts (type 4) are not marked, whatever an older version stored for them: they count
+    // neither as answered nor towards the score.
     tally: db.prepare<[number], { answered: number; correct: number; marked: number }>(
-      `SELECT count(lq.is_correct) AS answered, COALESCE(sum(lq.is_correct), 0) AS correct,
+      `SELECT count(lq.user_answer) FILTER (WHERE q.question_type <> 4) AS answered,
+         COALESCE(sum(lq.is_correct) FILTER (WHERE q.question_type <> 4), 0) AS correct,
          count(*) FILTER (WHERE q.question_type <> 4) AS marked
        FROM log_questions lq JOIN questions q ON q.id = lq.question_id WHERE lq.log_id = ?`,
     ),
@@ -235,10 +239,11 @@ export function createQuestionsRepo(db: DB) {
        WHERE p.id = ? AND p.is_job = 1 AND uc.user_id = ?`,
     ),
 
+    // Free texts are not marked, so not in the error book: also those an older version filed there.
     mistakes: db.prepare<[number, number, number], QuestionWithStem & { mistake_id: number }>(
       `SELECT ${QUESTION_COLUMNS}, m.id AS mistake_id FROM mistakes m JOIN questions q ON q.id = m.question_id
          LEFT JOIN question_stems s ON s.id = q.stem_id
-       WHERE m.user_id = ?
+       WHERE m.user_id = ? AND q.question_type <> 4
        ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
     ),
     addMistake: db.prepare<[number, number, number]>(

@@ -196,6 +196,36 @@ describe('answering a run', () => {
     })
   })
 
+  it('leaves out free texts that an older version marked wrong and filed in the error book', async () => {
+    const s = await startService()
+    const token = await s.login()
+    const id = await openDaily(s, token)
+    const { questions } = contextOf(s.app).repos
+    const log = questions.log(id)!
+    const at = Array.from({ length: DAILY.size }, (_, i) => questions.logQuestion(id, i + 1)!)
+    const text = at.find((p) => questions.question(p.question_id)!.question_type === 4)!
+    // As an older version stored it: judged wrong and in the error book.
+    questions.answer({
+      userId: log.user_id,
+      logId: id,
+      key: text.key,
+      questionId: text.question_id,
+      text: '不清楚',
+      right: false,
+      now: 1,
+    })
+    const mistakes = (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, token)).data
+    expect(mistakes.map((m: { question_id: number }) => m.question_id)).not.toContain(text.question_id)
+    expect((await s.get('/api/question/answerSheet', { log_id: id }, token)).data).toEqual([
+      { key: text.key, is_correct: null },
+    ])
+    expect((await s.get('/api/question/submit', { log_id: id }, token)).data).toMatchObject({
+      score: 0,
+      is_answer_num: 0,
+      correct_num: 0,
+    })
+  })
+
   it('takes a multiple choice picked out of order as its ascending labels', async () => {
     const s = await startService()
     const token = await s.login()
