@@ -214,8 +214,13 @@ export class RecordingEvents implements AppEvents {
   on(name: string, handler: AppEventHandler) {
     this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler])
   }
-  off(name: string) {
-    this.handlers.delete(name)
+  off(name: string, handler?: AppEventHandler) {
+    if (!handler) this.handlers.delete(name)
+    else
+      this.handlers.set(
+        name,
+        (this.handlers.get(name) ?? []).filter((h) => h !== handler),
+      )
   }
   listeners(name: string): number {
     return this.handlers.get(name)?.length ?? 0

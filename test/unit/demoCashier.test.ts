@@ -16,6 +16,8 @@ const PARAMS = {
 }
 
 let http: FakeHttp
+/** The app's busy overlay as the cashier sees it. */
+let busy: { shown: boolean; hideBusy(): void }
 
 beforeAll(async () => {
   // The cashier is loaded on first use; load it once here so each test opens it at once.
@@ -24,6 +26,12 @@ beforeAll(async () => {
 
 beforeEach(() => {
   http = new FakeHttp()
+  busy = {
+    shown: true,
+    hideBusy() {
+      this.shown = false
+    },
+  }
   const app = document.createElement('div')
   app.id = 'app'
   document.body.appendChild(app)
@@ -43,7 +51,7 @@ async function until(done: () => boolean) {
 
 /** Opens the cashier and waits until it is on screen; `outcome` settles with what the wallet reported. */
 async function openCashier(provider: PaymentProvider = 'wxpay', orderInfo: unknown = PARAMS) {
-  const seen = createWebPayment(http, API_URL)
+  const seen = createWebPayment(http, API_URL, busy)
     .requestPayment(provider, orderInfo)
     .then(
       (ok: PaymentResult) => ({ ok }),
@@ -67,6 +75,15 @@ async function gone() {
 }
 
 describe('demo cashier', () => {
+  it("takes the caller's busy overlay down once it is up, not before", async () => {
+    const opening = createWebPayment(http, API_URL, busy).requestPayment('wxpay', PARAMS)
+    expect(busy.shown).toBe(true)
+    await until(() => !!$('#app .cashier'))
+    expect(busy.shown).toBe(false)
+    $('.cashier__cancel')!.click()
+    await opening.catch(() => {})
+  })
+
   it.each([
     { provider: 'wxpay' as const, orderInfo: PARAMS, wallet: '微信支付', amount: '￥299.00' },
     {

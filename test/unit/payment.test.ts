@@ -107,7 +107,6 @@ describe('goPay', () => {
   it.each([
     { pay_type: 1, provider: 'wxpay', code: 1, money: '88.00' },
     { pay_type: 2, provider: 'alipay', code: 1, money: '1299.50' },
-    { pay_type: 2, provider: 'alipay', code: 0, money: '0.01' },
   ])(
     'method $pay_type, reply code $code: busy overlay, then $provider with the reply data',
     async ({ pay_type, provider, code, money }) => {
@@ -136,14 +135,62 @@ describe('goPay', () => {
     },
   )
 
-  it('a body that is not an envelope still reaches the wallet, without parameters', async () => {
-    const h = await mountApp('')
-    void goPay(42, 1, '9.90')
-    await h.flush()
-    h.http.pending('/api/order/goPay').reply('<html>upstream error</html>')
-    await h.flush()
-    expect(h.platform.payment.calls[0].args).toEqual({ provider: 'wxpay', orderInfo: undefined })
-  })
+  // detail: the order as read again after the refusal; undefined when no read is needed.
+  it.each([
+    { why: 'says it is paid', refusal: { msg: '订单已支付' }, detail: undefined, paid: true },
+    { why: 'is worded otherwise, order paid', refusal: { msg: '订单状态已变更' }, detail: 1, paid: true },
+    { why: 'is not an envelope, order paid', refusal: '<html>upstream error</html>', detail: 1, paid: true },
+    {
+      why: 'names the stock',
+      refusal: { msg: '商品库存不足' },
+      detail: 0,
+      paid: false,
+      toast: '商品库存不足',
+    },
+    {
+      why: 'is not an envelope',
+      refusal: '<html>',
+      detail: 'lost',
+      paid: false,
+      toast: '订单暂时无法支付，请稍后重试',
+    },
+  ] as const)(
+    'a refusal that $why opens no wallet and never says "支付失败"',
+    async ({ refusal, detail, paid, ...rest }) => {
+      const h = await mountApp('')
+      const done = goPay(42, 1, '9.90')
+      await h.flush()
+      const req = h.http.pending('/api/order/goPay')
+      if (typeof refusal === 'string') req.reply(refusal)
+      else req.ok(null, { code: 0, msg: refusal.msg })
+      await h.flush()
+      if (detail === undefined) expect(h.http.to('/api/order/detail')).toEqual([])
+      else {
+        const read = h.http.pending('/api/order/detail')
+        expect(read.params).toEqual({ order_id: '42' })
+        if (detail === 'lost') read.fail()
+        else read.ok({ id: 42, pay_status: detail, goods: [] })
+        await h.flush()
+      }
+      expect(h.platform.payment.calls).toEqual([])
+      expect(h.prompter.busy).toBeNull()
+      if (paid) {
+        expect(logins(h)).toEqual([{ name: 'login', payload: true }])
+        expect(h.prompter.openDialog()?.options).toEqual({
+          title: '订单已支付',
+          content: '',
+          showCancel: false,
+        })
+        h.prompter.openDialog()!.answer(true)
+        expect(await done).toBe('paid')
+      } else {
+        expect(logins(h)).toEqual([])
+        expect(h.prompter.dialogs).toEqual([])
+        expect(h.prompter.texts()).toContain('toast' in rest ? rest.toast : '')
+        expect(await done).toBe('refused')
+      }
+    },
+  )
 
   it('a method no wallet pays (3, free get) reaches no wallet and leaves no overlay', async () => {
     const h = await mountApp('')

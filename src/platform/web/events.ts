@@ -7,6 +7,6 @@ export function createEvents(): AppEvents {
     emit: (name, payload) => bus.emit(name, payload),
     on: (name, handler) => bus.on(name, handler),
     // mitt drops every handler of a name when none is given.
-    off: (name) => bus.off(name),
+    off: (name, handler) => (handler ? bus.off(name, handler) : bus.off(name)),
   }
 }

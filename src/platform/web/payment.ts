@@ -4,6 +4,7 @@
 import { createApp } from 'vue'
 import type { HttpClient } from '../http'
 import type { PaymentProvider, PaymentResult, PaymentService } from '../payment'
+import type { Prompter } from '../prompter'
 
 /** What the service said about one settlement. */
 export type CashierOutcome = { ok: true } | { ok: false; msg: string }
@@ -20,7 +21,15 @@ function amountOf(orderInfo: unknown): string {
   return typeof amount === 'string' || typeof amount === 'number' ? String(amount) : ''
 }
 
-export function createWebPayment(http: HttpClient, apiUrl: string): PaymentService {
+/**
+ * `prompter` is the app's: the caller's busy overlay goes once the cashier is up, so only one
+ * modal layer shows at a time (the cashier has its own wait state while settling).
+ */
+export function createWebPayment(
+  http: HttpClient,
+  apiUrl: string,
+  prompter: Pick<Prompter, 'hideBusy'>,
+): PaymentService {
   async function settle(provider: PaymentProvider, orderInfo: unknown): Promise<CashierOutcome> {
     try {
       const res = await http.request({
@@ -63,6 +72,7 @@ export function createWebPayment(http: HttpClient, apiUrl: string): PaymentServi
           },
         })
         cashier.mount(host)
+        prompter.hideBusy()
       })
     },
   }
