@@ -19,6 +19,8 @@ export interface VipSetDetail extends VipSet {
   flash_sale_end_time?: number | string
   isend?: number | string | boolean
   is_collect?: number | string
+  /** 1 when the learner owns the set. */
+  is_own?: number | string
   service?: string
   content?: string
   total_score?: number | string

@@ -1,8 +1,13 @@
-import { toValue, type MaybeRefOrGetter } from 'vue'
+import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
+import { usePlatform } from '@/context'
 import { $checkLogin, $msg } from '@/helpers'
 import { collect as toggle, type CollectType } from '@/api/collect'
+import { useSingleFlight } from './useSingleFlight'
 
 export type { CollectType } from '@/api/collect'
+
+/** The app event of a favourite marked or unmarked (the favourites list reloads on it). */
+export const COLLECT_CHANGED = 'collect'
 
 /** Said when the service refuses a mark without saying why. */
 export const COLLECT_REFUSED = '操作失败，请稍后重试'
@@ -33,11 +38,17 @@ function isZero(v: unknown): boolean {
  * The favourite toggle of the detail pages. The mark is the service's: the flag flips only when
  * it accepted (code 1), so a refusal never looks done. Without a login the learner goes through
  * the login gate and nothing is sent. A lost request was already reported by the API client, and
- * a 401 is the client's too (its promise never settles).
+ * a 401 is the client's too (its promise never settles: the next sign-in frees the button). One
+ * toggle is on its way at a time, so a double tap cannot mark and unmark at once.
  */
 export function useCollect(options: UseCollectOptions): UseCollectReturn {
-  async function collect() {
-    if ($checkLogin()) return
+  const { events } = usePlatform()
+  const flight = useSingleFlight()
+  const release = () => flight.release()
+  events.on('login', release)
+  if (getCurrentScope()) onScopeDispose(() => events.off('login', release))
+
+  async function send() {
     let reply
     try {
       reply = await toggle(options.collectType, toValue(options.id))
@@ -50,6 +61,12 @@ export function useCollect(options: UseCollectOptions): UseCollectReturn {
     }
     const target = toValue(options.target)
     if (target) target.is_collect = isZero(target.is_collect) ? 1 : 0
+    events.emit(COLLECT_CHANGED, { collect_type: options.collectType, id: toValue(options.id) })
+  }
+
+  async function collect() {
+    if ($checkLogin()) return
+    await flight.run(send)
   }
   return { collect }
 }

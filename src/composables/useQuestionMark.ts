@@ -1,6 +1,7 @@
+import { usePlatform } from '@/context'
 import { $checkLogin, $msg } from '@/helpers'
 import { collectMark } from '@/api/collect'
-import { COLLECT_REFUSED } from './useCollect'
+import { COLLECT_CHANGED, COLLECT_REFUSED } from './useCollect'
 import { useSingleFlight } from './useSingleFlight'
 
 export interface MarkTarget {
@@ -19,6 +20,7 @@ export function markOn(v: unknown): boolean {
  * the service accepted; a login comes first, and one toggle is on its way at a time.
  */
 export function useQuestionMark(target: () => MarkTarget | null | undefined) {
+  const { events } = usePlatform()
   const flight = useSingleFlight()
   function toggle(): Promise<void> {
     if ($checkLogin()) return Promise.resolve()
@@ -32,6 +34,7 @@ export function useQuestionMark(target: () => MarkTarget | null | undefined) {
           return
         }
         q.is_collect = reply.data.is_collect ?? (markOn(q.is_collect) ? 0 : 1)
+        events.emit(COLLECT_CHANGED, { collect_type: 4, id: q.id })
       })
       .then(
         () => {},

@@ -241,33 +241,45 @@ describe('course detail', () => {
   })
 
   it.each([
-    { name: 'success', code: 1, msg: '领取成功' },
-    { name: 'failure', code: 0, msg: '您已领取过该课程' },
-  ])('getting a free course sends the free order and shows its msg on $name', async ({ code, msg }) => {
-    const h = await openWith({ pay_type: 1 }, { token: 't' })
-    await h.tap('立即获取')
-    // A second tap while the order is on its way sends no second order.
-    await h.tap('立即获取')
-    const req = h.http.pending(SUBMIT)
-    expect([req.method, req.params]).toEqual([
-      'GET',
-      {
-        order_source: '2',
-        adress_id: '',
-        product_id: '7',
-        spec_id: '',
-        num: '1',
-        remark: '',
-        pay_type: '3',
-        password: '',
-        is_usescore: '0',
-      },
-    ])
-    await answer(h, SUBMIT, { appid: 'x' }, { code, msg })
-    expect(h.prompter.texts()).toEqual([msg])
-    expect(barText(h)).toBe('立即获取')
-    expect([h.platform.payment.calls, h.events.emitted]).toEqual([[], []])
-  })
+    {
+      name: 'success',
+      code: 1,
+      msg: '领取成功',
+      events: [{ name: 'owned', payload: { order_source: 2, id: '7' } }],
+    },
+    { name: 'failure', code: 0, msg: '您已拥有该课程', events: [] },
+  ])(
+    'getting a free course sends the free order, shows its msg on $name and reads the course again',
+    async ({ code, msg, events }) => {
+      const h = await openWith({ pay_type: 1 }, { token: 't' })
+      await h.tap('立即获取')
+      // A second tap while the order is on its way sends no second order.
+      await h.tap('立即获取')
+      const req = h.http.pending(SUBMIT)
+      expect([req.method, req.params]).toEqual([
+        'GET',
+        {
+          order_source: '2',
+          adress_id: '',
+          product_id: '7',
+          spec_id: '',
+          num: '1',
+          remark: '',
+          pay_type: '3',
+          password: '',
+          is_usescore: '0',
+        },
+      ])
+      await answer(h, SUBMIT, { appid: 'x' }, { code, msg })
+      expect(h.prompter.texts()).toEqual([msg])
+      expect([h.platform.payment.calls, h.events.emitted]).toEqual([[], events])
+      // The bar shows what the service says now, not what it said before the get.
+      expect(barText(h)).toBe('立即获取')
+      await answer(h, DETAIL, course({ pay_type: 1, is_own: 1, user_course_id: 55 }))
+      expect(barText(h)).toBe('已购买')
+      expect(h.http.to(SUBMIT)).toHaveLength(1)
+    },
+  )
 
   it.each([
     { name: '立即获取', pay_type: 1 },
@@ -284,6 +296,20 @@ describe('course detail', () => {
       expect(h.http.to(SUBMIT)).toEqual([])
     },
   )
+
+  it('signing in from "立即购买" on a course the learner owns shows it owned on the way back', async () => {
+    const h = await openWith({ pay_type: 2, is_own: 0 })
+    await h.tap('立即购买')
+    await h.advance(1500)
+    expect(h.top()?.route).toBe('pages/login/login')
+    // What the login page does once the service took the password.
+    h.store.set('token', 't')
+    h.events.emit('login')
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    await answer(h, DETAIL, course({ pay_type: 2, is_own: 1, user_course_id: 55 }))
+    expect(barText(h)).toBe('已购买')
+  })
 
   it('"立即购买" with a login opens the order confirmation for the course', async () => {
     const h = await openWith({ pay_type: 2 }, { token: 't' })

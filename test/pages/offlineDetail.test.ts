@@ -124,7 +124,7 @@ describe('offline course detail', () => {
   ])(
     'a flash sale $name shows no countdown, runs no timer, and both buttons work',
     async ({ over, badge }) => {
-      const h = await openWith({ ...over, images: '/up/o1.png', is_own: 1 }, { token: 't' })
+      const h = await openWith({ ...over, images: '/up/o1.png', is_own: 0 }, { token: 't' })
       expect(h.page().find('.detail-band__badge').exists()).toBe(badge)
       expect(countLine(h)).toBeNull()
       expect(vi.getTimerCount()).toBe(0)
@@ -134,6 +134,15 @@ describe('offline course detail', () => {
       expect([opened, sheetOpen(h)]).toEqual([['/pages/pay/createOrder?id=7&type=4'], true])
     },
   )
+
+  it('an owned course offers no purchase: "已购买" opens nothing, "立即预约" still works', async () => {
+    const h = await openWith({ is_own: 1 }, { token: 't' })
+    const { opened } = recordNavigation(h)
+    expect(h.text()).not.toContain('立即购买')
+    await h.tap('已购买')
+    await h.tap('立即预约')
+    expect([opened, sheetOpen(h)]).toEqual([[], true])
+  })
 
   it('"立即购买" without a login says "请先登录" and opens the login page instead', async () => {
     const h = await openWith()

@@ -233,3 +233,45 @@ describe('VIP set detail', () => {
     },
   )
 })
+
+describe('VIP set detail and ownership', () => {
+  it.each([
+    { name: 'paid', over: { is_own: 1 } },
+    { name: 'free', over: { is_own: '1', price: 0 } },
+    {
+      name: 'ended flash sale',
+      over: { is_own: 1, flash_sale: 1, flash_sale_end_time: NOW - DAY, isend: 1 },
+    },
+  ])('an owned $name set reads "已购买" and opens the learner\'s sets, never the order', async ({ over }) => {
+    const h = await openWith(over, { token: 't' })
+    expect(bar(h)).toBe('已购买')
+    const { opened } = recordNavigation(h)
+    await h.tap('已购买')
+    expect(opened).toEqual(['/pages/my/myquestion'])
+  })
+
+  it.each([
+    { name: 'a payment', event: 'login', payload: true },
+    { name: 'a sign-in', event: 'login', payload: undefined },
+    { name: 'a free get', event: 'owned', payload: { order_source: 3, id: 12 } },
+  ])('after $name elsewhere the set is read again when shown, once', async ({ event, payload }) => {
+    const h = await openWith({}, { token: 't' })
+    await answer(h, EVALUATE, [])
+    await h.ctx.navigator.openPage(pageUrl('pages/pay/createOrder', { id: 12, type: 3 }))
+    await h.flush()
+    h.events.emit(event, payload)
+    await h.flush()
+    expect(h.http.to(DETAIL)).toHaveLength(1)
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.to(DETAIL)).toHaveLength(2)
+    await answer(h, DETAIL, vipSet({ is_own: 1 }))
+    expect(bar(h)).toBe('已购买')
+    // Shown again with nothing changed: nothing is read again.
+    await h.ctx.navigator.openPage(pageUrl('pages/my/myquestion'))
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.to(DETAIL)).toHaveLength(2)
+  })
+})

@@ -94,7 +94,7 @@ describe('useCollect', () => {
     expect(settled).toBe(toast !== '登录失效，请重新登录')
   })
 
-  it('two accepted taps send two identical requests and leave the mark as it started, flipping the record of the moment', async () => {
+  it('a second tap while the first is on its way sends nothing; the reply flips the record of the moment and is announced', async () => {
     const h = await mountApp('', { token: 't' })
     const page = reactive({ info: { is_collect: 0 } })
     const { collect } = useCollect({ collectType: 1, id: () => 7, target: () => page.info })
@@ -103,10 +103,23 @@ describe('useCollect', () => {
     page.info = { is_collect: 1 }
     for (const r of h.http.to(COLLECT)) r.ok(null)
     await h.flush()
-    expect(h.http.to(COLLECT).map((r) => r.params)).toEqual([
-      { collect_type: '1', collect_id: '7' },
-      { collect_type: '1', collect_id: '7' },
-    ])
-    expect(page.info.is_collect).toBe(1)
+    expect(h.http.to(COLLECT).map((r) => r.params)).toEqual([{ collect_type: '1', collect_id: '7' }])
+    expect(page.info.is_collect).toBe(0)
+    expect(h.events.emitted).toEqual([{ name: 'collect', payload: { collect_type: 1, id: 7 } }])
+    // Once answered, the next tap goes.
+    void collect()
+    expect(h.http.to(COLLECT)).toHaveLength(2)
+  })
+
+  it('a toggle that never answers (a 401) frees the button at the next sign-in', async () => {
+    const h = await mountApp('', { token: 't' })
+    const page = reactive({ info: { is_collect: 0 } })
+    const { collect } = useCollect({ collectType: 2, id: () => 7, target: () => page.info })
+    void collect()
+    void collect()
+    expect(h.http.to(COLLECT)).toHaveLength(1)
+    h.events.emit('login')
+    void collect()
+    expect(h.http.to(COLLECT)).toHaveLength(2)
   })
 })
