@@ -5,6 +5,7 @@ import { useApp } from '@/context'
 import { IMG_URL } from '@/env'
 import { $checkLogin, $msg } from '@/helpers'
 import { definePage } from '@/shell/page'
+import { useSingleFlight } from './useSingleFlight'
 import { gather, operation, shortVideoDetail, type ShortVideo } from '@/api/shortVideo'
 import type { Id } from '@/api/types'
 
@@ -80,6 +81,11 @@ export function useFeed() {
     statusBarHeight: sys.statusBarHeight,
   })
 
+  // A like whose request never answers (a 401) must not hold the button: a sign-in frees it.
+  const liking = useSingleFlight()
+  const freeLike = () => liking.release()
+  platform.events.on('login', freeLike)
+
   function pauseAll() {
     for (const e of state.videoList) e.flag = false
   }
@@ -88,6 +94,7 @@ export function useFeed() {
     onHide: pauseAll,
     onUnload() {
       platform.events.off('send')
+      platform.events.off('login', freeLike)
     },
   })
 
@@ -149,10 +156,13 @@ export function useFeed() {
     if (!entry) return
     // A like is the learner's own: without a login it is asked for first, nothing is marked.
     if ($checkLogin()) return
-    entry.is_like = !entry.is_like
-    entry.like += entry.is_like ? 1 : -1
-    // Not awaited: the local state stands whatever the reply.
-    operation(entry.id, 1).catch(() => {})
+    // One toggle on its way at a time: a double tap neither sends twice nor flips twice.
+    void liking.run(async () => {
+      entry.is_like = !entry.is_like
+      entry.like += entry.is_like ? 1 : -1
+      // The local state stands whatever the reply.
+      await operation(entry.id, 1).catch(() => {})
+    })
   }
 
   function tapMsg(entry: FeedEntry) {

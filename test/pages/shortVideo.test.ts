@@ -288,6 +288,8 @@ describe('short-video feed: likes, share and comment count', () => {
     await love()
     expect(feed(h).videoList[0]).toMatchObject({ is_like: true, like: 15 })
     expect(h.page().find('.feed-item__love').text()).toBe('15')
+    h.http.pending(OPERATION).ok(null)
+    await h.flush()
     await love()
     expect(feed(h).videoList[0]).toMatchObject({ is_like: false, like: 14 })
     expect(h.http.to(OPERATION).map((r) => [r.method, r.params])).toEqual([
