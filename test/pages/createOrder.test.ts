@@ -353,3 +353,45 @@ describe('submitting', () => {
     expect(h.http.to(SUBMIT)).toHaveLength(2)
   })
 })
+
+describe('a paid order', () => {
+  it('back from the success page: the page says it is paid and offers no payment again', async () => {
+    const h = await openWith({ id: 5, type: 2 })
+    await confirm(h)
+    h.http.pending(SUBMIT).ok(PAY_PARAMS)
+    await h.flush()
+    h.platform.payment.calls[0].resolve({ errMsg: 'requestPayment:ok' })
+    await h.flush()
+    h.prompter.openDialog()!.answer(true)
+    await h.flush()
+    expect(h.routes()).toEqual([ENTRY, ROUTE, 'pages/pay/success'])
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.routes()).toEqual([ENTRY, ROUTE])
+    expect(h.state().showPopup).toBe(false)
+    expect(h.page().find('.order-bar').text().replace(/\s+/g, '')).toBe('订单已支付查看订单')
+    expect(h.text()).not.toContain('立即支付')
+    expect(h.page().find('.pay-sheet').exists()).toBe(false)
+    expect(h.http.to(SUBMIT)).toHaveLength(1)
+  })
+
+  it('a submission the service answers "订单已支付" takes the paid path: no wallet, no "支付失败"', async () => {
+    const h = await openWith({ id: 5, type: 2 })
+    await confirm(h)
+    h.http.pending(SUBMIT).ok(null, { code: 0, msg: '订单已支付' })
+    await h.flush()
+    expect(h.platform.payment.calls).toEqual([])
+    expect(h.prompter.openDialog()?.options).toMatchObject({ title: '订单已支付', showCancel: false })
+    h.prompter.openDialog()!.answer(true)
+    await h.flush()
+    expect(h.prompter.dialogs.map((d) => d.options.title)).toEqual(['订单已支付'])
+    expect(h.events.emitted).toEqual([{ name: 'login', payload: true }])
+    expect(h.page().find('.order-bar').text().replace(/\s+/g, '')).toBe('订单已支付查看订单')
+    const restarts: string[] = []
+    h.ctx.navigator.restartAt = async (u: string) => {
+      restarts.push(u)
+    }
+    await h.tap('查看订单')
+    expect(restarts).toEqual(['/pages/order/order'])
+  })
+})

@@ -337,6 +337,75 @@ describe('paying from the list', () => {
     },
   )
 
+  it('back from the success page: the sheet is closed and the list shows what the service says now', async () => {
+    const h = await openWith([order(1)])
+    await press(h, 0, 'pay')
+    await h.root().find('.pay-sheet__btn').trigger('click')
+    await h.flush()
+    h.http.pending(GOPAY).ok({ sign: 'x' })
+    await h.flush()
+    h.platform.payment.calls[0].resolve({ errMsg: 'requestPayment:ok' })
+    await h.flush()
+    // The payment's news reached the list under its dialog: read again without a second overlay.
+    const again = h.http.pending(LIST)
+    expect(again.params).toEqual({ type: '0', page: '1', limit: '10' })
+    expect(h.prompter.busy).toBeNull()
+    h.prompter.openDialog()!.answer(true)
+    await h.flush()
+    again.ok([order(1, [1, 0, 0, 0])])
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.state().showPopup).toBe(false)
+    expect(h.http.to(LIST)).toHaveLength(2)
+    expect(cardText(h, 0)).not.toContain('待付款')
+    expect(cardText(h, 0)).not.toContain('去付款')
+  })
+
+  it.each([
+    { name: 'says so', msg: '订单已支付', detail: null },
+    { name: 'is worded otherwise and the order reads paid', msg: '操作失败', detail: 1 },
+  ])(
+    'paying an order found paid ($name): no cashier, no "支付失败", the list reads it again',
+    async ({ msg, detail }) => {
+      const h = await openWith([order(1)])
+      await press(h, 0, 'pay')
+      await h.root().find('.pay-sheet__btn').trigger('click')
+      await h.flush()
+      h.http.pending(GOPAY).ok(null, { code: 0, msg })
+      await h.flush()
+      if (detail !== null) {
+        h.http.pending('/api/order/detail').ok(order(1, [detail, 0, 0, 0]))
+        await h.flush()
+      }
+      expect(h.platform.payment.calls).toEqual([])
+      expect(h.prompter.openDialog()?.options).toMatchObject({ title: '订单已支付', showCancel: false })
+      h.prompter.openDialog()!.answer(true)
+      await h.flush()
+      expect(h.prompter.dialogs.map((d) => d.options.title)).toEqual(['订单已支付'])
+      expect(h.state().showPopup).toBe(false)
+      h.http.pending(LIST).ok([order(1, [1, 0, 0, 0])])
+      await h.flush()
+      expect(cardText(h, 0)).not.toContain('去付款')
+    },
+  )
+
+  it('a refused payment (sold out) says why and leaves the sheet open; no cashier opens', async () => {
+    const h = await openWith([order(1)])
+    await press(h, 0, 'pay')
+    await h.root().find('.pay-sheet__btn').trigger('click')
+    await h.flush()
+    h.http.pending(GOPAY).ok(null, { code: 0, msg: '商品库存不足' })
+    await h.flush()
+    h.http.pending('/api/order/detail').ok(order(1))
+    await h.flush()
+    expect(h.platform.payment.calls).toEqual([])
+    expect(h.prompter.dialogs).toEqual([])
+    expect(h.prompter.texts()).toEqual(['商品库存不足'])
+    expect(h.state().showPopup).toBe(true)
+    expect(h.prompter.busy).toBeNull()
+  })
+
   it('a second "确认支付" while the payment runs sends nothing more', async () => {
     const h = await openWith([order(1)])
     await press(h, 0, 'pay')
