@@ -277,6 +277,30 @@ describe('paying from the detail', () => {
     await h.flush()
     expect(h.top()?.route).toBe('pages/pay/success')
     expect(h.top()?.query).toEqual({ type: '1', money: '49.00' })
+    // Back from the success page: the order as it is now, the sheet closed.
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    h.http.pending(DETAIL).ok(info({ pay_status: 1, delivery_status: 0, pay_money: '49.00' }))
+    await h.flush()
+    expect(h.state().showPopup).toBe(false)
+    expect(h.text()).not.toContain('去付款')
+  })
+
+  it('an order found paid already: "订单已支付", no cashier, the order read again in place', async () => {
+    const h = await open(info({ pay_status: 0, delivery_status: 0, pay_money: '49.00' }))
+    await h.tap('去付款')
+    await h.root().find('.pay-sheet__btn').trigger('click')
+    await h.flush()
+    h.http.pending(GOPAY).ok(null, { code: 0, msg: '订单已支付' })
+    await h.flush()
+    expect(h.platform.payment.calls).toEqual([])
+    h.prompter.openDialog()!.answer(true)
+    await h.flush()
+    expect(h.prompter.dialogs.map((d) => d.options.title)).toEqual(['订单已支付'])
+    h.http.pending(DETAIL).ok(info({ pay_status: 1, delivery_status: 0, pay_money: '49.00' }))
+    await h.flush()
+    expect(h.state().showPopup).toBe(false)
+    expect(h.text()).not.toContain('去付款')
   })
 
   it('"去评价" opens the evaluation', async () => {
