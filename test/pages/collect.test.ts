@@ -374,3 +374,35 @@ describe('my favourites', () => {
     expect(h.http.to(LIST)).toHaveLength(3)
   })
 })
+
+describe('my favourites after changes elsewhere', () => {
+  it.each([
+    { name: 'a favourite marked on a detail', event: 'collect', payload: { collect_type: 1, id: 9 } },
+    { name: 'a sign-in', event: 'login', payload: undefined },
+  ])('$name: the list is read again from page 1 when shown, once', async ({ event, payload }) => {
+    const h = await openCollect()
+    await answer(h, courses(2))
+    await h.ctx.navigator.openPage('/pages/course/coursedetail?id=9')
+    await h.flush()
+    h.events.emit(event, payload)
+    h.events.emit(event, payload)
+    await h.flush()
+    expect(h.http.to(LIST)).toHaveLength(1)
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.pending(LIST).params).toEqual({ collect_type: '1', page: '1', limit: '10' })
+    await answer(h, courses(3))
+    expect(rows(h)).toHaveLength(3)
+    expect(h.http.to(LIST)).toHaveLength(2)
+  })
+
+  it('shown again with nothing changed: nothing is read again', async () => {
+    const h = await openCollect()
+    await answer(h, courses(2))
+    await h.ctx.navigator.openPage('/pages/course/coursedetail?id=9')
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.to(LIST)).toHaveLength(1)
+  })
+})

@@ -116,3 +116,22 @@ describe('my courses', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 })
+
+describe('my courses after changes elsewhere', () => {
+  it.each([
+    { name: 'a payment', event: 'login', payload: true },
+    { name: 'a free get', event: 'owned', payload: { order_source: 2, id: 9 } },
+  ])('$name: the list is read again when the page is shown', async ({ event, payload }) => {
+    const h = await mountApp('/pages/my/mycourse', { token: 't' })
+    await answer(h, owned(1))
+    await h.ctx.navigator.openPage('/pages/course/coursedetail?id=9')
+    await h.flush()
+    h.events.emit(event, payload)
+    await h.flush()
+    expect(h.http.to(LIST)).toHaveLength(1)
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    await answer(h, owned(2))
+    expect(titles(h)).toHaveLength(2)
+  })
+})
