@@ -67,6 +67,25 @@ const ADDRESS = {
   is_default: 0,
 }
 
+const DAILY = pageUrl('pages/answer/answer', { type: 3, clbum_id: 4, course_cat_id: 41 })
+const DAILY_REPLIES = {
+  '/api/question/openQuestion': { id: 77, answer_num: 5 },
+  '/api/question/getQuestion': {
+    id: 501,
+    key: 1,
+    question_type: 1,
+    type_text: '单选题',
+    question_name: '<p>题干</p>',
+    answer: JSON.stringify([
+      { option: 'A', answer: '甲' },
+      { option: 'B', answer: '乙' },
+    ]),
+    correct: 'B',
+    user_answer: '',
+    is_collect: 0,
+  },
+}
+
 type Replies = Record<string, unknown>
 
 interface Case {
@@ -231,6 +250,14 @@ const CASES: Case[] = [
     tap: click('.login__code'),
     endpoint: '/api/sms/send',
   },
+  ...(['register', 'reset', 'bindphone'] as const).map((page) => ({
+    name: `${page}: 获取验证码`,
+    url: pageUrl(`pages/login/${page}`, page === 'bindphone' ? { id: 31 } : {}),
+    replies: {},
+    prepare: fill({ phone: PHONE }),
+    tap: click('.login__code'),
+    endpoint: '/api/sms/send',
+  })),
   {
     name: 'registration: 注册',
     url: pageUrl('pages/login/register'),
@@ -262,6 +289,13 @@ const CASES: Case[] = [
     replies: { '/api/user/index': { id: 1, nickname: '小林', avatar: '', mobile: PHONE } },
     tap: tapText('退出登录'),
     endpoint: '/api/user/logout',
+  },
+  {
+    name: 'settings: 注销账号',
+    url: pageUrl('pages/my/myset'),
+    replies: { '/api/user/index': { id: 1, nickname: '小林', avatar: '', mobile: PHONE } },
+    tap: tapText('注销账号'),
+    endpoint: '/api/user/writeOff',
   },
   {
     name: 'address list: 删除',
@@ -298,26 +332,25 @@ const CASES: Case[] = [
   // Question bank
   {
     name: 'answering screen: 收藏',
-    url: pageUrl('pages/answer/answer', { type: 3, clbum_id: 4, course_cat_id: 41 }),
-    replies: {
-      '/api/question/openQuestion': { id: 77, answer_num: 5 },
-      '/api/question/getQuestion': {
-        id: 501,
-        key: 1,
-        question_type: 1,
-        type_text: '单选题',
-        question_name: '<p>题干</p>',
-        answer: JSON.stringify([
-          { option: 'A', answer: '甲' },
-          { option: 'B', answer: '乙' },
-        ]),
-        correct: 'B',
-        user_answer: '',
-        is_collect: 0,
-      },
-    },
+    url: DAILY,
+    replies: DAILY_REPLIES,
     tap: tapText('收藏'),
     endpoint: COLLECT,
+  },
+  {
+    name: 'answering screen: 本题纠错 → 提交',
+    url: DAILY,
+    replies: DAILY_REPLIES,
+    prepare: async (h) => {
+      await h.tap('本题纠错')
+      await h.root().findAll('.correction__radio')[2].trigger('change')
+      await h.flush()
+    },
+    tap: async (h) => {
+      await h.root().find('.correction__btn.is-submit').trigger('click')
+      await h.flush()
+    },
+    endpoint: '/api/question/correction',
   },
   // Earnings
   {
