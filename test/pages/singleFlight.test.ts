@@ -372,6 +372,27 @@ const CASES: Case[] = [
     tap: click('.feed-item__love'),
     endpoint: '/api/short_video/operation',
   },
+  {
+    name: 'publishing: 发布',
+    url: pageUrl('pages/shortVideo/add'),
+    replies: {},
+    prepare: async (h) => {
+      const picked = (name: string) => ({ path: `blob:${name}`, name, blob: new Blob(['x']) })
+      const uploaded = (url: string) => JSON.stringify({ code: 1, msg: '上传成功', data: { url } })
+      await click('.upload-tile--cover .upload-tile__add')(h)
+      h.platform.media.imageCalls.at(-1)!.resolve(picked('c.png'))
+      await h.flush()
+      h.http.uploads.at(-1)!.reply(uploaded('/uploads/c.png'))
+      await h.flush()
+      await h.tap('添加视频')
+      h.platform.media.videoCalls.at(-1)!.resolve(picked('v.mp4'))
+      await h.flush()
+      h.http.uploads.at(-1)!.reply(uploaded('/uploads/v.mp4'))
+      await h.flush()
+    },
+    tap: tapText('发布'),
+    endpoint: '/api/short_video/submit',
+  },
   // Home
   {
     name: 'certificate chooser: a subject',
@@ -406,7 +427,8 @@ describe('a write goes once however quickly its button is tapped twice', () => {
     await h.flush()
     await prepare?.(h)
     await tap(h)
-    await tap(h)
+    // A button that hides or changes while its write is on its way cannot be tapped again either.
+    await tap(h).catch(() => {})
     await confirmDialogs(h)
     await tap(h).catch(() => {})
     await confirmDialogs(h)
