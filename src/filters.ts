@@ -15,24 +15,29 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-function toDate(seconds: unknown): Date | null {
+// The service's times are China time (UTC+8, no daylight saving) wherever the device is, so a
+// time shown here reads the same as the texts the service formats itself beside it.
+const CHINA_OFFSET_SEC = 8 * 3600
+
+/** The China wall clock of unix seconds, read through the UTC fields; null for no time. */
+function chinaClock(seconds: unknown): Date | null {
   const n = Number(seconds)
   if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return null
-  return new Date(n * 1000)
+  return new Date((n + CHINA_OFFSET_SEC) * 1000)
 }
 
-/** Device-local "YYYY-MM-DD  HH:mm:ss". */
+/** China time "YYYY-MM-DD  HH:mm:ss". */
 export function alltime(seconds: unknown): string {
-  const d = toDate(seconds)
+  const d = chinaClock(seconds)
   if (!d) return ''
-  return `${time(seconds)}  ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  return `${time(seconds)}  ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
 }
 
-/** Device-local "YYYY-MM-DD". */
+/** China time "YYYY-MM-DD". */
 export function time(seconds: unknown): string {
-  const d = toDate(seconds)
+  const d = chinaClock(seconds)
   if (!d) return ''
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 
 /** A duration in seconds: "05秒", "45秒", "1分钟05秒"; there is no hour unit. */

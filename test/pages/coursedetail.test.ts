@@ -52,7 +52,7 @@ function evaluations(n: number, from = 1) {
   return Array.from({ length: n }, (_, i) => ({
     user: { avatar: '/up/a.png', nickname: `学员${from + i}` },
     score: 5,
-    updatetime: NOW,
+    updatetime: Date.parse('2026-03-05T08:04:09+08:00') / 1000,
     content: `讲得清楚${from + i}`,
   }))
 }

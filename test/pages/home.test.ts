@@ -36,7 +36,7 @@ const NEWS = [
     id: 7,
     title: '2026年报名通知',
     intro: '报名时间已公布',
-    updatetime: new Date('2026-03-05T08:04:09').getTime() / 1000,
+    updatetime: new Date('2026-03-05T08:04:09+08:00').getTime() / 1000,
     cover_image: '/up/n1.png',
   },
 ]

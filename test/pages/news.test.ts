@@ -6,7 +6,7 @@ import { pullToRefresh } from '~test/support/pull'
 
 const LIST = '/api/news/list'
 const DETAIL = '/api/news/detail'
-const UPDATED = new Date('2026-03-05T08:04:09').getTime() / 1000
+const UPDATED = new Date('2026-03-05T08:04:09+08:00').getTime() / 1000
 
 function news(n: number, from = 1) {
   return Array.from({ length: n }, (_, i) => ({

@@ -37,7 +37,7 @@ function info(over: Record<string, unknown> = {}) {
     receipt_status: 0,
     evaluate_status: 0,
     // 2026-03-05 08:04:09 on the test's clock.
-    createtime: Math.floor(new Date('2026-03-05T08:04:09').getTime() / 1000),
+    createtime: Math.floor(new Date('2026-03-05T08:04:09+08:00').getTime() / 1000),
     pay_time_text: '2026-03-05 08:10:00',
     delivery_time_text: '2026-03-06 09:00:00',
     receipt_time_text: '',

@@ -7,7 +7,7 @@ const LOG = '/api/distribution/log'
 const WITHDRAW = '/api/distribution/withdraw'
 
 // 2026-03-05 08:04:09 device-local time.
-const AT = new Date(2026, 2, 5, 8, 4, 9).getTime() / 1000
+const AT = Date.parse('2026-03-05T08:04:09+08:00') / 1000
 
 function log(n: number, from = 1) {
   return Array.from({ length: n }, (_, i) => ({

@@ -37,8 +37,8 @@ describe('count', () => {
 })
 
 describe('alltime and time', () => {
-  // The 5th of March, 8:04:09 device-local time.
-  const moment = new Date(2026, 2, 5, 8, 4, 9).getTime() / 1000
+  // The 5th of March 2026, 8:04:09 in China (UTC+8).
+  const moment = Date.UTC(2026, 2, 5, 0, 4, 9) / 1000
 
   it('pads month, day and clock parts and joins date and clock with two spaces', () => {
     expect(alltime(moment)).toBe('2026-03-05  08:04:09')
@@ -50,4 +50,21 @@ describe('alltime and time', () => {
     expect(alltime('')).toBe('')
     expect(time(undefined)).toBe('')
   })
+
+  it.each(['America/Los_Angeles', 'Europe/London', 'Asia/Shanghai'])(
+    'shows China time on a device in %s',
+    (zone) => {
+      const deviceZone = process.env.TZ
+      process.env.TZ = zone
+      try {
+        // 23:30 in China is the day before in London and Los Angeles.
+        const late = Date.UTC(2026, 2, 5, 15, 30, 0) / 1000
+        expect(alltime(late)).toBe('2026-03-05  23:30:00')
+        expect(time(late)).toBe('2026-03-05')
+      } finally {
+        if (deviceZone === undefined) delete process.env.TZ
+        else process.env.TZ = deviceZone
+      }
+    },
+  )
 })
