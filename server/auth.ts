@@ -108,14 +108,14 @@ function smsHash(salt: string, code: string): string {
 /** Sends (prints) a new code; refuses a second one for the same number within 60 s. */
 export function sendSmsCode(ctx: AppContext, mobile: string, event: SmsEvent): void {
   const now = ctx.nowSec()
-  const last = ctx.repos.sms.lastForMobile(mobile)
-  if (last && now - last.created_at < SMS_GAP_SEC) throw new Refusal('发送过于频繁，请稍后再试')
   const code = newSmsCode()
   const salt = randomName(8)
-  ctx.repos.sms.insert(
+  const stored = ctx.repos.sms.insertIfFree(
     { mobile, event, salt, code_hash: smsHash(salt, code), created_at: now, expires_at: now + SMS_TTL_SEC },
+    now - SMS_GAP_SEC,
     now - 24 * 3600,
   )
+  if (!stored) throw new Refusal('发送过于频繁，请稍后再试')
   // The demo has no SMS gateway: this line is the message.
   ctx.log(`[sms] ${mobile} ${event} ${code}`)
 }

@@ -30,13 +30,26 @@ export function createSmsRepo(db: DB) {
   )
   const dropOld = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
 
-  return {
-    lastForMobile: (mobile: string) => lastForMobile.get(mobile),
-    lastFor: (mobile: string, event: string) => lastFor.get(mobile, event),
-    insert(row: Omit<SmsRow, 'id' | 'tries' | 'used_at'>, dropBefore: number): void {
+  // The gap check and the insert are one immediate transaction: the service's processes share the
+  // file, and two of them must not both find the number free and both send a code.
+  const insertIfFree = db.transaction(
+    (row: Omit<SmsRow, 'id' | 'tries' | 'used_at'>, freeBefore: number, dropBefore: number): boolean => {
+      const last = lastForMobile.get(row.mobile)
+      if (last && last.created_at > freeBefore) return false
       dropOld.run(dropBefore)
       insert.run(row)
+      return true
     },
+  )
+
+  return {
+    lastFor: (mobile: string, event: string) => lastFor.get(mobile, event),
+    /**
+     * Stores the code unless the number had one sent after `freeBefore`; false when it had.
+     * Codes that expired before `dropBefore` are cleared on the way.
+     */
+    insertIfFree: (row: Omit<SmsRow, 'id' | 'tries' | 'used_at'>, freeBefore: number, dropBefore: number) =>
+      insertIfFree.immediate(row, freeBefore, dropBefore),
     addTry: (id: number) => void addTry.run(id),
     /** False when another request used the code first. */
     markUsed: (id: number, now: number) => markUsed.run(now, id).changes === 1,
