@@ -12,7 +12,7 @@ export interface ApiResponse<T = unknown> {
 }
 
 export const REQUEST_TIMEOUT = 60000
-const NETWORK_TOAST = '网络异常，请稍后重试'
+export const NETWORK_TOAST = '网络异常，请稍后重试'
 const NETWORK_TOAST_QUIET_MS = 3000
 
 /** The network message, once a burst: parallel requests lost together say it once. */

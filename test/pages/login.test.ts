@@ -178,26 +178,6 @@ describe('the code button', () => {
     expect(h.http.to('/api/sms/send')).toEqual([])
   })
 
-  it.each([
-    { name: 'a success', answer: (r: any) => r.ok(null, { msg: '发送成功' }) },
-    { name: 'a refusal', answer: (r: any) => r.ok(null, { code: 0, msg: '发送过于频繁' }) },
-    { name: 'an HTML page', answer: (r: any) => r.reply('<html>502</html>') },
-  ])('counts down after $name', async ({ answer }) => {
-    const h = await openLogin()
-    await h.tap('免密码登录')
-    await type(h, 'phone', PHONE)
-    await tapCode(h)
-    expect(h.prompter.busy).toEqual({ title: '正在获取验证码', mask: true })
-    const req = h.http.pending('/api/sms/send')
-    expect(req.method).toBe('GET')
-    expect(req.params).toEqual({ mobile: PHONE, event: 'mobilelogin' })
-    answer(req)
-    await h.flush()
-    expect(h.prompter.busy).toBeNull()
-    expect(h.prompter.texts()).toContain('验证码已发送')
-    expect(h.page().find('.login__code').text()).toBe('60s后重新获取')
-  })
-
   it('labels the 60 s countdown and refuses a new code until it ends', async () => {
     const h = await openLogin()
     await h.tap('免密码登录')

@@ -1,6 +1,7 @@
 import { useApp } from '@/context'
 import { $msg, $showloading } from '@/helpers'
 import { smsSend, type SmsEvent } from '@/api/user'
+import { NETWORK_TOAST } from '@/popular'
 import { isMobile } from './checks'
 
 export type { SmsEvent }
@@ -12,9 +13,10 @@ export interface CodeCountdownHandle {
 }
 
 /**
- * The code button of every account form. The service is trusted to have sent the code whatever
- * it answers: its own limits (one per minute) surface when the code is used. Without a reply
- * the API client has said so already, and no countdown starts.
+ * The code button of every account form. Only a code the service says it sent starts the
+ * countdown: a refusal (too soon after the last code, too many from this address) shows the
+ * service's reason and leaves the button ready. Without a reply the API client has said so
+ * already; a reply that is no envelope says the same.
  */
 export async function getCode(phone: string, event: SmsEvent, countdown: CodeCountdownHandle): Promise<void> {
   if (!isMobile(phone)) {
@@ -23,12 +25,17 @@ export async function getCode(phone: string, event: SmsEvent, countdown: CodeCou
   }
   if (!countdown.canGetCode()) return
   $showloading('正在获取验证码')
+  let reply
   try {
-    await smsSend(phone, event)
+    reply = await smsSend(phone, event)
   } catch {
     return
   }
   useApp().platform.prompter.hideBusy()
+  if (!reply.ok) {
+    $msg(reply.valid && reply.msg ? reply.msg : NETWORK_TOAST)
+    return
+  }
   $msg('验证码已发送')
   countdown.start()
 }
