@@ -27,18 +27,29 @@ function hasToken(): boolean {
   return !!useApp().platform.store.get('token')
 }
 
-function askLogin(): void {
-  $msg('请先登录')
-  const { navigator } = useApp()
-  setTimeout(() => {
-    navigator.openPage(LOGIN_URL).catch(() => {})
+/** The login page and the pages it leads to: the learner is at the gate already. */
+function atLoginGate(): boolean {
+  return !!useApp().navigator.top()?.route.startsWith('pages/login/')
+}
+
+/**
+ * The login gate: the message, then the login page 1500 ms later. One gate at a time: while one
+ * is on its way, or the learner is on the login pages already, asking again adds nothing.
+ */
+export function $loginGate(message = '请先登录'): void {
+  const { client, navigator } = useApp()
+  if (client.loginRedirect || atLoginGate()) return
+  $msg(message)
+  client.loginRedirect = setTimeout(() => {
+    client.loginRedirect = null
+    if (!atLoginGate()) navigator.openPage(LOGIN_URL).catch(() => {})
   }, NAV_DELAY)
 }
 
 /** Login gate: without a token the target is not opened and the login page follows. */
 export function $navTo(url: string): Promise<void> {
   if (!hasToken()) {
-    askLogin()
+    $loginGate()
     return Promise.resolve()
   }
   return $go(url)
@@ -47,7 +58,7 @@ export function $navTo(url: string): Promise<void> {
 /** True when the learner must log in first (and the login page is on its way). */
 export function $checkLogin(): boolean {
   if (!hasToken()) {
-    askLogin()
+    $loginGate()
     return true
   }
   return false

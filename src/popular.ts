@@ -2,6 +2,7 @@
 // outcomes no page handles itself (a failed status without an envelope, code 401).
 import { API_URL } from './env'
 import { useApp } from './context'
+import { $loginGate } from './helpers'
 import { TransportError, type LocalFile, type RequestParams, type UploadProgress } from './platform'
 
 export interface ApiResponse<T = unknown> {
@@ -36,7 +37,8 @@ async function ajaxRequest<T>(
   params?: RequestParams,
   maxRecords?: number,
 ): Promise<ApiResponse<T>> {
-  const { platform, client } = useApp()
+  const { platform, client, navigator } = useApp()
+  const page = navigator.top()
   const url = API_URL + path
   const token = platform.store.get('token')
   let res
@@ -64,19 +66,16 @@ async function ajaxRequest<T>(
     if (!body || typeof body !== 'object' || Array.isArray(body)) networkToast()
   }
   if (body && typeof body === 'object' && body.code === 401) {
-    if (platform.store.get('token')) {
-      platform.prompter.toast({ title: '登录失效，请重新登录', icon: 'none' })
+    // The learner must log in, whether a token expired or none was stored; the page that asked
+    // loads again when it is shown after the login.
+    platform.prompter.hideBusy()
+    const expired = !!platform.store.get('token')
+    if (expired) {
       platform.store.remove('isLogin')
       platform.store.remove('token')
-      platform.prompter.hideBusy()
-      if (client.loginRedirect) clearTimeout(client.loginRedirect)
-      client.loginRedirect = setTimeout(() => {
-        client.loginRedirect = null
-        platform.navigator.openPage('/pages/login/login').catch(() => {})
-      }, 1500)
-    } else {
-      platform.prompter.hideBusy()
     }
+    if (page) navigator.reloadWhenShown(page, () => !!platform.store.get('token'))
+    $loginGate(expired ? '登录失效，请重新登录' : '请先登录')
     return never()
   }
   return body

@@ -26,6 +26,8 @@ export interface PageEntry {
   /** Set once onLoad and the first onShow ran. */
   loaded: boolean
   shown: boolean
+  /** When it holds as the page is shown again, the page loads afresh instead (reloadWhenShown). */
+  reloadWhen: (() => boolean) | null
 }
 
 /** The browser's history moved without the app: back, forward, or an address typed in. */
@@ -61,6 +63,12 @@ export interface ShellNavigator extends Navigator {
   mounted(entry: PageEntry): void
   /** Calls onReachBottom of the current page. */
   reachBottom(): void
+  /**
+   * The next time the page is shown while `when()` holds, it opens afresh in its place (its
+   * state and hooks new, onLoad with its query again) instead of being shown as it was. Tab
+   * pages keep their own reloading.
+   */
+  reloadWhenShown(entry: PageEntry, when: () => boolean): void
 }
 
 export interface NavigatorOptions {
@@ -113,6 +121,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
       component: markRaw(mod.default),
       loaded: false,
       shown: false,
+      reloadWhen: null,
     }) as PageEntry
   }
 
@@ -133,8 +142,25 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   function show(entry: PageEntry | undefined) {
     if (!entry || !entry.loaded || entry.shown) return
+    if (entry.reloadWhen?.()) {
+      void reload(entry).catch(report)
+      return
+    }
     entry.shown = true
     callHook(entry, 'onShow')
+  }
+
+  /** A fresh copy of the page takes its place; the old one unmounts (onUnload) as it goes. */
+  async function reload(entry: PageEntry) {
+    entry.reloadWhen = null
+    const fresh = await makeEntry(entry.def, entry.query)
+    const at = view.stack.indexOf(entry)
+    // Closed meanwhile: nothing to reload. The fresh page is shown once it has mounted.
+    if (at >= 0) view.stack.splice(at, 1, fresh)
+  }
+
+  function reloadWhenShown(entry: PageEntry, when: () => boolean) {
+    if (entry.def.kind === 'page') entry.reloadWhen = when
   }
 
   function hide(entry: PageEntry | undefined) {
@@ -332,5 +358,6 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     callHook,
     mounted,
     reachBottom,
+    reloadWhenShown,
   }
 }

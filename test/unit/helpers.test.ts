@@ -42,6 +42,20 @@ describe('global helpers', () => {
     },
   )
 
+  it('a gate already on its way is not doubled: two taps, one "请先登录", one login page', async () => {
+    const h = await mountApp('')
+    await $navTo('/pages/course/freeCourse')
+    await h.advance(700)
+    expect($checkLogin()).toBe(true)
+    await h.advance(800)
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+    await $navTo('/pages/course/freeCourse')
+    await h.advance(3000)
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+  })
+
   it('with a token $navTo opens the target and $checkLogin lets the caller go on', async () => {
     const h = await mountApp('', { token: 't' })
     expect($checkLogin()).toBe(false)

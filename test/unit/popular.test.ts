@@ -72,38 +72,38 @@ describe('$pop', () => {
     expect(h.prompter.texts()).toEqual([])
   })
 
-  it('on 401 with a token: one toast, keys removed, one login page 1500 ms later; no caller continues', async () => {
-    const h = await boot('tok')
-    h.store.set('isLogin', true)
-    const done = vi.fn()
-    for (const path of ['/api/a', '/api/b', '/api/c']) void $pop.ajaxGet(path).then(done, done)
-    h.prompter.showBusy({ title: '加载中...', mask: true })
-    for (const path of ['/api/a', '/api/b', '/api/c'])
-      h.http.pending(path).ok(null, { code: 401, msg: '请登录' })
-    await h.flush()
-    expect(h.prompter.texts()).toEqual(['登录失效，请重新登录'])
-    expect(h.store.get('token')).toBe('')
-    expect(h.store.data.has('isLogin')).toBe(false)
-    expect(h.prompter.busy).toBeNull()
-    await h.advance(1499)
-    expect(h.routes()).toEqual(['pages/index/init'])
-    await h.advance(1)
-    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
-    await h.advance(5000)
-    expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
-    expect(done).not.toHaveBeenCalled()
-  })
-
-  it('on 401 without a token shows nothing and opens nothing', async () => {
-    const h = await boot()
-    const done = vi.fn()
-    void $pop.ajaxGet('/api/a').then(done, done)
-    h.http.pending('/api/a').ok(null, { code: 401 })
-    await h.advance(1500)
-    expect(h.prompter.toasts).toEqual([])
-    expect(h.routes()).toEqual(['pages/index/init'])
-    expect(done).not.toHaveBeenCalled()
-  })
+  it.each([
+    { name: 'with an expired token', token: 'tok', msg: '登录失效，请重新登录' },
+    { name: 'without a token', token: undefined, msg: '请先登录' },
+  ])(
+    'on 401 $name: one "$msg", the keys removed, one login page 1500 ms later; no caller continues',
+    async ({ token, msg }) => {
+      const h = await boot(token)
+      h.store.set('isLogin', true)
+      const done = vi.fn()
+      for (const path of ['/api/a', '/api/b', '/api/c']) void $pop.ajaxGet(path).then(done, done)
+      h.prompter.showBusy({ title: '加载中...', mask: true })
+      for (const path of ['/api/a', '/api/b']) h.http.pending(path).ok(null, { code: 401, msg: '请登录' })
+      await h.advance(1000)
+      h.http.pending('/api/c').ok(null, { code: 401, msg: '请登录' })
+      await h.flush()
+      expect(h.prompter.texts()).toEqual([msg])
+      expect(h.store.get('token')).toBe('')
+      expect(h.store.data.has('isLogin')).toBe(!token)
+      expect(h.prompter.busy).toBeNull()
+      await h.advance(499)
+      expect(h.routes()).toEqual(['pages/index/init'])
+      await h.advance(1)
+      expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+      // A late refusal finds the learner at the gate already.
+      void $pop.ajaxGet('/api/d').then(done, done)
+      h.http.pending('/api/d').ok(null, { code: 401 })
+      await h.advance(5000)
+      expect(h.prompter.texts()).toEqual([msg])
+      expect(h.routes()).toEqual(['pages/index/init', 'pages/login/login'])
+      expect(done).not.toHaveBeenCalled()
+    },
+  )
 
   it('when no reply arrives: the caller fails, its overlay comes down, one toast per burst', async () => {
     const h = await boot()
