@@ -52,6 +52,26 @@ describe('accounts', () => {
     expect((await j.api('/api/user/login', { account: NEW_MOBILE, password: 'first-secret' })).code).toBe(1)
   })
 
+  it('a second code for the same number within a minute is refused on screen, without a countdown', async () => {
+    const mobile = '13700137009'
+    await loginFromMyTab()
+    await j.top().getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/register')
+    await j.top().getByPlaceholder('请输入手机号').fill(mobile)
+    await codeFor(mobile, 'register')
+
+    await j.top().getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/login')
+    await j.top().getByText('忘记密码').click()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/reset')
+    const reset = j.top()
+    await reset.getByPlaceholder('请输入手机号').fill(mobile)
+    await reset.locator('.login__code').click()
+    await expect.poll(toast).toBe('发送过于频繁，请稍后再试')
+    expect(await reset.locator('.login__code').innerText()).toBe('获取验证码')
+    expect(j.service.output().match(new RegExp(`\\[sms\\] ${mobile} `, 'g'))).toHaveLength(1)
+  })
+
   it('a learner resets the password and logs in with the new one', async () => {
     await loginFromMyTab()
     await j.top().getByText('忘记密码').click()
