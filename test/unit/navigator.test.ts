@@ -74,6 +74,47 @@ describe('navigator', () => {
     ])
   })
 
+  it('opens a page marked for reloading afresh when it is shown while the mark holds, once', async () => {
+    const { nav, log, act, routes } = setup()
+    let loggedIn = false
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    await act(() => nav.openTab('/pages/index/index'))
+    await act(() => nav.openPage('/pages/a/a?n=1'))
+    const first = nav.top()!
+    nav.reloadWhenShown(first, () => loggedIn)
+    // Tab pages keep their own reloading.
+    nav.reloadWhenShown(nav.view.tabs[0], () => true)
+    await act(() => nav.openPage('/pages/b/b?n=2'))
+    await act(() => nav.goBack(1))
+    expect(nav.top()).toBe(first)
+    await act(() => nav.openPage('/pages/b/b?n=3'))
+    loggedIn = true
+    await act(async () => {
+      nav.goBack(1)
+      await settle()
+    })
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+    expect(nav.top()).not.toBe(first)
+    expect(nav.top()!.query).toEqual({ n: '1' })
+    await act(() => nav.openPage('/pages/b/b?n=4'))
+    await act(() => nav.goBack(1))
+    await act(() => nav.goBack(1))
+    expect(log.slice(log.indexOf('b3 load {"n":"3"}'))).toEqual([
+      'b3 load {"n":"3"}',
+      'b3 show',
+      'b3 hide',
+      'a1 load {"n":"1"}',
+      'a1 show',
+      'a1 hide',
+      'b4 load {"n":"4"}',
+      'b4 show',
+      'b4 hide',
+      'a1 show',
+      'a1 hide',
+      'index show',
+    ])
+  })
+
   it('refuses to push a tab page or an unknown route', async () => {
     const { nav, act } = setup()
     await act(() => nav.openTab('/pages/index/index'))
