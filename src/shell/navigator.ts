@@ -28,6 +28,8 @@ export interface PageEntry {
   shown: boolean
   /** When it holds as the page is shown again, the page loads afresh instead (reloadWhenShown). */
   reloadWhen: (() => boolean) | null
+  /** The learner has typed in the page: it is never thrown away to load afresh. */
+  edited: boolean
 }
 
 /** The browser's history moved without the app: back, forward, or an address typed in. */
@@ -65,10 +67,13 @@ export interface ShellNavigator extends Navigator {
   reachBottom(): void
   /**
    * The next time the page is shown while `when()` holds, it opens afresh in its place (its
-   * state and hooks new, onLoad with its query again) instead of being shown as it was. Tab
-   * pages keep their own reloading.
+   * state and hooks new, onLoad with its query again) instead of being shown as it was; a page
+   * the learner has typed in is shown as it was, with what they typed. Tab pages keep their own
+   * reloading.
    */
   reloadWhenShown(entry: PageEntry, when: () => boolean): void
+  /** The learner typed in the page (the page host reports it). */
+  edited(entry: PageEntry): void
 }
 
 export interface NavigatorOptions {
@@ -122,6 +127,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
       loaded: false,
       shown: false,
       reloadWhen: null,
+      edited: false,
     }) as PageEntry
   }
 
@@ -143,8 +149,11 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
   function show(entry: PageEntry | undefined) {
     if (!entry || !entry.loaded || entry.shown) return
     if (entry.reloadWhen?.()) {
-      void reload(entry).catch(report)
-      return
+      entry.reloadWhen = null
+      if (!entry.edited) {
+        void reload(entry).catch(report)
+        return
+      }
     }
     entry.shown = true
     callHook(entry, 'onShow')
@@ -152,7 +161,6 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   /** A fresh copy of the page takes its place; the old one unmounts (onUnload) as it goes. */
   async function reload(entry: PageEntry) {
-    entry.reloadWhen = null
     const fresh = await makeEntry(entry.def, entry.query)
     const at = view.stack.indexOf(entry)
     // Closed meanwhile: nothing to reload. The fresh page is shown once it has mounted.
@@ -161,6 +169,10 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   function reloadWhenShown(entry: PageEntry, when: () => boolean) {
     if (entry.def.kind === 'page') entry.reloadWhen = when
+  }
+
+  function edited(entry: PageEntry) {
+    entry.edited = true
   }
 
   function hide(entry: PageEntry | undefined) {
@@ -359,5 +371,6 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     mounted,
     reachBottom,
     reloadWhenShown,
+    edited,
   }
 }
