@@ -76,7 +76,7 @@ describe('$pop', () => {
     { name: 'with an expired token', token: 'tok', msg: '登录失效，请重新登录' },
     { name: 'without a token', token: undefined, msg: '请先登录' },
   ])(
-    'on 401 $name: one "$msg", the keys removed, one login page 1500 ms later; no caller continues',
+    'on 401 $name: one "$msg", no token kept, one login page 1500 ms later; no caller continues',
     async ({ token, msg }) => {
       const h = await boot(token)
       h.store.set('isLogin', true)
