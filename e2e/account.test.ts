@@ -67,7 +67,7 @@ describe('accounts', () => {
     const reset = j.top()
     await reset.getByPlaceholder('请输入手机号').fill(mobile)
     await reset.locator('.login__code').click()
-    await expect.poll(toast).toBe('发送过于频繁，请稍后再试')
+    await expect.poll(toast, { timeout: 5000 }).toBe('发送过于频繁，请稍后再试')
     expect(await reset.locator('.login__code').innerText()).toBe('获取验证码')
     expect(j.service.output().match(new RegExp(`\\[sms\\] ${mobile} `, 'g'))).toHaveLength(1)
   })

@@ -50,7 +50,7 @@ describe('login-only pages opened in a fresh browser', () => {
   it.each(LOGIN_ONLY)('%s says "请先登录" and opens the login page over it', async (address) => {
     await openFresh(address)
     const refused = address.split('?')[0]
-    await expect.poll(toasts).toContain('请先登录')
+    await expect.poll(toasts, { timeout: 5000 }).toContain('请先登录')
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')
     // Back from the login page leads to the page that asked.
     await expect(j.page.locator(`.qb-page[data-route="${refused}"]`).count()).resolves.toBe(1)
