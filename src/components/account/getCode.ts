@@ -2,6 +2,7 @@ import { useApp } from '@/context'
 import { $msg, $showloading } from '@/helpers'
 import { smsSend, type SmsEvent } from '@/api/user'
 import { NETWORK_TOAST } from '@/popular'
+import { showRefusal } from './accountForm'
 import { isMobile } from './checks'
 
 export type { SmsEvent }
@@ -33,7 +34,8 @@ export async function getCode(phone: string, event: SmsEvent, countdown: CodeCou
   }
   useApp().platform.prompter.hideBusy()
   if (!reply.ok) {
-    $msg(reply.valid && reply.msg ? reply.msg : NETWORK_TOAST)
+    if (reply.valid) showRefusal(reply)
+    else $msg(NETWORK_TOAST)
     return
   }
   $msg('验证码已发送')
