@@ -37,7 +37,7 @@ async function ajaxRequest<T>(
   params?: RequestParams,
   maxRecords?: number,
 ): Promise<ApiResponse<T>> {
-  const { platform, client, navigator } = useApp()
+  const { platform, navigator } = useApp()
   const page = navigator.top()
   const url = API_URL + path
   const token = platform.store.get('token')

@@ -146,14 +146,17 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     }
   }
 
+  const replacing = new WeakSet<PageEntry>()
+
   function show(entry: PageEntry | undefined) {
     if (!entry || !entry.loaded || entry.shown) return
     if (entry.reloadWhen?.()) {
-      entry.reloadWhen = null
       if (!entry.edited) {
-        void reload(entry).catch(report)
+        // The mark stays until the copy is in place, so the old page never counts as on screen.
+        if (!replacing.has(entry)) void reload(entry).catch(report)
         return
       }
+      entry.reloadWhen = null
     }
     entry.shown = true
     callHook(entry, 'onShow')
@@ -161,7 +164,8 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   /** A fresh copy of the page takes its place; the old one unmounts (onUnload) as it goes. */
   async function reload(entry: PageEntry) {
-    const fresh = await makeEntry(entry.def, entry.query)
+    replacing.add(entry)
+    const fresh = await makeEntry(entry.def, entry.query).finally(() => replacing.delete(entry))
     const at = view.stack.indexOf(entry)
     // Closed meanwhile: nothing to reload. The fresh page is shown once it has mounted.
     if (at >= 0) view.stack.splice(at, 1, fresh)

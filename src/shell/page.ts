@@ -38,9 +38,13 @@ export function usePage(): PageHandle {
   }
 }
 
-/** Whether this page is the one on screen now. */
+/**
+ * Whether this page is the one on screen now. A page that a fresh copy is about to replace (it
+ * was refused for want of a login, and the learner is back logged in) is not: the copy loads.
+ */
 export function useIsActive(): () => boolean {
   const entry = inject(PAGE_KEY, null)
   const { navigator } = useApp()
-  return () => !!entry && navigator.top() === entry
+  return () =>
+    !!entry && navigator.top() === entry && !(entry.reloadWhen && !entry.edited && entry.reloadWhen())
 }
