@@ -1,76 +1,11 @@
 // @vitest-environment node
-// The address cap under parallel adds, with the service as `npm start` runs it: several worker
-// processes on one port and one database file. Each request goes over a new connection, so the
-// primary hands them round the workers.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+// The address cap under parallel adds across the service's worker processes.
+import { expect, it } from 'vitest'
 import { ADDRESS_MSG, MAX_ADDRESSES } from '../../server/routes/address.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './helpers.ts'
+import { useWorkers } from './workers.ts'
 
-const root = new URL('../..', import.meta.url).pathname
-let child: ChildProcess
-let base = ''
-let dataDir = ''
-
-interface Reply {
-  code: number
-  msg: string
-  data: any
-}
-
-function post(path: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const req = request(
-      base + path,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      },
-      (res) => {
-        let text = ''
-        res.on('data', (d) => (text += d))
-        res.on('end', () => resolve(JSON.parse(text) as Reply))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quillbay-address-cluster-'))
-  child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WORKERS: '4' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  base = await new Promise<string>((resolve, reject) => {
-    const onData = (d: Buffer) => {
-      out += d
-      const m = /demo service: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-      if (m) resolve(m[1])
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', () => reject(new Error('the service stopped:\n' + out)))
-  })
-}, 60000)
-
-afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((r) => child.once('exit', r))
-    child.kill('SIGTERM')
-    await exited
-  }
-  rmSync(dataDir, { recursive: true, force: true })
-})
+const { post } = useWorkers({ WORKERS: '4' })
 
 it('parallel adds across the service processes never take a learner past the address cap', async () => {
   const login = await post('/api/user/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD })
