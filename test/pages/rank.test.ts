@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useDeviceZone } from '~test/support/zone'
 import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import { BAD_REPLIES } from '~test/support/replies'
 import { IMG_URL } from '@/env'
@@ -14,14 +15,7 @@ const INFO = {
 }
 
 // The device is in California; the contest's days are China's, as the service means them.
-const deviceZone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'America/Los_Angeles'
-})
-afterAll(() => {
-  if (deviceZone === undefined) delete process.env.TZ
-  else process.env.TZ = deviceZone
-})
+useDeviceZone('America/Los_Angeles')
 
 function board(n: number) {
   return Array.from({ length: n }, (_, i) => ({

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useDeviceZone } from '~test/support/zone'
 import { mountApp, type Harness } from '~test/support/harness'
 import { pullToRefresh } from '~test/support/pull'
 
 const LOG = '/api/my_user/scoreLog'
 // A movement at 08:04:09 China time; the device below is in California, where it is the day before.
 const AT = Date.parse('2026-03-05T08:04:09+08:00') / 1000
-const deviceZone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'America/Los_Angeles'
-})
-afterAll(() => {
-  if (deviceZone === undefined) delete process.env.TZ
-  else process.env.TZ = deviceZone
-})
+useDeviceZone('America/Los_Angeles')
 
 function entries(n: number, money = '5') {
   return Array.from({ length: n }, (_, i) => ({
