@@ -13,6 +13,7 @@ export interface ApiResponse<T = unknown> {
 }
 
 export const REQUEST_TIMEOUT = 60000
+/** Said when the network failed the app: a lost request, a page whose code did not arrive. */
 export const NETWORK_TOAST = '网络异常，请稍后重试'
 const NETWORK_TOAST_QUIET_MS = 3000
 

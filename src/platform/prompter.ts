@@ -29,4 +29,6 @@ export interface Prompter {
   showBusy(options: BusyOptions): void
   hideBusy(): void
   modalDialog(options: DialogOptions): Promise<DialogResult>
+  /** Fetches what the prompts need ahead of their first use, where they load on demand. */
+  preload?(): void
 }

@@ -11,6 +11,7 @@ import {
   type HistoryMove,
   type ShellNavigator,
 } from './navigator'
+import { NETWORK_TOAST } from '@/popular'
 import { parsePageUrl } from './url'
 import Shell from './Shell.vue'
 
@@ -46,7 +47,14 @@ export interface Quillbay {
 export function createQuillbay(options: BootOptions): Quillbay {
   let nav: ShellNavigator | null = null
   const history = options.history?.((move) => void nav?.historyMoved(move))
-  nav = createNavigator({ registry, homeRoute: HOME_ROUTE, history, onError: reportError })
+  nav = createNavigator({
+    registry,
+    homeRoute: HOME_ROUTE,
+    history,
+    onError: reportError,
+    // The tap that opened it did nothing visible: say why, so it can be tried again.
+    onPageLoadFailed: () => ctx.platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' }),
+  })
   const ctx: AppContext = {
     platform: options.makePlatform(nav),
     navigator: nav,
@@ -58,6 +66,7 @@ export function createQuillbay(options: BootOptions): Quillbay {
   app.config.errorHandler = reportError
 
   async function start(address = '') {
+    ctx.platform.prompter.preload?.()
     const navigator = ctx.navigator
     const { route } = parsePageUrl(address)
     const def = route ? registry.find((p) => p.route === route) : undefined

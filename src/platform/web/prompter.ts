@@ -2,19 +2,31 @@ import type { DialogOptions, DialogResult, Prompter } from '../prompter'
 import { layerZ } from './layers'
 
 type Vant = typeof import('./vantPrompts')
+
+const PRELOAD_AFTER_MS = 500
+// Without the network the prompt cannot show; the caller goes on either way.
+const ignore = () => {}
 type Closable = { close: () => void }
 
 /** Vant's toasts and dialogs; every call goes through one promise so the order is kept. */
 export function createWebPrompter(): Prompter & { preload(): void } {
   let vant: Promise<Vant> | null = null
-  const load = () => (vant ??= import('./vantPrompts'))
+  // A fetch that failed (offline) is not kept: the next prompt asks again.
+  const load = () =>
+    (vant ??= import('./vantPrompts').catch((err) => {
+      vant = null
+      throw err
+    }))
   let busy: Closable | null = null
   let busyWanted = false
   let lastToast: Closable | null = null
 
   return {
     preload() {
-      void load()
+      // After the first screen's own files: the network message must show even once offline.
+      const fetch = () => void load().catch(() => {})
+      if (document.readyState === 'complete') setTimeout(fetch, PRELOAD_AFTER_MS)
+      else window.addEventListener('load', () => setTimeout(fetch, PRELOAD_AFTER_MS), { once: true })
     },
     toast({ title, icon = 'none', duration = 1500 }) {
       void load().then((v) => {
@@ -26,7 +38,7 @@ export function createWebPrompter(): Prompter & { preload(): void } {
           teleport: '#app',
           zIndex: layerZ('toast'),
         })
-      })
+      }, ignore)
     },
     showBusy({ title, mask }) {
       busyWanted = true
@@ -40,7 +52,7 @@ export function createWebPrompter(): Prompter & { preload(): void } {
           teleport: '#app',
           zIndex: layerZ('busy'),
         })
-      })
+      }, ignore)
     },
     hideBusy() {
       busyWanted = false
@@ -48,10 +60,16 @@ export function createWebPrompter(): Prompter & { preload(): void } {
         if (busyWanted) return
         busy?.close()
         busy = null
-      })
+      }, ignore)
     },
     async modalDialog(options: DialogOptions): Promise<DialogResult> {
-      const v = await load()
+      let v: Vant
+      try {
+        v = await load()
+      } catch {
+        // The dialog could not be shown (offline before its first use): nothing was agreed to.
+        return { confirm: false, cancel: true }
+      }
       const args = {
         title: options.title || undefined,
         message: options.content ?? '',
