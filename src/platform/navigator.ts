@@ -21,4 +21,9 @@ export interface Navigator {
   pageBelow<T extends object = Record<string, unknown>>(): T | undefined
   /** Bottom to top; the current tab page first when one is open. */
   currentPages(): PageInfo[]
+  /**
+   * A layer (sheet, dialog, panel) opened over the page on top: until released, the system back
+   * calls `close` instead of leaving the page. The layer opened last closes first.
+   */
+  holdBack(close: () => void): () => void
 }

@@ -40,14 +40,21 @@ export interface HistoryMove {
   depth: number | null
   /** How many of the app's entries lie behind the one reached: the app's own back may go no further. */
   behind: number
+  /** The entry reached lies before the one the app was at: the system back. */
+  backward?: boolean
 }
 
 /** Mirrors the stack into the browser's history; absent in tests. */
 export interface HistoryBinding {
   push(url: string, depth: number): void
-  /** Go back `delta` entries, then make the entry reached show `url`. */
-  back(delta: number, url: string): void
+  /**
+   * Go back `delta` entries, then make the entry reached show `url`; with `above`, push that page
+   * over it once there.
+   */
+  back(delta: number, url: string, above?: string): void
   replace(url: string, depth: number): void
+  /** How many of the app's entries lie behind the current one (a reload keeps them). */
+  behind?(): number
 }
 
 export interface ShellNavigator extends Navigator {
@@ -74,6 +81,8 @@ export interface ShellNavigator extends Navigator {
   reloadWhenShown(entry: PageEntry, when: () => boolean): void
   /** The learner typed in the page (the page host reports it). */
   edited(entry: PageEntry): void
+  /** The system back: closes the topmost open layer of the page on top, else goes back a page. */
+  systemBack(): void
 }
 
 export interface NavigatorOptions {
@@ -81,6 +90,8 @@ export interface NavigatorOptions {
   homeRoute: string
   history?: HistoryBinding
   onError?: (err: unknown) => void
+  /** A page's code could not be fetched (no network): the learner is told; the open fails. */
+  onPageLoadFailed?: (route: string, err: unknown) => void
 }
 
 export class NavigationError extends Error {
@@ -90,6 +101,24 @@ export class NavigationError extends Error {
     this.name = 'NavigationError'
     this.errMsg = errMsg
   }
+}
+
+/** A page whose code could not be fetched; nothing moved, and the next open fetches it again. */
+export class PageLoadError extends NavigationError {
+  readonly route: string
+  readonly cause: unknown
+  constructor(route: string, cause: unknown) {
+    super(`openPage:fail the code of "${route}" could not be loaded`)
+    this.name = 'PageLoadError'
+    this.route = route
+    this.cause = cause
+  }
+}
+
+interface BackStop {
+  close: () => void
+  /** The page that was on top when the layer opened: its back closes the layer. */
+  page: number | undefined
 }
 
 export function createNavigator(options: NavigatorOptions): ShellNavigator {
@@ -113,7 +142,14 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
   }
 
   async function makeEntry(def: PageDef, query: PageQuery): Promise<PageEntry> {
-    const mod = await def.load()
+    let mod: { default: Component }
+    try {
+      mod = await def.load()
+    } catch (err) {
+      // The loader is asked again on the next open: nothing keeps the failed fetch.
+      options.onPageLoadFailed?.(def.route, err)
+      throw new PageLoadError(def.route, err)
+    }
     return reactive({
       uid: nextUid++,
       def: markRaw(def),
@@ -185,10 +221,21 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     callHook(entry, 'onHide')
   }
 
-  function depth() {
-    // The history's base entry is the tab page, or the first pushed page when no tab is open.
-    return view.currentTab ? view.stack.length : Math.max(0, view.stack.length - 1)
+  // A page at the bottom of the stack with no tab below (opened from an address, or restarted
+  // at) has the home tab's entry written below it, so the system back lands in the app.
+  let guarded = false
+
+  /** Whether the history's base entry stands below the stack: a tab, or the home tab's guard. */
+  function based() {
+    return !!view.currentTab || (guarded && view.stack.length > 0)
   }
+
+  function depth() {
+    // The history's base entry is the tab page (or the guard), else the first pushed page.
+    return based() ? view.stack.length : Math.max(0, view.stack.length - 1)
+  }
+
+  const homeUrl = () => routeUrl(options.homeRoute, {})
 
   /** Pops pages; the popped pages unmount and run onUnload through their host. */
   function pop(delta: number) {
@@ -207,18 +254,30 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     if (def.kind === 'tab') throw new NavigationError('openPage:fail can not navigateTo a tabbar page')
     const entry = await makeEntry(def, query)
     hide(top())
+    const first = view.stack.length === 0 && !view.currentTab
+    // After a reload the app's own entries still lie behind: they lead back already.
+    if (first) guarded = def.kind === 'page' && !(history?.behind?.() ?? 0)
     view.stack.push(entry)
     if (history) {
-      if (view.stack.length === 1 && !view.currentTab) history.replace(entry.url, 0)
+      if (first && guarded) {
+        history.replace(homeUrl(), 0)
+        history.push(entry.url, 1)
+      } else if (first) history.replace(entry.url, 0)
       else history.push(entry.url, depth())
     }
   }
 
-  /** The history's base entry now shows `url`, stepping back over the pages that were above it. */
-  function resetHistory(before: number, url: string) {
+  /**
+   * The history's base entry now shows `url`, stepping back over the pages that were above it;
+   * with `above`, that page's entry follows it.
+   */
+  function resetHistory(before: number, url: string, above?: string) {
     if (!history) return
-    if (before > 0) history.back(before, url)
-    else history.replace(url, 0)
+    if (before > 0) history.back(before, url, above)
+    else {
+      history.replace(url, 0)
+      if (above) history.push(above, 1)
+    }
   }
 
   /** Makes `def` the current tab, closing every pushed page; the history is the caller's. */
@@ -231,6 +290,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     hide(top())
     view.stack.splice(0)
     view.currentTab = tab
+    guarded = false
     show(tab)
     return tab
   }
@@ -253,11 +313,13 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     view.stack.splice(0)
     view.tabs.splice(0)
     view.currentTab = null
+    guarded = def.kind === 'page'
     if (def.kind === 'tab') {
       view.tabs.push(entry)
       view.currentTab = entry
     } else view.stack.push(entry)
-    resetHistory(before, entry.url)
+    if (guarded) resetHistory(before, homeUrl(), entry.url)
+    else resetHistory(before, entry.url)
   }
 
   function goBack(delta = 1) {
@@ -274,9 +336,13 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     if (history && now) history.back(before - depth(), now.url)
   }
 
-  /** The open pages from the history's base entry up: a page's index is its entry's depth. */
-  function levels(): PageEntry[] {
-    return view.currentTab ? [view.currentTab, ...view.stack] : [...view.stack]
+  /**
+   * The open pages from the history's base entry up: a page's index is its entry's depth. The
+   * home tab's guard entry has no page open.
+   */
+  function levels(): (PageEntry | undefined)[] {
+    if (view.currentTab) return [view.currentTab, ...view.stack]
+    return based() ? [undefined, ...view.stack] : [...view.stack]
   }
 
   /** Opens a page as the one at `level`, closing the pages from that level up. */
@@ -287,9 +353,10 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     if (at === 0) {
       // The base entry shows a page: as when the app starts from that page's address.
       view.currentTab = null
+      guarded = false
       view.stack.splice(0, view.stack.length, entry)
     } else {
-      view.stack.splice(view.currentTab ? at - 1 : at)
+      view.stack.splice(based() ? at - 1 : at)
       view.stack.push(entry)
     }
   }
@@ -322,7 +389,46 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   let following: Promise<void> = Promise.resolve()
 
+  const stops: BackStop[] = []
+
+  function holdBack(close: () => void): () => void {
+    const stop: BackStop = { close, page: top()?.uid }
+    stops.push(stop)
+    return () => {
+      const i = stops.indexOf(stop)
+      if (i >= 0) stops.splice(i, 1)
+    }
+  }
+
+  /** Closes the layer opened last over the page on top; false when none is open. */
+  function closeTopLayer(): boolean {
+    const uid = top()?.uid
+    for (let i = stops.length - 1; i >= 0; i--) {
+      const stop = stops[i]
+      if (stop.page !== uid) continue
+      stops.splice(i, 1)
+      try {
+        stop.close()
+      } catch (err) {
+        report(err)
+      }
+      return true
+    }
+    return false
+  }
+
+  function systemBack() {
+    if (!closeTopLayer()) goBack(1)
+  }
+
   function historyMoved(move: HistoryMove): Promise<void> {
+    // The system back closes an open layer first: the page stays, and so does its entry. Decided
+    // at once, before a layer's own listener of the same event closes it.
+    if (move.backward && closeTopLayer()) {
+      const now = top()
+      if (history && now) history.push(now.url, depth())
+      return following
+    }
     // One move at a time: a page to open loads its chunk first, and the next move waits for it.
     following = following.then(() => follow(move)).catch(report)
     return following
@@ -376,5 +482,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     reachBottom,
     reloadWhenShown,
     edited,
+    holdBack,
+    systemBack,
   }
 }

@@ -28,7 +28,7 @@ describe('web history binding', () => {
     binding.push('/pages/b/b', 2)
     expect([location.hash, history.state]).toEqual(['#/pages/b/b', { qb: 2, at: 2 }])
     browserMovesTo('/pages/a/a?n=1', { qb: 1, at: 1 })
-    expect(moves).toEqual([{ url: '/pages/a/a?n=1', depth: 1, behind: 1 }])
+    expect(moves).toEqual([{ url: '/pages/a/a?n=1', depth: 1, behind: 1, backward: true }])
   })
 
   it('an address typed in is one entry after the one the app was at, and is reported once', () => {
@@ -36,13 +36,13 @@ describe('web history binding', () => {
     binding.push('/pages/a/a', 1)
     browserMovesTo('/pages/my/my', null)
     browserMovesTo('/pages/my/my', null, 'hashchange')
-    expect(moves).toEqual([{ url: '/pages/my/my', depth: null, behind: 2 }])
+    expect(moves).toEqual([{ url: '/pages/my/my', depth: null, behind: 2, backward: false }])
   })
 
   it('an address typed in that arrives as a hashchange alone is reported too', () => {
     binding.replace('/pages/index/index', 0)
     browserMovesTo('/pages/course/freeCourse', null, 'hashchange')
-    expect(moves).toEqual([{ url: '/pages/course/freeCourse', depth: null, behind: 1 }])
+    expect(moves).toEqual([{ url: '/pages/course/freeCourse', depth: null, behind: 1, backward: false }])
   })
 
   it("ignores the popstate of its own back and then shows the navigator's address there", () => {
@@ -56,6 +56,20 @@ describe('web history binding', () => {
     expect([location.hash, history.state]).toEqual(['#/pages/my/my', { qb: 0, at: 0 }])
   })
 
+  it('a back that lands on the base can push a page over it there, and tells how many lie behind', () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    binding.replace('/pages/index/index', 0)
+    binding.push('/pages/a/a', 1)
+    binding.push('/pages/b/b', 2)
+    expect(binding.behind()).toBe(2)
+    binding.back(2, '/pages/index/index', '/pages/order/order')
+    expect(go).toHaveBeenCalledWith(-2)
+    browserMovesTo('/pages/index/index', { qb: 0, at: 0 })
+    expect(moves).toEqual([])
+    expect([location.hash, history.state]).toEqual(['#/pages/order/order', { qb: 1, at: 1 }])
+    expect(binding.behind()).toBe(1)
+  })
+
   it('after a reload the entry still knows its place, and new entries count on from it', () => {
     binding.dispose()
     history.replaceState({ qb: 1, at: 1 }, '', '#/pages/course/coursedetail?id=3')
@@ -66,6 +80,6 @@ describe('web history binding', () => {
     binding.push('/pages/course/book?id=3', 1)
     expect(history.state).toEqual({ qb: 1, at: 2 })
     browserMovesTo('/pages/course/course', { qb: 0, at: 0 })
-    expect(moves).toEqual([{ url: '/pages/course/course', depth: 0, behind: 0 }])
+    expect(moves).toEqual([{ url: '/pages/course/course', depth: 0, behind: 0, backward: true }])
   })
 })

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigator, type HistoryBinding, type HistoryMove, type PageEntry } from '@/shell/navigator'
+import {
+  createNavigator,
+  PageLoadError,
+  type HistoryBinding,
+  type HistoryMove,
+  type PageEntry,
+} from '@/shell/navigator'
 import type { PageDef } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })
@@ -202,12 +208,13 @@ describe('navigator', () => {
   })
 
   describe('when the address changes from outside, the screen follows it', () => {
-    function recorder() {
+    function recorder(behind = 0) {
       const calls: string[] = []
       const history: HistoryBinding = {
         push: (url, d) => calls.push(`push ${url} ${d}`),
         replace: (url, d) => calls.push(`replace ${url} ${d}`),
         back: (delta, url) => calls.push(`back ${delta} ${url}`),
+        behind: () => behind,
       }
       return { calls, history }
     }
@@ -226,6 +233,7 @@ describe('navigator', () => {
       {
         name: 'back after a reload on a pushed page shows the tab of the address',
         start: ['page /pages/a/a?n=1'],
+        reloaded: true,
         moves: [{ url: '/pages/index/index', depth: 0, behind: 0 }],
         routes: ['pages/index/index'],
         wrote: 'replace /pages/index/index 0',
@@ -315,8 +323,8 @@ describe('navigator', () => {
         routes: ['pages/index/index'],
         wrote: 'replace /pages/index/index 0',
       },
-    ])('$name', async ({ start, moves, routes: expected, wrote }) => {
-      const { calls, history } = recorder()
+    ])('$name', async ({ start, moves, routes: expected, wrote, reloaded }) => {
+      const { calls, history } = recorder(reloaded ? 1 : 0)
       const { nav, act, routes } = setup(history)
       for (const step of start) {
         const [kind, url] = step.split(' ')
@@ -347,6 +355,157 @@ describe('navigator', () => {
       await act(() => nav.historyMoved({ url: '/pages/index/index', depth: 0, behind: 0 }))
       expect(log).toEqual(['a1 hide', 'index show'])
     })
+  })
+
+  describe('a page at the bottom of the stack has the home tab below it in the history', () => {
+    function recorder(behind = 0) {
+      const calls: string[] = []
+      const history: HistoryBinding = {
+        push: (url, d) => calls.push(`push ${url} ${d}`),
+        replace: (url, d) => calls.push(`replace ${url} ${d}`),
+        back: (delta, url, above) => calls.push(`back ${delta} ${url}` + (above ? ` ${above}` : '')),
+        behind: () => behind,
+      }
+      return { calls, history }
+    }
+
+    it('opened from an address: the system back lands on the home tab, and the next leaves', async () => {
+      const { calls, history } = recorder()
+      const { nav, act, routes } = setup(history)
+      await act(() => nav.openPage('/pages/a/a?n=1'))
+      await act(() => nav.openPage('/pages/b/b?n=2'))
+      expect(calls).toEqual([
+        'replace /pages/index/index 0',
+        'push /pages/a/a?n=1 1',
+        'push /pages/b/b?n=2 2',
+      ])
+      await act(() => nav.historyMoved({ url: '/pages/a/a?n=1', depth: 1, behind: 1, backward: true }))
+      expect(routes()).toEqual(['pages/a/a1'])
+      await act(() => nav.historyMoved({ url: '/pages/index/index', depth: 0, behind: 0, backward: true }))
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(calls.at(-1)).toBe('replace /pages/index/index 0')
+    })
+
+    it("the app's own back from it steps back onto the home tab's entry", async () => {
+      const { calls, history } = recorder()
+      const { nav, act, routes } = setup(history)
+      await act(() => nav.openPage('/pages/a/a'))
+      nav.goBack(1)
+      await act(() => new Promise((r) => setTimeout(r, 0)))
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(calls.at(-1)).toBe('back 1 /pages/index/index')
+    })
+
+    it('restarted at: the base entry becomes the home tab, the page is pushed over it', async () => {
+      const { calls, history } = recorder()
+      const { nav, act, routes } = setup(history)
+      await act(() => nav.openTab('/pages/my/my'))
+      await act(() => nav.openPage('/pages/a/a'))
+      await act(() => nav.restartAt('/pages/b/b'))
+      expect(routes()).toEqual(['pages/b/b'])
+      expect(calls.at(-1)).toBe('back 1 /pages/index/index /pages/b/b')
+    })
+
+    it.each([
+      { name: 'the start page', url: '/pages/index/init', reloaded: 0 },
+      { name: 'a page reloaded with the app’s entries behind it', url: '/pages/a/a', reloaded: 1 },
+    ])('not for $name', async ({ url, reloaded }) => {
+      const { calls, history } = recorder(reloaded)
+      const { nav, act } = setup(history)
+      await act(() => nav.openPage(url))
+      expect(calls).toEqual([`replace ${url} 0`])
+    })
+  })
+
+  describe('the system back closes the layer opened last over the page on top first', () => {
+    function recorder() {
+      const calls: string[] = []
+      const history: HistoryBinding = {
+        push: (url, d) => calls.push(`push ${url} ${d}`),
+        replace: (url, d) => calls.push(`replace ${url} ${d}`),
+        back: (delta, url) => calls.push(`back ${delta} ${url}`),
+      }
+      return { calls, history }
+    }
+    const back: HistoryMove = { url: '/pages/a/a?n=1', depth: 1, behind: 1, backward: true }
+
+    it('closes sheets one back at a time, restoring the entry, then pops the page', async () => {
+      const { calls, history } = recorder()
+      const { nav, act, routes, log } = setup(history)
+      await act(() => nav.openTab('/pages/index/index'))
+      await act(() => nav.openPage('/pages/a/a?n=1'))
+      await act(() => nav.openPage('/pages/b/b?n=2'))
+      nav.holdBack(() => log.push('close sheet'))
+      nav.holdBack(() => log.push('close dialog'))
+      log.splice(0)
+      await act(() => nav.historyMoved(back))
+      expect(log).toEqual(['close dialog'])
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a1', 'pages/b/b2'])
+      expect(calls.at(-1)).toBe('push /pages/b/b?n=2 2')
+      await act(() => nav.historyMoved(back))
+      expect(log).toEqual(['close dialog', 'close sheet'])
+      await act(() => nav.historyMoved(back))
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+    })
+
+    it('a released layer, a layer of a page below and a forward move leave the page to the history', async () => {
+      const { history } = recorder()
+      const { nav, act, routes, log } = setup(history)
+      await act(() => nav.openTab('/pages/index/index'))
+      await act(() => nav.openPage('/pages/a/a?n=1'))
+      nav.holdBack(() => log.push('close below'))
+      await act(() => nav.openPage('/pages/b/b?n=2'))
+      const release = nav.holdBack(() => log.push('close released'))
+      release()
+      nav.holdBack(() => log.push('close forward'))
+      log.splice(0)
+      await act(() => nav.historyMoved({ url: '/pages/my/my', depth: null, behind: 3, backward: false }))
+      expect(routes()).toEqual(['pages/my/my'])
+      expect(log.filter((l) => l.startsWith('close'))).toEqual([])
+    })
+
+    it('systemBack closes a layer, else goes back a page', async () => {
+      const { nav, act, routes, log } = setup()
+      await act(() => nav.openTab('/pages/index/index'))
+      await act(() => nav.openPage('/pages/a/a?n=1'))
+      nav.holdBack(() => log.push('close sheet'))
+      nav.systemBack()
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a1'])
+      nav.systemBack()
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(log.filter((l) => l.startsWith('close'))).toEqual(['close sheet'])
+    })
+  })
+
+  it('a page whose code fails to load is reported, nothing moves, and the next open fetches it again', async () => {
+    let fail = true
+    const flaky: PageDef = {
+      ...def('pages/c/c', 'page'),
+      load: async () => {
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: Blank }
+      },
+    }
+    const failed: string[] = []
+    const calls: string[] = []
+    const nav = createNavigator({
+      registry: [...registry, flaky],
+      homeRoute: 'pages/index/index',
+      history: {
+        push: (url, d) => calls.push(`push ${url} ${d}`),
+        replace: (url, d) => calls.push(`replace ${url} ${d}`),
+        back: (delta, url) => calls.push(`back ${delta} ${url}`),
+      },
+      onPageLoadFailed: (route) => failed.push(route),
+    })
+    await nav.openTab('/pages/index/index')
+    await expect(nav.openPage('/pages/c/c')).rejects.toBeInstanceOf(PageLoadError)
+    expect(failed).toEqual(['pages/c/c'])
+    expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(calls).toEqual(['replace /pages/index/index 0'])
+    fail = false
+    await nav.openPage('/pages/c/c')
+    expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/c/c'])
   })
 
   it('sets the title of the page on top', async () => {

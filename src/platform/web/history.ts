@@ -31,12 +31,13 @@ function read(state: unknown): { qb: number | null; at: number | null } {
  */
 export function createHistoryBinding(
   onMove: (move: HistoryMove) => void,
-): HistoryBinding & { dispose(): void } {
+): HistoryBinding & { dispose(): void; behind(): number } {
   let depth = 0
   // Where the current entry stands; after a reload the entry still knows.
   let at = read(history.state).at ?? 0
   let ignore = 0
   let pendingUrl: string | null = null
+  let pendingAbove: string | null = null
   // The address the app last wrote or followed; a hashchange to it is nothing new.
   let shown = addressUrl()
 
@@ -51,10 +52,11 @@ export function createHistoryBinding(
 
   function moved(state: unknown) {
     const entry = read(state)
+    const was = at
     // An entry the app did not write was just added after the one it was at (a typed address).
     at = entry.at ?? at + 1
     shown = addressUrl()
-    onMove({ url: shown, depth: entry.qb, behind: at })
+    onMove({ url: shown, depth: entry.qb, behind: at, backward: at < was })
   }
 
   function onPop(e: PopStateEvent) {
@@ -63,7 +65,9 @@ export function createHistoryBinding(
       at = read(e.state).at ?? at
       if (ignore === 0 && pendingUrl !== null) {
         write(pendingUrl, depth, false)
+        if (pendingAbove !== null) write(pendingAbove, depth + 1, true)
         pendingUrl = null
+        pendingAbove = null
       }
       return
     }
@@ -82,10 +86,12 @@ export function createHistoryBinding(
   return {
     push: (url, d) => write(url, d, true),
     replace: (url, d) => write(url, d, false),
-    back(delta, url) {
+    behind: () => at,
+    back(delta, url, above) {
       depth = Math.max(0, depth - delta)
       at = Math.max(0, at - delta)
       pendingUrl = url
+      pendingAbove = above ?? null
       ignore++
       history.go(-delta)
     },

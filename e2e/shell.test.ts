@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
+
+const MOBILE = '13800138000'
+const PASSWORD = 'quillbay123'
+const NETWORK_TOAST = '网络异常，请稍后重试'
+
+describe('the shell between pages', () => {
+  const j = useJourney()
+  const route = () => j.top().getAttribute('data-route')
+  const toasts = () => j.page.locator('.van-toast--text').allInnerTexts()
+
+  async function logIn() {
+    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    await j.page.goto('about:blank')
+    await j.page.goto('/')
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+  }
+
+  it('a page whose code cannot be fetched offline says so, and the same tap opens it once online', async () => {
+    await logIn()
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/my/my')
+    const help = j.top().locator('.my__row', { hasText: '帮助中心' })
+    await help.waitFor({ timeout: 10000 })
+    // The prompts' code comes shortly after the first screen; a learner is offline later than that.
+    await j.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/vantPrompts-')),
+    )
+    await j.page.context().setOffline(true)
+    try {
+      await help.click()
+      await expect.poll(toasts).toContain(NETWORK_TOAST)
+      expect(await route()).toBe('pages/my/my')
+    } finally {
+      await j.page.context().setOffline(false)
+    }
+    // The browser reports each fetch that failed offline; nothing else went wrong.
+    const errors = j.phone.errors.splice(0)
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+    await help.click()
+    await expect.poll(route).toBe('pages/my/helplist')
+    await j.top().locator('.help').waitFor()
+  })
+
+  it.each([
+    { name: 'a news item opened from its address', address: '/#/pages/news/detail?id=1' },
+    { name: 'the free courses opened from their address', address: '/#/pages/course/freeCourse' },
+  ])('the system back from $name lands on the home tab, inside the app', async ({ address }) => {
+    await j.page.goto('about:blank')
+    await j.page.goto(address)
+    await expect.poll(route).toBe(address.split('?')[0].slice(3))
+    await j.page.goBack()
+    await expect.poll(route).toBe('pages/index/index')
+    expect(j.page.url()).toContain('#/pages/index/index')
+    // The home tab is the app's top level: the next back leaves the app.
+    await j.page.goBack()
+    await expect.poll(() => j.page.url()).toBe('about:blank')
+  })
+
+  it('the system back from a page pushed over a deep-linked page goes to that page, then home', async () => {
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/news/news')
+    const row = j.top().locator('.news-row').first()
+    await row.waitFor({ timeout: 10000 })
+    await row.click()
+    await expect.poll(route).toBe('pages/news/detail')
+    await j.page.goBack()
+    await expect.poll(route).toBe('pages/news/news')
+    await j.page.goBack()
+    await expect.poll(route).toBe('pages/index/index')
+  })
+})
