@@ -57,3 +57,34 @@ describe('the stacking scale', () => {
     document.head.appendChild(sheet)
   })
 })
+
+describe('the system back on a dialog', () => {
+  it.each([
+    { kind: 'a confirm dialog', showCancel: true, answer: { confirm: false, cancel: true } },
+    { kind: 'a dialog with one button', showCancel: false, answer: { confirm: true, cancel: false } },
+  ])('closes $kind and answers as its way out', async ({ showCancel, answer }) => {
+    const closers: Array<() => void> = []
+    let released = 0
+    const prompter = createWebPrompter({
+      holdBack: (close) => {
+        closers.push(close)
+        return () => released++
+      },
+    })
+    const never = new Promise<void>(() => {})
+    ;(showCancel ? vant.showConfirmDialog : vant.showDialog).mockReturnValueOnce(never)
+    const result = prompter.modalDialog({ content: '确定删除吗？', showCancel })
+    await vi.waitFor(() => expect(closers).toHaveLength(1))
+    closers[0]()
+    await expect(result).resolves.toEqual(answer)
+    expect(vant.closeDialog).toHaveBeenCalled()
+    expect(released).toBe(1)
+  })
+
+  it('an answered dialog gives the back up', async () => {
+    let released = 0
+    const prompter = createWebPrompter({ holdBack: () => () => released++ })
+    await expect(prompter.modalDialog({ content: 'x' })).resolves.toEqual({ confirm: true, cancel: false })
+    expect(released).toBe(1)
+  })
+})

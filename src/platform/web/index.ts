@@ -21,7 +21,7 @@ import {
 
 export function createWebPlatform(navigator: ShellNavigator): Platform & { prompter: { preload(): void } } {
   const http = createWebHttp()
-  const prompter = createWebPrompter()
+  const prompter = createWebPrompter({ holdBack: (close) => navigator.holdBack(close) })
   return {
     navigator,
     http,

@@ -9,7 +9,14 @@ const ignore = () => {}
 type Closable = { close: () => void }
 
 /** Vant's toasts and dialogs; every call goes through one promise so the order is kept. */
-export function createWebPrompter(): Prompter & { preload(): void } {
+export interface WebPrompterOptions {
+  /** Lets the system back close an open dialog (the navigator's). */
+  holdBack?: (close: () => void) => () => void
+}
+
+export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOptions = {}): Prompter & {
+  preload(): void
+} {
   let vant: Promise<Vant> | null = null
   // A fetch that failed (offline) is not kept: the next prompt asks again.
   const load = () =>
@@ -80,12 +87,23 @@ export function createWebPrompter(): Prompter & { preload(): void } {
         // Over the busy spinner: the learner must be able to read and answer it.
         zIndex: layerZ('dialog'),
       }
+      const alone = options.showCancel === false
+      const shown = alone ? v.showDialog(args) : v.showConfirmDialog(args)
+      let release = () => {}
+      // The system back answers as the cancel button would; a dialog without one, as its only button.
+      const backed = new Promise<boolean>((resolve) => {
+        release = holdBack(() => {
+          v.closeDialog()
+          resolve(alone)
+        })
+      })
       try {
-        if (options.showCancel === false) await v.showDialog(args)
-        else await v.showConfirmDialog(args)
-        return { confirm: true, cancel: false }
+        const confirmed = await Promise.race([shown.then(() => true), backed])
+        return { confirm: confirmed, cancel: !confirmed }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        release()
       }
     },
   }
