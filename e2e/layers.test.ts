@@ -53,4 +53,21 @@ describe('layers on top of each other', () => {
       await expect.poll(() => spinner.isVisible()).toBe(false)
     }
   })
+
+  it('the toast of a refused login leaves the 登录 button in sight', async () => {
+    await j.page.goto('about:blank')
+    await j.page.goto('/#/pages/login/login')
+    const top = j.top()
+    await top.getByPlaceholder('请输入手机号').fill('13800138000')
+    await top.getByPlaceholder('请输入密码').fill('wrong-password')
+    const button = top.getByRole('button', { name: '登录', exact: true })
+    await button.click()
+    const toast = j.page.locator('.van-toast--text', { hasText: '账号或密码错误' })
+    await toast.waitFor()
+    await expect.poll(async () => drawnOver('.van-toast', button)).toBe(false)
+    const [b, t] = [(await button.boundingBox())!, (await toast.boundingBox())!]
+    expect(t.y + t.height <= b.y || b.y + b.height <= t.y, 'the toast lies above or below the button').toBe(
+      true,
+    )
+  })
 })

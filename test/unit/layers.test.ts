@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { layerZ, type Layer } from '@/platform/web/layers'
+import { layerZ, toastPlace, type Box, type Layer } from '@/platform/web/layers'
 import { createWebPrompter } from '@/platform/web/prompter'
 
 const vant = vi.hoisted(() => ({
@@ -86,5 +86,38 @@ describe('the system back on a dialog', () => {
     const prompter = createWebPrompter({ holdBack: () => () => released++ })
     await expect(prompter.modalDialog({ content: 'x' })).resolves.toEqual({ confirm: true, cancel: false })
     expect(released).toBe(1)
+  })
+})
+
+describe('where a toast goes', () => {
+  // A 390×844 phone: the middle toast spans about 390–454, the top one 169–233, the bottom 611–675.
+  const W = 390
+  const H = 844
+  const box = (top: number, bottom: number, left = 20, right = 370): Box => ({ top, bottom, left, right })
+
+  it.each([
+    { name: 'nothing to keep in sight', keep: [], place: 'middle' },
+    { name: 'a button high on the screen', keep: [box(100, 144)], place: 'middle' },
+    { name: 'a wide button across the middle (登录)', keep: [box(400, 444)], place: 'top' },
+    { name: 'a button at the top place and the middle', keep: [box(180, 460)], place: 'bottom' },
+    { name: 'a small control beside the toast', keep: [box(400, 444, 0, 40)], place: 'middle' },
+    { name: 'the busy spinner', keep: [box(362, 482, 135, 255)], place: 'top' },
+    { name: 'a control over every place, centred low: the far end', keep: [box(150, 700)], place: 'top' },
+    { name: 'a control over every place, centred high: the far end', keep: [box(100, 690)], place: 'bottom' },
+  ])('$name: $place', ({ keep, place }) => {
+    expect(toastPlace(keep, W, H)).toBe(place)
+  })
+
+  it('keeps the control just pressed in sight', async () => {
+    vant.showToast.mockClear()
+    const prompter = createWebPrompter()
+    const y = window.innerHeight / 2
+    document.body.dispatchEvent(
+      new MouseEvent('pointerdown', { bubbles: true, clientX: window.innerWidth / 2, clientY: y }),
+    )
+    prompter.toast({ title: '账号或密码错误' })
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled())
+    const [options] = vant.showToast.mock.calls[0] as unknown as [{ position: string }]
+    expect(options.position).toBe('top')
   })
 })

@@ -1,5 +1,5 @@
 import type { DialogOptions, DialogResult, Prompter } from '../prompter'
-import { layerZ } from './layers'
+import { layerZ, toastPlace, type Box } from './layers'
 
 type Vant = typeof import('./vantPrompts')
 
@@ -7,8 +7,13 @@ const PRELOAD_AFTER_MS = 500
 // Without the network the prompt cannot show; the caller goes on either way.
 const ignore = () => {}
 type Closable = { close: () => void }
+/** A toast this soon after a press is about the control pressed: it stays in sight. */
+const PRESS_MS = 10000
+// Where Vant's busy spinner sits: a square in the middle.
+const SPINNER = 120
 
-/** Vant's toasts and dialogs; every call goes through one promise so the order is kept. */
+const INTERACTIVE = 'button, a, input, textarea, select, label, [role="button"], .van-button, .van-cell'
+
 export interface WebPrompterOptions {
   /** Lets the system back close an open dialog (the navigator's). */
   holdBack?: (close: () => void) => () => void
@@ -17,6 +22,7 @@ export interface WebPrompterOptions {
 export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOptions = {}): Prompter & {
   preload(): void
 } {
+  // Vant's toasts and dialogs; every call goes through one promise so the order is kept.
   let vant: Promise<Vant> | null = null
   // A fetch that failed (offline) is not kept: the next prompt asks again.
   const load = () =>
@@ -27,6 +33,40 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
   let busy: Closable | null = null
   let busyWanted = false
   let lastToast: Closable | null = null
+  let pressed: { box: Box; at: number } | null = null
+
+  // The control under the finger, read as it goes down (the tap may then move or remove it).
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null
+      const control = target?.closest(INTERACTIVE) ?? target
+      const r = control?.getBoundingClientRect()
+      const box =
+        r && r.width > 0 ? r : { top: e.clientY, bottom: e.clientY, left: e.clientX, right: e.clientX }
+      pressed = {
+        box: { top: box.top, bottom: box.bottom, left: box.left, right: box.right },
+        at: Date.now(),
+      }
+    },
+    { capture: true, passive: true },
+  )
+
+  function place() {
+    const w = window.innerWidth
+    const h = window.innerHeight
+    const keep: Box[] = []
+    if (pressed && Date.now() - pressed.at < PRESS_MS) keep.push(pressed.box)
+    // One layer in the middle at a time: a toast while the spinner turns goes above or below it.
+    if (busy)
+      keep.push({
+        top: (h - SPINNER) / 2,
+        bottom: (h + SPINNER) / 2,
+        left: (w - SPINNER) / 2,
+        right: (w + SPINNER) / 2,
+      })
+    return keep.length ? toastPlace(keep, w, h) : 'middle'
+  }
 
   return {
     preload() {
@@ -41,6 +81,7 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         lastToast = v.showToast({
           message: title,
           type: icon === 'success' ? 'success' : 'text',
+          position: place(),
           duration,
           teleport: '#app',
           zIndex: layerZ('toast'),
