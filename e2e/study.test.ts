@@ -13,7 +13,8 @@ interface Lesson {
 }
 
 describe('studying an owned course', () => {
-  const j = useJourney()
+  // The starter lessons ask for seconds, so a journey completes them without waiting a minute.
+  const j = useJourney({ DEMO_QUICK_LESSONS: '1' })
   let token = ''
 
   beforeAll(async () => {

@@ -16,7 +16,7 @@ import { reviewerPictures, seedCourseExtras } from './seed/evaluations.ts'
 import { seedHelp } from './seed/help.ts'
 import { homePictures, seedHome, seedNews } from './seed/home.ts'
 import { lecturerPictures, seedLecturers } from './seed/lecturers.ts'
-import { correctLessons, seedLessons } from './seed/lessons.ts'
+import { correctLessons, seedLessons, wholeMinuteStarters } from './seed/lessons.ts'
 import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { mallPictures, seedMall } from './seed/mall.ts'
 import { writeNewsBodies } from './seed/news.ts'
@@ -41,9 +41,9 @@ const MEDIA_VERSION = '6'
  * the teachers with their labels, courses and evaluations;
  * the mall's products, the region table and the demo learner's addresses; the question bank (VIP
  * sets, questions, the contest, the demo learner's practice and points); the learners' orders in
- * every state.
+ * every state; 8: the starter lessons' reading in whole minutes too.
  */
-export const SEED_VERSION = 7
+export const SEED_VERSION = 8
 const VERSION_KEY = 'seed_version'
 
 interface SeedStep {
@@ -79,6 +79,7 @@ const STEPS: SeedStep[] = [
   { version: 7, seed: seedQuestionBank },
   // Last: the orders name things of every catalogue above.
   { version: 7, seed: seedOrders },
+  { version: 8, upgrade: wholeMinuteStarters },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */

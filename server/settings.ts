@@ -13,6 +13,8 @@ export interface Settings {
   demoPassword: string
   /** Announce a release newer than the client's own version code. */
   demoNewVersion: boolean
+  /** The demo learner's two starter lessons ask for seconds of reading, not a minute (journeys). */
+  demoQuickLessons: boolean
   /** Signs the demo WeChat authorisation codes. */
   oauthSecret: string
   /** Signs the payment parameters the demo cashier settles. */
@@ -40,6 +42,7 @@ export function defaultSettings(): Settings {
     demoMobile: '13800138000',
     demoPassword: 'quillbay123',
     demoNewVersion: false,
+    demoQuickLessons: false,
     oauthSecret: randomBytes(32).toString('hex'),
     paySecret: randomBytes(32).toString('hex'),
     staticDir: './dist',
@@ -105,6 +108,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d+$/.test(portText)) problems.push('PORT must be an integer from 0 to 65535')
   const flag = text('DEMO_NEW_VERSION', '0')
   if (!['0', '1'].includes(flag)) problems.push('DEMO_NEW_VERSION must be 1 (on) or 0 (off)')
+  const quick = text('DEMO_QUICK_LESSONS', '0')
+  if (!['0', '1'].includes(quick)) problems.push('DEMO_QUICK_LESSONS must be 1 (on) or 0 (off)')
   const count = (name: string, fallback: number) => {
     const v = text(name, String(fallback))
     if (!/^\d{1,7}$/.test(v)) problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
@@ -123,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMobile: text('DEMO_MOBILE', d.demoMobile),
     demoPassword: text('DEMO_PASSWORD', d.demoPassword),
     demoNewVersion: flag === '1',
+    demoQuickLessons: quick === '1',
     oauthSecret: text('OAUTH_SECRET', d.oauthSecret),
     paySecret: text('PAY_SECRET', d.paySecret),
     staticDir: text('STATIC_DIR', d.staticDir),

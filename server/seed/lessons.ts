@@ -29,15 +29,19 @@ const READING_SECONDS = [60, 180, 300]
 const TRIAL_SECONDS = 60
 const WEB_SECONDS = 600
 
+/** The shortest reading a lesson asks for: the bar counts it in whole minutes. */
+const STARTER_SECONDS = 60
+/** With DEMO_QUICK_LESSONS, for journeys that complete a lesson without waiting a minute. */
+const QUICK_SECONDS = 3
+
 /**
  * The first section of the demo learner's first course: one lesson of each kind. The video and
- * the web lesson ask for three seconds of reading, so a study session (and the E2E journeys) can
- * complete them.
+ * the web lesson ask for the shortest reading, so a first study session completes them.
  */
-function starterLessons(topic: string): LessonPlan[] {
+function starterLessons(topic: string, starter: number): LessonPlan[] {
   return [
-    { name: '考情分析与学习方法', kind: 'video', when: 3 },
-    { name: `直播导学：${topic}学习路线`, kind: 'web', when: 3 },
+    { name: '考情分析与学习方法', kind: 'video', when: starter },
+    { name: `直播导学：${topic}学习路线`, kind: 'web', when: starter },
     { name: '知识框架梳理（音频精讲）', kind: 'audio', when: 60 },
     { name: '基本概念精讲（图文讲义）', kind: 'text', when: 120 },
     { name: '重点术语辨析（随堂作业）', kind: 'both', when: 60, homework: true },
@@ -133,7 +137,7 @@ export function seedLessons(ctx: SeedContext): void {
         })
         let lessons: LessonPlan[]
         if (c.id === first?.id && ch === 0 && si === 0) {
-          lessons = starterLessons(topic)
+          lessons = starterLessons(topic, ctx.settings.demoQuickLessons ? QUICK_SECONDS : STARTER_SECONDS)
         } else {
           const count = 2 + Math.floor(rand() * (plan.lessons.length - 1))
           lessons = plan.lessons
@@ -193,6 +197,14 @@ export function pointWebLessons({ db }: SeedContext): void {
  * dealt the clips round whatever they showed), reading times in whole minutes for the trials,
  * web lessons on the demo's own pages.
  */
+/** The older seed's starter lessons asked for three seconds: "需阅读0.05分钟". */
+export function wholeMinuteStarters(ctx: SeedContext): void {
+  if (ctx.settings.demoQuickLessons) return
+  ctx.db
+    .prepare('UPDATE course_periods SET when_time = ? WHERE when_time = ?')
+    .run(STARTER_SECONDS, QUICK_SECONDS)
+}
+
 export function correctLessons(ctx: SeedContext): void {
   const { db } = ctx
   const withClip = db.prepare(

@@ -26,7 +26,7 @@ afterAll(() => rmSync(templateDir, { recursive: true, force: true }))
 /** The database a service with these settings seeds at START, seeded once; its pictures are shared. */
 export function seededTemplate(given: Partial<Settings> = {}): Buffer {
   const settings = checkSettings({ ...defaultSettings(), ...given, dataDir: templateDir })
-  const key = JSON.stringify([settings.demoMobile, settings.demoPassword])
+  const key = JSON.stringify([settings.demoMobile, settings.demoPassword, settings.demoQuickLessons])
   let image = templates.get(key)
   if (!image) {
     const db = openDatabase(':memory:')

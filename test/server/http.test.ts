@@ -322,6 +322,7 @@ describe('settings', () => {
       demoMobile: '13800138000',
       demoPassword: 'quillbay123',
       demoNewVersion: false,
+      demoQuickLessons: false,
       staticDir: './dist',
     })
     expect(s.oauthSecret.length).toBeGreaterThanOrEqual(32)
@@ -351,6 +352,7 @@ describe('settings', () => {
     { env: { DEMO_MOBILE: '12345' }, problem: 'DEMO_MOBILE' },
     { env: { DEMO_PASSWORD: '123' }, problem: 'DEMO_PASSWORD' },
     { env: { DEMO_NEW_VERSION: 'yes' }, problem: 'DEMO_NEW_VERSION' },
+    { env: { DEMO_QUICK_LESSONS: 'yes' }, problem: 'DEMO_QUICK_LESSONS' },
     { env: { OAUTH_SECRET: 'short' }, problem: 'OAUTH_SECRET' },
     { env: { PAY_SECRET: 'y'.repeat(15) }, problem: 'PAY_SECRET' },
   ])('refuses to start with a bad $problem', ({ env, problem }) => {

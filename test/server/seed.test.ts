@@ -42,8 +42,8 @@ const lessonRows = (db: DB) =>
 /** The seed's rules for lessons, as a database of any seed version must keep them after a start. */
 function expectLessonsInLine(db: DB) {
   const rows = lessonRows(db)
-  // Two starter lessons of the demo learner's course ask for seconds, so a session can finish them.
-  expect(rows.filter((r) => r.when_time % 60 !== 0).map((r) => r.when_time)).toEqual([3, 3])
+  // Every lesson asks for whole minutes, as the reading bar counts them.
+  expect(rows.filter((r) => r.when_time % 60 !== 0).map((r) => r.when_time)).toEqual([])
   for (const r of rows) {
     if (r.period_type === 2) expect(r.live_link).toBe(`/demo/lesson/${r.id}`)
     else expect(r.live_link).toBe('')
@@ -132,6 +132,13 @@ const OLDER_SEEDS: { version: number; make: string }[] = [
       UPDATE course_periods SET when_time = 5 WHERE when_time = 60;
       DELETE FROM config WHERE name = 'seed_version';
       INSERT INTO config VALUES ('seeded_at', '1'), ('seeded_course_extras', '1'), ('seeded_lives', '1')`,
+  },
+  {
+    // Starter lessons of three seconds: "需阅读0.05分钟".
+    version: 7,
+    make: `UPDATE course_periods SET when_time = 3 WHERE id IN (
+        SELECT id FROM course_periods WHERE course_id = 1 ORDER BY id LIMIT 2);
+      UPDATE config SET value = '7' WHERE name = 'seed_version'`,
   },
 ]
 

@@ -96,8 +96,8 @@ describe('the course book', () => {
     const s = await startService()
     const d = await demo(s)
     expect(d.lessons.map((l) => [l.period_type, l.is_see, l.when_time, l.is_job, l.study])).toEqual([
-      [1, 1, 3, 0, null],
-      [2, 1, 3, 0, null],
+      [1, 1, 60, 0, null],
+      [2, 1, 60, 0, null],
       [1, 0, 60, 0, null],
       [1, 0, 120, 0, null],
       [1, 0, 60, 1, null],
@@ -114,6 +114,12 @@ describe('the course book', () => {
     ])
   })
 
+  it('with DEMO_QUICK_LESSONS, the video and the web lesson ask for seconds, for journeys', async () => {
+    const s = await startService({ settings: { demoQuickLessons: true } })
+    const d = await demo(s)
+    expect(d.lessons.map((l) => l.when_time)).toEqual([3, 3, 60, 120, 60])
+  })
+
   it('answers PeriodDetail, marks the lesson studying and shows that in the book', async () => {
     const s = await startService()
     const d = await demo(s)
@@ -128,8 +134,8 @@ describe('the course book', () => {
       audio_files: '',
       video_files: expect.stringMatching(/^\/media\/lessons\/video-\d\.webm$/),
       content: expect.stringContaining('<p>'),
-      when_time: 3,
-      when_ms: 0.05,
+      when_time: 60,
+      when_ms: 1,
       is_job: 0,
       study: { study_status: 1, updatetime: s.clock.now / 1000 },
     })
@@ -192,7 +198,7 @@ describe('completion', () => {
       )
     expect(await report()).toMatchObject({ code: 0, msg: '学习时长不足，请继续学习' })
     await detail(s, d.token, d.uc, d.web.id)
-    s.clock.advance(2)
+    s.clock.advance(59)
     expect(await report()).toMatchObject({ code: 0, msg: '学习时长不足，请继续学习' })
     s.clock.advance(1)
     expect(await report()).toMatchObject({ code: 1, msg: '已完成学习', data: { study: { study_status: 2 } } })
