@@ -111,3 +111,24 @@ describe('web MediaPicker on a phone', () => {
     expect(dialogOf(clicked[0])).toEqual({ accept: 'video/*', capture: 'environment', attached: true })
   })
 })
+
+describe('the system back on the camera-or-album sheet', () => {
+  it('closes it as a cancel: no dialog, and the back is given up', async () => {
+    const closers: Array<() => void> = []
+    let released = 0
+    const picker = createMediaPicker({
+      isPhone: () => true,
+      holdBack: (close) => {
+        closers.push(close)
+        return () => released++
+      },
+    })
+    const picked = picker.chooseImage()
+    await sheetItems()
+    expect(closers).toHaveLength(1)
+    closers[0]()
+    await expect(picked).resolves.toBeUndefined()
+    expect(clicked).toEqual([])
+    expect(released).toBe(1)
+  })
+})

@@ -39,7 +39,7 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
       login: (provider) =>
         import('./oauth').then((m) => m.createDemoOAuth(http, prompter, API_URL).login(provider)),
     },
-    media: createMediaPicker(),
+    media: createMediaPicker({ holdBack: (close) => navigator.holdBack(close) }),
     video: createVideoContexts(),
     overlay: createOverlayWindows(),
     system: createSystemInfo(),

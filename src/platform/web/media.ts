@@ -11,6 +11,8 @@ type Source = 'album' | 'camera'
 export interface MediaPickerOptions {
   /** Whether to offer the camera; a phone or any touch-first screen by default. */
   isPhone?: () => boolean
+  /** Lets the system back close the camera-or-album sheet (the navigator's). */
+  holdBack?: (close: () => void) => () => void
 }
 
 function looksLikePhone(): boolean {
@@ -51,7 +53,11 @@ export function openFileDialog(accept: string, camera: boolean): Promise<LocalFi
 }
 
 /** Asks camera or album in a sheet; `choose` is called inside the tap on an answer. */
-async function askSource(cameraText: string, choose: (source: Source | undefined) => void): Promise<void> {
+async function askSource(
+  cameraText: string,
+  choose: (source: Source | undefined) => void,
+  holdBack?: MediaPickerOptions['holdBack'],
+): Promise<void> {
   // Loaded on first use: the first screen carries none of the sheet.
   const { default: SourceSheet } = await import('./SourceSheet.vue')
   const host = document.createElement('div')
@@ -59,6 +65,7 @@ async function askSource(cameraText: string, choose: (source: Source | undefined
   const sheet = createApp(SourceSheet, {
     cameraText,
     choose,
+    holdBack,
     onClosed() {
       sheet.unmount()
       host.remove()
@@ -78,8 +85,10 @@ export function createMediaPicker(options: MediaPickerOptions = {}): MediaPicker
     if (!album) return openFileDialog(accept, true)
     if (!camera) return openFileDialog(accept, false)
     return new Promise<LocalFile | undefined>((resolve) => {
-      void askSource(cameraText, (source) =>
-        resolve(source ? openFileDialog(accept, source === 'camera') : undefined),
+      void askSource(
+        cameraText,
+        (source) => resolve(source ? openFileDialog(accept, source === 'camera') : undefined),
+        options.holdBack,
       )
     })
   }
