@@ -37,7 +37,7 @@ describe('layers on top of each other', () => {
     await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/index/index')
   })
 
-  it('the demo WeChat dialog draws over the busy spinner and takes the answer, every time', async () => {
+  it('the demo WeChat dialog is the one modal layer: the busy spinner steps aside, every time', async () => {
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/login/login')
     const dialog = j.page.locator('.van-dialog')
@@ -46,8 +46,7 @@ describe('layers on top of each other', () => {
     for (let attempt = 0; attempt < 2; attempt++) {
       await j.top().getByRole('button', { name: '微信登录' }).click()
       await dialog.waitFor()
-      await spinner.waitFor()
-      expect(await drawnOver('.van-dialog', spinner), `attempt ${attempt + 1}`).toBe(true)
+      await expect.poll(() => spinner.isVisible(), `attempt ${attempt + 1}`).toBe(false)
       await dialog.getByRole('button', { name: '取消' }).click()
       await expect.poll(() => dialog.isVisible()).toBe(false)
       await expect.poll(() => spinner.isVisible()).toBe(false)

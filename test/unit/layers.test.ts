@@ -58,6 +58,33 @@ describe('the stacking scale', () => {
   })
 })
 
+describe('one modal layer at a time', () => {
+  it('the busy spinner steps aside while a dialog is up, and returns when still wanted', async () => {
+    const closed: number[] = []
+    vant.showLoadingToast.mockImplementation(() => {
+      const n = vant.showLoadingToast.mock.calls.length
+      return { close: () => closed.push(n) }
+    })
+    vant.showLoadingToast.mockClear()
+    let answer!: () => void
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise<void>((r) => (answer = r)))
+    const prompter = createWebPrompter()
+    prompter.showBusy({ title: '', mask: true })
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledTimes(1))
+    const result = prompter.modalDialog({ content: '确定吗？' })
+    await vi.waitFor(() => expect(closed).toEqual([1]))
+    // Asked for again while the dialog is up: still not drawn over it.
+    prompter.showBusy({ title: '', mask: true })
+    await Promise.resolve()
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    answer()
+    await result
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2)
+    prompter.hideBusy()
+    await vi.waitFor(() => expect(closed).toEqual([1, 2]))
+  })
+})
+
 describe('the system back on a dialog', () => {
   it.each([
     { kind: 'a confirm dialog', showCancel: true, answer: { confirm: false, cancel: true } },

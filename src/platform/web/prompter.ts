@@ -1,4 +1,4 @@
-import type { DialogOptions, DialogResult, Prompter } from '../prompter'
+import type { BusyOptions, DialogOptions, DialogResult, Prompter } from '../prompter'
 import { layerZ, toastPlace, type Box } from './layers'
 
 type Vant = typeof import('./vantPrompts')
@@ -31,7 +31,22 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
       throw err
     }))
   let busy: Closable | null = null
-  let busyWanted = false
+  let busyWanted: BusyOptions | null = null
+  // Dialogs open now: one modal layer at a time, so the spinner waits behind none of them.
+  let dialogs = 0
+
+  function drawBusy(v: Vant) {
+    busy?.close()
+    busy = null
+    if (!busyWanted || dialogs > 0) return
+    busy = v.showLoadingToast({
+      message: busyWanted.title ?? '',
+      forbidClick: !!busyWanted.mask,
+      duration: 0,
+      teleport: '#app',
+      zIndex: layerZ('busy'),
+    })
+  }
   let lastToast: Closable | null = null
   let pressed: { box: Box; at: number } | null = null
 
@@ -88,22 +103,12 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         })
       }, ignore)
     },
-    showBusy({ title, mask }) {
-      busyWanted = true
-      void load().then((v) => {
-        if (!busyWanted) return
-        busy?.close()
-        busy = v.showLoadingToast({
-          message: title ?? '',
-          forbidClick: !!mask,
-          duration: 0,
-          teleport: '#app',
-          zIndex: layerZ('busy'),
-        })
-      }, ignore)
+    showBusy(options) {
+      busyWanted = options
+      void load().then(drawBusy, ignore)
     },
     hideBusy() {
-      busyWanted = false
+      busyWanted = null
       void load().then(() => {
         if (busyWanted) return
         busy?.close()
@@ -125,9 +130,11 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#1f6fff',
         teleport: '#app',
-        // Over the busy spinner: the learner must be able to read and answer it.
         zIndex: layerZ('dialog'),
       }
+      // The spinner steps aside while the learner reads and answers; it returns if still wanted.
+      dialogs++
+      drawBusy(v)
       const alone = options.showCancel === false
       const shown = alone ? v.showDialog(args) : v.showConfirmDialog(args)
       let release = () => {}
@@ -145,6 +152,8 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         return { confirm: false, cancel: true }
       } finally {
         release()
+        dialogs--
+        drawBusy(v)
       }
     },
   }

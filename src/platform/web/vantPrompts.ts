@@ -9,7 +9,6 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import './layers.css'
 
 allowMultipleToast(true)
 
