@@ -430,7 +430,14 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
       return following
     }
     // One move at a time: a page to open loads its chunk first, and the next move waits for it.
-    following = following.then(() => follow(move)).catch(report)
+    following = following
+      .then(() => follow(move))
+      .catch((err) => {
+        // The page's code did not come: the screen stays, and so must the address.
+        const now = top()
+        if (err instanceof PageLoadError && history && now) history.replace(now.url, depth())
+        report(err)
+      })
     return following
   }
 

@@ -497,12 +497,18 @@ describe('navigator', () => {
         back: (delta, url) => calls.push(`back ${delta} ${url}`),
       },
       onPageLoadFailed: (route) => failed.push(route),
+      onError: (e) => expect(e).toBeInstanceOf(PageLoadError),
     })
     await nav.openTab('/pages/index/index')
     await expect(nav.openPage('/pages/c/c')).rejects.toBeInstanceOf(PageLoadError)
     expect(failed).toEqual(['pages/c/c'])
     expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(calls).toEqual(['replace /pages/index/index 0'])
+    // Forward to it from the history: the screen stays, and the address shows it again.
+    await nav.historyMoved({ url: '/pages/c/c', depth: 1, behind: 1, backward: false })
+    expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(calls.at(-1)).toBe('replace /pages/index/index 0')
+    expect(failed).toEqual(['pages/c/c', 'pages/c/c'])
     fail = false
     await nav.openPage('/pages/c/c')
     expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/c/c'])
