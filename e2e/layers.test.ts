@@ -46,7 +46,7 @@ describe('layers on top of each other', () => {
     for (let attempt = 0; attempt < 2; attempt++) {
       await j.top().getByRole('button', { name: '微信登录' }).click()
       await dialog.waitFor()
-      await expect.poll(() => spinner.isVisible(), `attempt ${attempt + 1}`).toBe(false)
+      await expect.poll(() => spinner.isVisible(), { message: `attempt ${attempt + 1}` }).toBe(false)
       await dialog.getByRole('button', { name: '取消' }).click()
       await expect.poll(() => dialog.isVisible()).toBe(false)
       await expect.poll(() => spinner.isVisible()).toBe(false)

@@ -34,6 +34,11 @@ export function useApp(): AppContext {
   return current
 }
 
+/** The running app, or null for a component mounted on its own. */
+export function appOrNull(): AppContext | null {
+  return current
+}
+
 export function usePlatform(): Platform {
   return useApp().platform
 }
