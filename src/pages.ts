@@ -24,7 +24,8 @@ const later = (route: Route) => () => import('./pageLoaders').then((m) => m.load
 
 /** Fetches the other pages' loaders ahead of the first tap on a way to one of them. */
 export function prefetchLaterPages(): void {
-  void import('./pageLoaders')
+  // Offline, the first tap on such a way fetches them again (and says when it cannot).
+  import('./pageLoaders').catch(() => {})
 }
 
 function page(
