@@ -139,7 +139,7 @@ describe('the question detail', () => {
     await h.flush()
     expect(h.http.to(DETAIL)).toHaveLength(sent)
     expect(h.page().find('.question-info').text()).toBe('题目不存在返回')
-    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.page().find('.detail__missing-back').trigger('click')
     await h.flush()
     expect(h.routes()).toEqual(['pages/my/errorbook'])
   })

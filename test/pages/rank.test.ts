@@ -125,7 +125,7 @@ describe('the ranking board', () => {
     expect(h.http.to(TOP)).toHaveLength(sent ? 1 : 0)
     expect(h.text()).toBe('为你心中的Ta助力排行榜PK赛不存在返回首页')
     const { tabs } = recordNavigation(h)
-    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.page().find('.detail__missing-back').trigger('click')
     expect(tabs).toEqual(['/pages/index/index'])
   })
 })

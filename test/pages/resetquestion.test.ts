@@ -218,7 +218,7 @@ describe('the review of a run', () => {
     await h.flush()
     expect(h.http.to(SEE)).toHaveLength(c.sent)
     expect(h.page().find('.review').text()).toBe('答题记录不存在返回')
-    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.page().find('.detail__missing-back').trigger('click')
     await h.flush()
     expect(h.routes()).toEqual(['pages/index/index'])
   })

@@ -134,7 +134,7 @@ describe('the statistics of a run', () => {
     expect(card.text()).not.toContain('分')
     expect(h.page().findAll('button.tongji__button')).toHaveLength(0)
     const { tabs } = recordNavigation(h)
-    await h.page().find('.qb-not-found__button').trigger('click')
+    await h.page().find('.detail__missing-back').trigger('click')
     expect(tabs).toEqual(['/pages/store/store'])
   })
 })
