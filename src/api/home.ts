@@ -6,7 +6,7 @@ import type { CourseSummary, Id } from './types'
 
 export interface Banner {
   image?: string
-  /** 1 course, 2 offline course; only a number acts. */
+  /** What a tap opens (the home tab and the mall read it each with a table); only a number acts. */
   tid?: unknown
   cid?: Id
 }

@@ -186,20 +186,32 @@ describe('home tab', () => {
   })
 
   it.each([
-    { banner: 'top, tid 1', sel: '.home__slide', index: 0, url: '/pages/course/coursedetail?id=11' },
-    { banner: 'top, tid 2', sel: '.home__slide', index: 1, url: '/pages/offline_course/coursedetail?id=22' },
-    { banner: 'top, tid 3', sel: '.home__slide', index: 2, url: undefined },
-    {
-      banner: 'bottom, tid 1',
-      sel: '.home__strip .van-swipe-item',
-      index: 0,
-      url: '/pages/course/coursedetail?id=71',
-    },
-    { banner: 'bottom, tid "2" as text', sel: '.home__strip .van-swipe-item', index: 1, url: undefined },
-  ])('a banner ($banner) opens $url', async ({ sel, index, url }) => {
+    { tid: 1, cid: 11, url: '/pages/course/coursedetail?id=11' },
+    { tid: 2, cid: 22, url: '/pages/offline_course/coursedetail?id=22' },
+    // As in the mall, which shows the same records of site 2.
+    { tid: 3, cid: 33, url: '/pages/mall/product?id=33' },
+    { tid: 4, cid: 0, url: '/pages/shortVideo/index' },
+    { tid: 5, cid: 0, url: '/pages/store/vipstore' },
+    // The pages no other screen opens.
+    { tid: 6, cid: 0, url: '/pages/mall/mall' },
+    { tid: 7, cid: 0, url: '/pages/teacher/teacherlist' },
+    { tid: 8, cid: 0, url: '/pages/answer/pk' },
+    { tid: 9, cid: 1, url: undefined },
+    { tid: '6', cid: 1, url: undefined },
+  ])('a top banner of tid $tid opens $url', async ({ tid, cid, url }) => {
+    const h = await openHome({}, { banner: [{ image: '/up/b1.png', tid, cid }] })
+    const { opened } = recordNavigation(h)
+    await h.page().find('.home__slide').trigger('click')
+    expect(opened).toEqual(url ? [url] : [])
+  })
+
+  it.each([
+    { banner: 'tid 1', index: 0, url: '/pages/course/coursedetail?id=71' },
+    { banner: 'tid "2" as text', index: 1, url: undefined },
+  ])('a bottom banner ($banner) opens $url', async ({ index, url }) => {
     const h = await openHome()
     const { opened } = recordNavigation(h)
-    await h.page().findAll(sel)[index].trigger('click')
+    await h.page().findAll('.home__strip .van-swipe-item')[index].trigger('click')
     expect(opened).toEqual(url ? [url] : [])
   })
 

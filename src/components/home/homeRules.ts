@@ -15,9 +15,30 @@ export function newerReleaseUrl(
   return platform === 'ios' ? info.ioslink : info.downloadurl
 }
 
-/** What a banner opens: only a numeric `tid` acts, so one sent as text leaves the banner inert. */
+/**
+ * What a banner opens, by its `tid`. Kinds 3 to 5 mean what they mean in the mall, whose carousel
+ * shows the same site 2 records; 6 to 8 lead to pages that have no other way in. Only a numeric
+ * `tid` acts, so one sent as text leaves the banner inert.
+ */
 export function bannerTarget(banner: Banner): string | null {
-  if (banner.tid === 1) return pageUrl('pages/course/coursedetail', { id: banner.cid })
-  if (banner.tid === 2) return pageUrl('pages/offline_course/coursedetail', { id: banner.cid })
-  return null
+  switch (banner.tid) {
+    case 1:
+      return pageUrl('pages/course/coursedetail', { id: banner.cid })
+    case 2:
+      return pageUrl('pages/offline_course/coursedetail', { id: banner.cid })
+    case 3:
+      return pageUrl('pages/mall/product', { id: banner.cid })
+    case 4:
+      return pageUrl('pages/shortVideo/index')
+    case 5:
+      return pageUrl('pages/store/vipstore')
+    case 6:
+      return pageUrl('pages/mall/mall')
+    case 7:
+      return pageUrl('pages/teacher/teacherlist')
+    case 8:
+      return pageUrl('pages/answer/pk')
+    default:
+      return null
+  }
 }
