@@ -1026,6 +1026,65 @@ add({
   ),
 })
 add({
+  file: 'images/icons/myquestion.png',
+  w: 72,
+  h: 72,
+  svg: feature(
+    '#2fb67c',
+    `<rect x="8" y="6" width="32" height="36" rx="6" fill="C0" opacity="0.14"/>
+     <rect x="8" y="6" width="32" height="36" rx="6" ${ST('C0', 3)}/>
+     <path d="M15 17 l3 3 l5 -6 M15 30 l3 3 l5 -6" ${ST('C0', 3)}/>
+     <path d="M28 17 H34 M28 30 H34" ${ST('C0', 3)}/>`,
+  ),
+})
+add({
+  file: 'images/icons/score.png',
+  w: 72,
+  h: 72,
+  svg: feature(
+    '#8b5cf6',
+    `<circle cx="24" cy="24" r="17" fill="C0" opacity="0.14"/>
+     <circle cx="24" cy="24" r="16" ${ST('C0', 3)}/>
+     <path d="${starPath(24, 24.5, 8.5, 3.9)}" fill="C0" stroke="C0" stroke-width="1.6" stroke-linejoin="round"/>`,
+  ),
+})
+add({
+  file: 'images/icons/shortvideo.png',
+  w: 72,
+  h: 72,
+  svg: feature(
+    '#f5475b',
+    `<rect x="11" y="5" width="26" height="38" rx="6" fill="C0" opacity="0.14"/>
+     <rect x="11" y="5" width="26" height="38" rx="6" ${ST('C0', 3)}/>
+     <path d="M21 18 v12 l10 -6 Z" fill="C0" stroke="C0" stroke-width="2" stroke-linejoin="round"/>`,
+  ),
+})
+add({
+  file: 'images/icons/publish.png',
+  w: 72,
+  h: 72,
+  svg: feature(
+    BLUE,
+    `<rect x="6" y="11" width="28" height="26" rx="6" fill="C0" opacity="0.14"/>
+     <rect x="6" y="11" width="28" height="26" rx="6" ${ST('C0', 3)}/>
+     <path d="M34 20 L42 15 V33 L34 28" ${ST('C0', 3)}/>
+     <path d="M20 18 V30 M14 24 H26" ${ST('C0', 3)}/>`,
+  ),
+})
+add({
+  file: 'images/icons/classify.png',
+  w: 48,
+  h: 48,
+  svg: lineIcon(
+    48,
+    BLUE,
+    (c) =>
+      `<path d="M24 7 L40 14 L24 21 L8 14 Z" ${ST(c, 3, c)} fill-opacity="0.18"/>
+       <path d="M14 18 V27 c0 4 5 7 10 7 s10 -3 10 -7 V18" ${ST(c, 3)}/>
+       <path d="M40 14 V25" ${ST(c, 3)}/>`,
+  ),
+})
+add({
   file: 'images/icons/contact.png',
   w: 48,
   h: 48,

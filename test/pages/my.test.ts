@@ -87,7 +87,8 @@ describe('"my" tab logged in', () => {
     expect(h.page().find('.my__avatar').attributes('src')).toBe(IMG_URL + '/u/a.png')
     expect(h.page().find('.my__name').text()).toBe('林晓')
     expect(h.text().replace(/\s/g, '')).toBe(
-      '个人中心林晓设置我的课程我的作业我的收藏常用功能订单记录我的押题错题本联系我们帮助中心最近在学' +
+      '个人中心林晓设置我的课程我的作业我的收藏常用功能订单记录我的押题错题本我的习题积分明细我的短视频发布短视频' +
+        '切换证书联系我们帮助中心最近在学' +
         names(h).join(''),
     )
     expect(names(h)).toEqual(batch(1, 10).map((c) => c.course.name))
@@ -103,11 +104,12 @@ describe('"my" tab logged in', () => {
     expect(h.page().find('.my__name').text()).toBe('林晓晓')
   })
 
+  const OWN = ['我的习题', '积分明细', '我的短视频', '发布短视频']
   it.each([
-    { name: 'the number 0', lecturer_id: 0, tools: ['订单记录', '我的押题', '错题本'] },
-    { name: 'the empty text', lecturer_id: '', tools: ['订单记录', '我的押题', '错题本'] },
-    { name: 'no field', lecturer_id: undefined, tools: ['订单记录', '我的押题', '错题本'] },
-    { name: 'a teacher id', lecturer_id: 12, tools: ['订单记录', '我的押题', '错题本', '分销明细'] },
+    { name: 'the number 0', lecturer_id: 0, tools: ['订单记录', '我的押题', '错题本', ...OWN] },
+    { name: 'the empty text', lecturer_id: '', tools: ['订单记录', '我的押题', '错题本', ...OWN] },
+    { name: 'no field', lecturer_id: undefined, tools: ['订单记录', '我的押题', '错题本', ...OWN] },
+    { name: 'a teacher id', lecturer_id: 12, tools: ['订单记录', '我的押题', '错题本', '分销明细', ...OWN] },
   ])('with lecturer_id $name the box holds $tools', async ({ lecturer_id, tools }) => {
     const h = await openMy({ nickname: 'x', lecturer_id })
     expect(
@@ -127,6 +129,11 @@ describe('"my" tab logged in', () => {
     { entry: '我的押题', url: '/pages/my/yati', gated: true },
     { entry: '错题本', url: '/pages/my/errorbook', gated: true },
     { entry: '分销明细', url: '/pages/earning/earning', gated: true },
+    { entry: '我的习题', url: '/pages/my/myquestion', gated: true },
+    { entry: '积分明细', url: '/pages/my/scoreInfo', gated: true },
+    { entry: '我的短视频', url: '/pages/shortVideo/mylist', gated: true },
+    { entry: '发布短视频', url: '/pages/shortVideo/add', gated: true },
+    { entry: '切换证书', url: '/pages/index/classify', gated: false },
     { entry: '联系我们', url: '/pages/agreement/agreement?type=1', gated: false },
     { entry: '帮助中心', url: '/pages/my/helplist', gated: false },
   ])('"$entry" opens $url (login gate: $gated)', async ({ entry, url, gated }) => {
