@@ -19,8 +19,19 @@ import { LIVES } from '../seed-data.ts'
 
 export const OAUTH_CODE_TTL_SEC = 5 * 60
 export const DEMO_OPENID = 'wx-demo-openid'
+/** Seeded without a learner, so signing in with it leads to the phone binding. */
+export const NEW_WECHAT_OPENID = 'wx-demo-openid-new'
 
-const Authorize = Type.Object({ provider: Type.String({ maxLength: 20 }) })
+/** The demo WeChat accounts the demo sign-in may choose, by the name it sends; no other openid is issued. */
+export const DEMO_WECHAT_ACCOUNTS: Record<string, string> = {
+  bound: DEMO_OPENID,
+  new: NEW_WECHAT_OPENID,
+}
+
+const Authorize = Type.Object({
+  provider: Type.String({ maxLength: 20 }),
+  account: Type.String({ maxLength: 20, default: 'bound' }),
+})
 
 const Settle = Type.Object({
   /** The payment parameters, as JSON text, exactly as the service issued them. */
@@ -30,16 +41,17 @@ const Settle = Type.Object({
 })
 
 export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  // A one-time code for the seeded demo WeChat account, signed so /api/user/third can trust it.
+  // A one-time code for one of the seeded demo WeChat accounts, signed so /api/user/third can trust it.
   endpoint(app, ctx, '/api/demo/oauth/authorize', {
     methods: ['POST'],
     params: Authorize,
     handler: (p) => {
       if (p.provider !== 'weixin') throw new Refusal('不支持的授权方式')
-      const code = signGrant(
-        { nonce: randomName(16), openid: DEMO_OPENID, iat: ctx.nowSec() },
-        ctx.settings.oauthSecret,
-      )
+      const openid = Object.hasOwn(DEMO_WECHAT_ACCOUNTS, p.account)
+        ? DEMO_WECHAT_ACCOUNTS[p.account]
+        : undefined
+      if (!openid) throw new Refusal('没有这个演示微信账号')
+      const code = signGrant({ nonce: randomName(16), openid, iat: ctx.nowSec() }, ctx.settings.oauthSecret)
       return ok({ code, provider: 'weixin', expires_in: OAUTH_CODE_TTL_SEC }, '授权成功')
     },
   })

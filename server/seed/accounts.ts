@@ -1,10 +1,10 @@
 // The demo learners: their accounts, the WeChat account bound to the first, the courses they own
-// and the demo learner's favourites.
+// and the demo learner's favourites; and a WeChat account of nobody yet.
 import { avatar, PALETTES } from '../media.ts'
-import { DEMO_OPENID } from '../routes/demo.ts'
+import { DEMO_OPENID, NEW_WECHAT_OPENID } from '../routes/demo.ts'
 import { hashPasswordSync } from '../security.ts'
 import { DAY, type SeedContext } from './context.ts'
-import { DEMO_LEARNER, FAVOURITES, OWNED, SECOND_LEARNER } from './fixtures.ts'
+import { DEMO_LEARNER, FAVOURITES, NEW_WECHAT, OWNED, SECOND_LEARNER } from './fixtures.ts'
 
 /** The second learner's mobile under these settings: never the demo learner's. */
 export function secondLearnerMobile(demoMobile: string): string {
@@ -59,4 +59,17 @@ export function seedAccounts(ctx: SeedContext): void {
 
 export function* accountPictures(): Iterable<[string, string]> {
   yield [DEMO_LEARNER.avatar, avatar({ glyph: '林', palette: PALETTES.blue })]
+}
+
+/** The second demo WeChat account, bound to no learner: its first sign-in binds a phone. */
+export function seedNewWechat({ repos: { oauth }, now }: SeedContext): void {
+  if (oauth.byOpenid('wechat', NEW_WECHAT_OPENID)) return
+  oauth.insert({
+    platform: 'wechat',
+    openid: NEW_WECHAT_OPENID,
+    nickname: NEW_WECHAT.nickname,
+    avatar: '',
+    user_id: null,
+    created_at: now,
+  })
 }

@@ -59,6 +59,9 @@ export const DEMO_LEARNER = {
   wechat: { nickname: '微信学员' },
 }
 
+/** The second demo WeChat account: no learner yet, so its sign-in asks for a phone to bind. */
+export const NEW_WECHAT = { nickname: '微信新同学' }
+
 export const SECOND_LEARNER = {
   mobile: '13900139000',
   /** Taken instead when the demo learner's mobile is set to the one above. */

@@ -57,6 +57,35 @@ describe('WeChat login', () => {
     expect(res).toMatchObject({ code: 0, msg: INVALID })
   })
 
+  it.each([
+    { account: undefined, mobile: DEMO_MOBILE, nickname: '微信学员' },
+    { account: 'bound', mobile: DEMO_MOBILE, nickname: '微信学员' },
+    // Bound to nobody: the client goes on to the phone binding.
+    { account: 'new', mobile: '', nickname: '微信新同学' },
+  ])(
+    'authorises the demo account $account, whose phone is "$mobile"',
+    async ({ account, mobile, nickname }) => {
+      const s = await startService()
+      const grant = await s.post('/api/demo/oauth/authorize', {
+        provider: 'weixin',
+        ...(account && { account }),
+      })
+      expect(grant.code).toBe(1)
+      expect((await third(s, grant.data)).data).toMatchObject({ mobile, nickname })
+    },
+  )
+
+  it.each(['someone', 'toString', '__proto__'])(
+    'issues no code for the demo account "%s"',
+    async (account) => {
+      const s = await startService()
+      expect(await s.post('/api/demo/oauth/authorize', { provider: 'weixin', account })).toMatchObject({
+        code: 0,
+        msg: '没有这个演示微信账号',
+      })
+    },
+  )
+
   it('accepts a code once', async () => {
     const s = await startService()
     const code = await authorize(s)
