@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { openDatabase, type DB } from './db.ts'
-import { accountPictures, seedAccounts } from './seed/accounts.ts'
+import { accountPictures, seedAccounts, seedNewWechat } from './seed/accounts.ts'
 import { createSeedContext, type SeedContext } from './seed/context.ts'
 import { coursePictures, seedCertificates, seedCourses } from './seed/courses.ts'
 import { earningPictures, seedEarnings } from './seed/earnings.ts'
@@ -16,6 +16,7 @@ import { reviewerPictures, seedCourseExtras } from './seed/evaluations.ts'
 import { seedHelp } from './seed/help.ts'
 import { homePictures, seedHome, seedNews } from './seed/home.ts'
 import { lecturerPictures, seedLecturers } from './seed/lecturers.ts'
+import { linkPictures, seedLinks } from './seed/links.ts'
 import { correctLessons, seedLessons, wholeMinuteStarters } from './seed/lessons.ts'
 import { livePictures, pointLiveRooms, seedLives } from './seed/lives.ts'
 import { mallPictures, seedMall } from './seed/mall.ts'
@@ -30,7 +31,7 @@ import { loadSettings, type Settings } from './settings.ts'
 
 export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
-const MEDIA_VERSION = '6'
+const MEDIA_VERSION = '7'
 
 /**
  * The version of the seeded content, kept in the database (config "seed_version"). 1: catalogue,
@@ -41,7 +42,9 @@ const MEDIA_VERSION = '6'
  * the teachers with their labels, courses and evaluations;
  * the mall's products, the region table and the demo learner's addresses; the question bank (VIP
  * sets, questions, the contest, the demo learner's practice and points); the learners' orders in
- * every state; 8: the starter lessons' reading in whole minutes too.
+ * every state. 8: the starter lessons' reading in whole minutes; banners to the mall, the teacher
+ * list, the contest and a product, the two that led nowhere mended; a second demo WeChat account,
+ * of no learner yet.
  */
 export const SEED_VERSION = 8
 const VERSION_KEY = 'seed_version'
@@ -80,6 +83,8 @@ const STEPS: SeedStep[] = [
   // Last: the orders name things of every catalogue above.
   { version: 7, seed: seedOrders },
   { version: 8, upgrade: wholeMinuteStarters },
+  { version: 8, seed: seedLinks },
+  { version: 8, seed: seedNewWechat },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */
@@ -95,6 +100,7 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* lecturerPictures()
   yield* mallPictures()
   yield* questionPictures()
+  yield* linkPictures()
 }
 
 export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {

@@ -31,8 +31,17 @@ export function createHomeRepo(db: DB) {
   const insertIcon = db.prepare(
     'INSERT INTO home_icons (name, image, clbum_id, cid, weight) VALUES (@name, @image, @clbum_id, @cid, @weight)',
   )
+  const bannerByImage = db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE image = ? LIMIT 1')
+  const relinkBanner = db.prepare(
+    'UPDATE banners SET title = @title, tid = @tid, cid = @cid WHERE image = @image',
+  )
+  const deleteBanners = db.prepare<[string]>('DELETE FROM banners WHERE image = ?')
   return {
     banners: (site: number) => banners.all(site),
+    bannerByImage: (image: string) => bannerByImage.get(image),
+    /** Gives the banners of a picture another title and target. */
+    relinkBanner: (row: Pick<BannerRow, 'image' | 'title' | 'tid' | 'cid'>) => void relinkBanner.run(row),
+    deleteBanners: (image: string) => void deleteBanners.run(image),
     icons: () => icons.all(),
     insertBanner: (row: Omit<BannerRow, 'id'>) => Number(insertBanner.run(row).lastInsertRowid),
     insertIcon: (row: Omit<HomeIconRow, 'id'>) => Number(insertIcon.run(row).lastInsertRowid),

@@ -4,11 +4,11 @@ import { NEWS, NEWS_PALETTES } from '../seed-data.ts'
 import { certificateDef, DAY, type SeedContext } from './context.ts'
 import { COURSE, type CourseRef } from './fixtures.ts'
 
-const bannerPath = (name: string) => `/media/banners/${name}.svg`
+export const bannerPath = (name: string) => `/media/banners/${name}.svg`
 const iconPath = (key: string, subject: number) => `/media/icons/${key}-${subject}.svg`
 const newsPath = (n: number) => `/media/news/news-${n}.svg`
 
-interface BannerDef {
+export interface BannerDef {
   name: string
   /** 1 the home carousel, 2 the strip under the home courses. */
   site: 1 | 2
@@ -17,11 +17,14 @@ interface BannerDef {
   action?: string
   palette: Palette
   height?: number
-  /** What a tap opens: a course, offline course 1 (tid 2) or the question bank (tid 3). */
+  /**
+   * What a tap opens: a course, offline course 1 (tid 2) or the VIP sets (tid 5). The mall shows
+   * site 2 too and reads 2 as a teacher, so site 2 keeps to the kinds both read alike.
+   */
   target: CourseRef | { tid: number; cid: number }
 }
 
-const BANNERS: BannerDef[] = [
+export const BANNERS: BannerDef[] = [
   {
     name: 'home-1',
     site: 1,
@@ -52,10 +55,10 @@ const BANNERS: BannerDef[] = [
   {
     name: 'home-4',
     site: 1,
-    title: '每日一练 题库上新',
-    subtitle: '历年真题 · 章节练习 · 错题本',
+    title: 'VIP题库 真题上新',
+    subtitle: '历年真题 · 章节练习 · 名师押题',
     palette: PALETTES.teal,
-    target: { tid: 3, cid: 0 },
+    target: { tid: 5, cid: 0 },
   },
   {
     name: 'strip-1',
@@ -69,11 +72,11 @@ const BANNERS: BannerDef[] = [
   {
     name: 'strip-2',
     site: 2,
-    title: '下载 App 随时随地学',
-    subtitle: '离线缓存 · 倍速播放',
+    title: '考前三页纸 免费领',
+    subtitle: '一建经济 高频考点浓缩',
     palette: PALETTES.slate,
     height: 240,
-    target: { tid: 3, cid: 0 },
+    target: COURSE.free,
   },
   {
     name: 'strip-3',

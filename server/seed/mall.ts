@@ -403,7 +403,10 @@ const goodsPath = (key: string, n: number) => `/media/goods/${key}-${n}.svg`
 const mallBannerPath = (name: string) => `/media/banners/${name}.svg`
 const reviewerAvatar = (i: number) => `/media/avatar/reviewer-${i + 1}.svg`
 
-/** Mall banners (site 2), one for each target kind the mall knows. */
+/**
+ * Mall banners (site 2), of the kinds the home tab's strip, which shows them too, reads alike: no
+ * teacher (2), which the home tab reads as an offline course.
+ */
 const MALL_BANNERS: {
   name: string
   title: string
@@ -419,14 +422,6 @@ const MALL_BANNERS: {
     palette: P.red,
     tid: 3,
     cid: (_c, g) => g.get('yj-zt')!,
-  },
-  {
-    name: 'mall-2',
-    title: '名师面对面 答疑解惑',
-    subtitle: '看看老师们的课程与评价',
-    palette: P.purple,
-    tid: 2,
-    cid: firstLecturer,
   },
   {
     name: 'mall-3',
@@ -445,14 +440,6 @@ const MALL_BANNERS: {
     cid: () => 0,
   },
 ]
-
-function firstLecturer(ctx: SeedContext): number {
-  const table = ctx.db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'lecturers'")
-    .get()
-  if (!table) return 1
-  return ctx.db.prepare<[], { id: number }>('SELECT id FROM lecturers ORDER BY id LIMIT 1').get()?.id ?? 1
-}
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 

@@ -73,7 +73,7 @@ describe('home page', () => {
     }
   })
 
-  it('lets course banners open real courses, and has an offline and an inert one on site 1', async () => {
+  it('lets course banners open real courses, and has an offline one and none inert on site 1', async () => {
     const s = await startService()
     const top = (await s.get('/api/index/banner', { site: 1 })).data as {
       tid: number
@@ -81,7 +81,8 @@ describe('home page', () => {
       image: string
     }[]
     const bottom = (await s.get('/api/index/banner', { site: 2 })).data as { tid: number; cid: number }[]
-    expect(top.map((b) => b.tid)).toEqual(expect.arrayContaining([1, 2, 3]))
+    expect(top.map((b) => b.tid)).toEqual(expect.arrayContaining([1, 2]))
+    for (const b of top) expect([1, 2, 3, 4, 5, 6, 7, 8]).toContain(b.tid)
     expect(bottom.length).toBeGreaterThanOrEqual(2)
     const all = (await s.post('/api/course/courseList', { page: 1, limit: 100 })).data as { id: number }[]
     for (const b of [...top, ...bottom].filter((b) => b.tid === 1)) {

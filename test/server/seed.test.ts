@@ -109,7 +109,9 @@ describe('seeded course catalogues', () => {
 })
 
 /** Turns a freshly seeded database into what a seed of `version` left behind. */
-const OLDER_SEEDS: { version: number; make: string }[] = [
+// `links`: the banners and WeChat accounts are as an older seed left them (the earlier ones keep the
+// current ones, and their mall runs again).
+const OLDER_SEEDS: { version: number; make: string; links?: boolean }[] = [
   {
     version: 1,
     make: `DELETE FROM course_seconds; DELETE FROM evaluations; DELETE FROM lives;
@@ -134,18 +136,61 @@ const OLDER_SEEDS: { version: number; make: string }[] = [
       INSERT INTO config VALUES ('seeded_at', '1'), ('seeded_course_extras', '1'), ('seeded_lives', '1')`,
   },
   {
-    // Starter lessons of three seconds: "需阅读0.05分钟".
+    // Starter lessons of three seconds ("需阅读0.05分钟"); a banner of a kind the home tab did not
+    // read, one that led nowhere, the mall's teacher banner (an offline course on the home tab), none
+    // to the mall, the teachers or the contest, and one demo WeChat account.
     version: 7,
+    links: true,
     make: `UPDATE course_periods SET when_time = 3 WHERE id IN (
         SELECT id FROM course_periods WHERE course_id = 1 ORDER BY id LIMIT 2);
+      DELETE FROM banners WHERE image LIKE '%/home-5.svg' OR image LIKE '%/home-6.svg' OR image LIKE '%/home-7.svg';
+      UPDATE banners SET tid = 3, cid = 0, title = '每日一练 题库上新' WHERE image LIKE '%/home-4.svg';
+      UPDATE banners SET tid = 0, cid = 0, title = '下载 App 随时随地学' WHERE image LIKE '%/strip-2.svg';
+      INSERT INTO banners (site, title, image, tid, cid, weight)
+        VALUES (2, '名师面对面 答疑解惑', '/media/banners/mall-2.svg', 2, 1, 49);
+      DELETE FROM third_accounts WHERE user_id IS NULL;
       UPDATE config SET value = '7' WHERE name = 'seed_version'`,
   },
 ]
 
+/** What the banners of both sites open, as the home tab reads them: [site, title, tid]. */
+async function bannerLinks(s: Awaited<ReturnType<typeof startService>>) {
+  const links: [number, string, number][] = []
+  for (const site of [1, 2]) {
+    const { data } = await s.get('/api/index/banner', { site })
+    for (const b of data as { title: string; tid: number; cid: number }[]) {
+      links.push([site, b.title, b.tid])
+      // A product or a course needs its id; the other kinds take none.
+      expect(b.cid > 0, b.title).toBe([1, 2, 3].includes(b.tid))
+    }
+  }
+  return links
+}
+
+/** The demo WeChat account of nobody yet: its sign-in answers without a phone. */
+async function newWechatMobile(s: Awaited<ReturnType<typeof startService>>) {
+  const grant = await s.post('/api/demo/oauth/authorize', { provider: 'weixin', account: 'new' })
+  const res = await s.post('/api/user/third', {
+    platform: 'wechat',
+    params: JSON.stringify({ authResult: grant.data }),
+  })
+  return res.data as { mobile: string; nickname: string }
+}
+
+describe('the links of the home tab', () => {
+  it('lead to courses, the offline course, the VIP sets, the mall, the teachers, the contest, a product and the short videos', async () => {
+    const s = await startService()
+    const links = await bannerLinks(s)
+    expect(links.filter(([site]) => site === 1).map(([, , tid]) => tid)).toEqual([1, 1, 2, 5, 6, 7, 8])
+    // The mall reads site 2 too, with 2 as a teacher: the strip keeps to the kinds both read alike.
+    expect(links.filter(([site]) => site === 2).map(([, , tid]) => tid)).toEqual([1, 1, 1, 3, 4, 5])
+  })
+})
+
 describe('a database seeded by an older version', () => {
   it.each(OLDER_SEEDS)(
     'is brought up to date from seed $version, keeping the learners and what they did',
-    async ({ version, make }) => {
+    async ({ version, make, links }) => {
       await inFolder(async (dir) => {
         const file = join(dir, 'quillbay.db')
         const old = await startService({ dbFile: file, settings: { dataDir: dir } })
@@ -170,6 +215,12 @@ describe('a database seeded by an older version', () => {
         expect(lives.every((l: { link: string }) => DEMO_PAGE.live.test(l.link))).toBe(true)
         // The learner is still logged in and their favourite kept.
         expect((await s.get('/api/course/detail', { course_id: flash }, token)).data.is_collect).toBe(1)
+        if (links) expect(await bannerLinks(s)).toEqual(await bannerLinks(await startService()))
+        expect(await newWechatMobile(s)).toEqual({
+          mobile: '',
+          nickname: '微信新同学',
+          id: expect.any(Number),
+        })
       })
     },
   )
