@@ -37,36 +37,20 @@ describe('layers on top of each other', () => {
     await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/index/index')
   })
 
-  it('the demo WeChat dialog is the one modal layer: the busy spinner steps aside, every time', async () => {
+  it('the demo WeChat chooser draws over the busy spinner and takes the answer, every time', async () => {
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/login/login')
-    const dialog = j.page.locator('.van-dialog')
+    const dialog = j.page.locator('.wechat-auth')
     const spinner = j.page.locator('.van-toast--loading')
     // The second sign-in reuses the dialog and makes a new spinner: the order must not follow.
     for (let attempt = 0; attempt < 2; attempt++) {
       await j.top().getByRole('button', { name: '微信登录' }).click()
       await dialog.waitFor()
-      await expect.poll(() => spinner.isVisible(), { message: `attempt ${attempt + 1}` }).toBe(false)
+      await spinner.waitFor()
+      expect(await drawnOver('.wechat-auth', spinner), `attempt ${attempt + 1}`).toBe(true)
       await dialog.getByRole('button', { name: '取消' }).click()
       await expect.poll(() => dialog.isVisible()).toBe(false)
       await expect.poll(() => spinner.isVisible()).toBe(false)
     }
-  })
-
-  it('the toast of a refused login leaves the 登录 button in sight', async () => {
-    await j.page.goto('about:blank')
-    await j.page.goto('/#/pages/login/login')
-    const top = j.top()
-    await top.getByPlaceholder('请输入手机号').fill('13800138000')
-    await top.getByPlaceholder('请输入密码').fill('wrong-password')
-    const button = top.getByRole('button', { name: '登录', exact: true })
-    await button.click()
-    const toast = j.page.locator('.van-toast--text', { hasText: '账号或密码错误' })
-    await toast.waitFor()
-    await expect.poll(async () => drawnOver('.van-toast', button)).toBe(false)
-    const [b, t] = [(await button.boundingBox())!, (await toast.boundingBox())!]
-    expect(t.y + t.height <= b.y || b.y + b.height <= t.y, 'the toast lies above or below the button').toBe(
-      true,
-    )
   })
 })

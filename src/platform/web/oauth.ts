@@ -1,24 +1,51 @@
-// The browser has no WeChat: this is the labelled demo sign-in. It asks the demo service for a
-// one-time, signed authorisation code; the service trusts only codes it issued itself.
+// The browser has no WeChat: this is the labelled demo sign-in. The learner picks one of the demo
+// WeChat accounts, and the demo service issues a one-time, signed authorisation code for it; the
+// service trusts only codes it issued itself.
+import { createApp } from 'vue'
 import type { HttpClient } from '../http'
 import type { OAuthService } from '../oauth'
-import type { Prompter } from '../prompter'
 
-export function createDemoOAuth(http: HttpClient, prompter: Prompter, apiUrl: string): OAuthService {
+export interface DemoWeChatAccount {
+  /** The name the demo service knows the account by. */
+  key: string
+  name: string
+  note: string
+}
+
+/** The demo service's WeChat accounts, by the names its authorisation takes. */
+export const DEMO_WECHAT_ACCOUNTS: DemoWeChatAccount[] = [
+  { key: 'bound', name: '微信学员', note: '已绑定演示学员的手机号，授权后直接登录' },
+  { key: 'new', name: '微信新同学', note: '尚未绑定手机号，授权后绑定手机号' },
+]
+
+/** Shows the chooser; the chosen account's name, or null when the learner declined. */
+async function chooseAccount(): Promise<string | null> {
+  const { default: DemoWeChat } = await import('./DemoWeChat.vue')
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    ;(document.getElementById('app') ?? document.body).appendChild(host)
+    const sheet = createApp(DemoWeChat, {
+      accounts: DEMO_WECHAT_ACCOUNTS,
+      onResult: resolve,
+      onClosed() {
+        sheet.unmount()
+        host.remove()
+      },
+    })
+    sheet.mount(host)
+  })
+}
+
+export function createDemoOAuth(http: HttpClient, apiUrl: string): OAuthService {
   return {
     async login(provider) {
-      const answer = await prompter.modalDialog({
-        title: '微信授权（演示）',
-        content: '演示环境不连接真实微信。同意后将以演示微信账号授权登录。',
-        confirmText: '同意授权',
-        cancelText: '取消',
-      })
-      if (!answer.confirm) throw { errMsg: 'login:fail cancel' }
+      const account = await chooseAccount()
+      if (account === null) throw { errMsg: 'login:fail cancel' }
       const res = await http.request({
         url: apiUrl + '/api/demo/oauth/authorize',
         method: 'POST',
         header: { 'content-type': 'application/x-www-form-urlencoded' },
-        data: { provider },
+        data: { provider, account },
         timeout: 60000,
       })
       const code = (res.data as { data?: { code?: unknown } } | null)?.data?.code
