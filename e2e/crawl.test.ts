@@ -36,7 +36,6 @@ describe('the crawl from the home tab', () => {
   async function arrive(route: Route, timeout = 8000): Promise<void> {
     await expect.poll(here, { timeout, message: `reach ${route}` }).toBe(route)
     if (!reached.has(route)) reached.set(route, trail.join(' → ') || '(start)')
-    if (process.env.CRAWL_LOG) console.log('reached', route, '←', trail.join(' → '))
   }
 
   const top = () => j.top()
@@ -92,16 +91,13 @@ describe('the crawl from the home tab', () => {
   /** One path from the home tab; a break is noted and the crawl goes on from the home tab. */
   async function branch(name: string, walk: () => Promise<void>): Promise<void> {
     trail = []
-    const t0 = Date.now()
     try {
       await walk()
     } catch (e) {
       problems.push(`${name}: ${trail.join(' → ')}: ${String((e as Error).message).split('\n')[0]}`)
-      if (process.env.CRAWL_LOG) console.log('PROBLEM', problems.at(-1))
     }
     trail = []
     await home()
-    if (process.env.CRAWL_LOG) console.log('BRANCH', name, Date.now() - t0, 'ms')
   }
 
   /**
@@ -112,6 +108,8 @@ describe('the crawl from the home tab', () => {
     trail.push(`banner ${name}`)
     const carousel = first('.home__banner .van-swipe')
     await carousel.waitFor()
+    // The tab keeps where it was scrolled to: the finger goes where the carousel is now.
+    await carousel.scrollIntoViewIfNeeded()
     const slides = carousel.locator('.van-swipe-item')
     const images = await slides
       .locator('img')
