@@ -97,7 +97,7 @@ describe('the crawl from the home tab', () => {
       problems.push(`${name}: ${trail.join(' → ')}: ${String((e as Error).message).split('\n')[0]}`)
     }
     trail = []
-    await home()
+    await home().catch((e: Error) => problems.push(`${name}, on the way home: ${e.message.split('\n')[0]}`))
   }
 
   /**
