@@ -6,7 +6,7 @@
 //
 // Signed in as the demo learner, on a service that offers a newer version (the update screen).
 // A purchase is paid at the demo cashier (the success page), and the login pages come last, after
-// logging out, ending at the phone binding of the demo WeChat account that has no phone yet.
+// logging out, ending with the demo WeChat account that has no phone yet binding one and signing in.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { ROUTES, type Route } from '../src/routes'
@@ -348,6 +348,15 @@ describe('the crawl from the home tab', () => {
       const chooser = page.locator('.wechat-auth')
       await go('微信新同学', chooser.locator('.wechat-auth__account', { hasText: '微信新同学' }))
       await go('同意授权', chooser.getByRole('button', { name: '同意授权' }), 'pages/login/bindphone')
+      // The new account takes a number of its own and signs in with it.
+      const number = '13700137123'
+      await top().getByPlaceholder('请输入手机号').fill(number)
+      await go('获取验证码', first('.login__code'))
+      const [, code] = await j.service.waitFor(new RegExp(`\\[sms\\] ${number} \\w+ (\\d{6})`))
+      await top().getByPlaceholder('验证码').fill(code)
+      await go('绑定', button('绑定'), 'pages/index/index')
+      await myTab()
+      await expect.poll(() => top().locator('.my__name').innerText()).not.toBe('')
     })
 
     const unreached = ROUTES.filter((r) => !reached.has(r))
