@@ -20,8 +20,7 @@ const TABS: Route[] = ['pages/index/index', 'pages/course/course', 'pages/store/
 describe('the crawl from the home tab', () => {
   const j = useJourney({ DEMO_NEW_VERSION: '1' })
 
-  /** Route → the taps from the home tab that first reached it. */
-  const reached = new Map<string, string>()
+  const reached = new Set<string>()
   const problems: string[] = []
   let trail: string[] = []
 
@@ -35,7 +34,7 @@ describe('the crawl from the home tab', () => {
 
   async function arrive(route: Route, timeout = 8000): Promise<void> {
     await expect.poll(here, { timeout, message: `reach ${route}` }).toBe(route)
-    if (!reached.has(route)) reached.set(route, trail.join(' → ') || '(start)')
+    reached.add(route)
   }
 
   const top = () => j.top()
