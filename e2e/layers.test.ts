@@ -37,17 +37,16 @@ describe('layers on top of each other', () => {
     await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/index/index')
   })
 
-  it('the demo WeChat chooser draws over the busy spinner and takes the answer, every time', async () => {
+  it('the demo WeChat chooser is the one modal layer: the busy spinner steps aside, every time', async () => {
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/login/login')
     const dialog = j.page.locator('.wechat-auth')
     const spinner = j.page.locator('.van-toast--loading')
-    // The second sign-in reuses the dialog and makes a new spinner: the order must not follow.
+    // The second sign-in makes a new chooser and a new spinner.
     for (let attempt = 0; attempt < 2; attempt++) {
       await j.top().getByRole('button', { name: '微信登录' }).click()
       await dialog.waitFor()
-      await spinner.waitFor()
-      expect(await drawnOver('.wechat-auth', spinner), `attempt ${attempt + 1}`).toBe(true)
+      await expect.poll(() => spinner.isVisible(), { message: `attempt ${attempt + 1}` }).toBe(false)
       await dialog.getByRole('button', { name: '取消' }).click()
       await expect.poll(() => dialog.isVisible()).toBe(false)
       await expect.poll(() => spinner.isVisible()).toBe(false)

@@ -7,6 +7,23 @@ import { FakeHttp } from '~test/support/fakes'
 const AUTHORIZE = '/api/demo/oauth/authorize'
 
 let http: FakeHttp
+/** Modal layers up now, and the closes the system back would call. */
+let layersUp = 0
+let backs: (() => void)[] = []
+const layers = {
+  modalLayer() {
+    layersUp++
+    let done = false
+    return () => {
+      if (!done) layersUp--
+      done = true
+    }
+  },
+  holdBack(close: () => void) {
+    backs.push(close)
+    return () => (backs = backs.filter((c) => c !== close))
+  },
+}
 
 beforeAll(async () => {
   // The chooser is loaded on first use; load it once here so each test opens it at once.
@@ -15,6 +32,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   http = new FakeHttp()
+  layersUp = 0
+  backs = []
   const app = document.createElement('div')
   app.id = 'app'
   document.body.appendChild(app)
@@ -32,7 +51,7 @@ async function until(done: () => boolean) {
 }
 
 async function openChooser() {
-  const seen = createDemoOAuth(http, API_URL)
+  const seen = createDemoOAuth(http, layers, API_URL)
     .login('weixin')
     .then(
       (ok) => ({ ok }),
@@ -89,12 +108,17 @@ describe('demo WeChat sign-in', () => {
     { name: 'the cancel button', sel: '.wechat-auth__cancel' },
     { name: 'the close mark', sel: '.van-popup__close-icon' },
     { name: 'the dimmed page', sel: '.van-overlay' },
+    { name: 'the system back', sel: null },
   ])('closing with $name cancels without asking the service', async ({ sel }) => {
     const { outcome } = await openChooser()
-    await tap($(sel))
+    expect([layersUp, backs.length]).toEqual([1, 1])
+    if (sel) await tap($(sel))
+    else backs[0]()
     expect(await outcome).toEqual({ fail: { errMsg: 'login:fail cancel' } })
     expect(http.requests).toEqual([])
     await until(() => !$('.qb-wechat-host'))
+    // The spinner may come back and the back goes to the page again.
+    expect([layersUp, backs.length]).toEqual([0, 0])
   })
 
   it('a refused authorisation fails the sign-in', async () => {

@@ -36,7 +36,16 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
         ),
     },
     oauth: {
-      login: (provider) => import('./oauth').then((m) => m.createDemoOAuth(http, API_URL).login(provider)),
+      login: (provider) =>
+        import('./oauth').then((m) =>
+          m
+            .createDemoOAuth(
+              http,
+              { modalLayer: prompter.modalLayer, holdBack: (close) => navigator.holdBack(close) },
+              API_URL,
+            )
+            .login(provider),
+        ),
     },
     media: createMediaPicker({ holdBack: (close) => navigator.holdBack(close) }),
     video: createVideoContexts(),

@@ -18,28 +18,52 @@ export const DEMO_WECHAT_ACCOUNTS: DemoWeChatAccount[] = [
   { key: 'new', name: '微信新同学', note: '尚未绑定手机号，授权后绑定手机号' },
 ]
 
+/** What the chooser needs of the app around it. */
+export interface DemoOAuthLayers {
+  /** Marks a modal layer as up, so the busy spinner steps aside; returns the release. */
+  modalLayer(): () => void
+  /** Lets the system back close the chooser (as a decline); returns the release. */
+  holdBack(close: () => void): () => void
+}
+
 /** Shows the chooser; the chosen account's name, or null when the learner declined. */
-async function chooseAccount(): Promise<string | null> {
+async function chooseAccount(layers: DemoOAuthLayers): Promise<string | null> {
   const { default: DemoWeChat } = await import('./DemoWeChat.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     ;(document.getElementById('app') ?? document.body).appendChild(host)
+    const releaseLayer = layers.modalLayer()
+    let releaseBack = () => {}
+    let gone = false
+    const remove = () => {
+      if (gone) return
+      gone = true
+      releaseBack()
+      releaseLayer()
+      sheet.unmount()
+      host.remove()
+    }
     const sheet = createApp(DemoWeChat, {
       accounts: DEMO_WECHAT_ACCOUNTS,
-      onResult: resolve,
-      onClosed() {
-        sheet.unmount()
-        host.remove()
+      onResult(account: string | null) {
+        releaseBack()
+        releaseLayer()
+        resolve(account)
       },
+      onClosed: remove,
     })
     sheet.mount(host)
+    releaseBack = layers.holdBack(() => {
+      remove()
+      resolve(null)
+    })
   })
 }
 
-export function createDemoOAuth(http: HttpClient, apiUrl: string): OAuthService {
+export function createDemoOAuth(http: HttpClient, layers: DemoOAuthLayers, apiUrl: string): OAuthService {
   return {
     async login(provider) {
-      const account = await chooseAccount()
+      const account = await chooseAccount(layers)
       if (account === null) throw { errMsg: 'login:fail cancel' }
       const res = await http.request({
         url: apiUrl + '/api/demo/oauth/authorize',

@@ -21,6 +21,8 @@ export interface WebPrompterOptions {
 
 export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOptions = {}): Prompter & {
   preload(): void
+  /** A modal layer of the web set's own is up (the demo sign-in): the spinner steps aside until released. */
+  modalLayer(): () => void
 } {
   // Vant's toasts and dialogs; every call goes through one promise so the order is kept.
   let vant: Promise<Vant> | null = null
@@ -83,7 +85,20 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
     return keep.length ? toastPlace(keep, w, h) : 'middle'
   }
 
+  function modalLayer() {
+    dialogs++
+    void load().then(drawBusy, ignore)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      dialogs--
+      void load().then(drawBusy, ignore)
+    }
+  }
+
   return {
+    modalLayer,
     preload() {
       // After the first screen's own files: the network message must show even once offline.
       const fetch = () => void load().catch(() => {})
