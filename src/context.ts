@@ -12,6 +12,8 @@ export interface GlobalData {
 export interface ClientState {
   loginRedirect: ReturnType<typeof setTimeout> | null
   networkToastAt: number
+  /** Called when a request is refused for want of a login: its caller will never hear back. */
+  loginRefusals?: Set<() => void>
   /** Requests sent ahead of the screen that shows their replies (src/api/early.ts). */
   early?: Map<string, { at: number; value: unknown }>
 }

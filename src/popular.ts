@@ -38,7 +38,7 @@ async function ajaxRequest<T>(
   params?: RequestParams,
   maxRecords?: number,
 ): Promise<ApiResponse<T>> {
-  const { platform, navigator } = useApp()
+  const { platform, navigator, client } = useApp()
   const page = navigator.top()
   const url = API_URL + path
   const token = platform.store.get('token')
@@ -76,6 +76,7 @@ async function ajaxRequest<T>(
       platform.store.remove('token')
     }
     if (page) navigator.reloadWhenShown(page, () => !!platform.store.get('token'))
+    for (const refused of [...(client.loginRefusals ?? [])]) refused()
     $loginGate(expired ? '登录失效，请重新登录' : '请先登录')
     return never()
   }

@@ -125,10 +125,7 @@ export function useAnswer() {
         }
         // Back from a login page after a 401: those requests will never answer, and an answer
         // on its way was never stored.
-        if (sending.busy.value) reopen()
-        sending.release()
-        report.release()
-        predicting.release()
+        if (unsent) reopen()
       },
       onHide() {
         askedWhenHidden = asked

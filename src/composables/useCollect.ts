@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
+import { toValue, type MaybeRefOrGetter } from 'vue'
 import { usePlatform } from '@/context'
 import { $checkLogin, $msg } from '@/helpers'
 import { collect as toggle, type CollectType } from '@/api/collect'
@@ -38,15 +38,12 @@ function isZero(v: unknown): boolean {
  * The favourite toggle of the detail pages. The mark is the service's: the flag flips only when
  * it accepted (code 1), so a refusal never looks done. Without a login the learner goes through
  * the login gate and nothing is sent. A lost request was already reported by the API client, and
- * a 401 is the client's too (its promise never settles: the next sign-in frees the button). One
+ * a 401 is the client's too (its promise never settles, and the flight lets go). One
  * toggle is on its way at a time, so a double tap cannot mark and unmark at once.
  */
 export function useCollect(options: UseCollectOptions): UseCollectReturn {
   const { events } = usePlatform()
   const flight = useSingleFlight()
-  const release = () => flight.release()
-  events.on('login', release)
-  if (getCurrentScope()) onScopeDispose(() => events.off('login', release))
 
   async function send() {
     let reply

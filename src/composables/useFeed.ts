@@ -81,10 +81,7 @@ export function useFeed() {
     statusBarHeight: sys.statusBarHeight,
   })
 
-  // A like whose request never answers (a 401) must not hold the button: a sign-in frees it.
   const liking = useSingleFlight()
-  const freeLike = () => liking.release()
-  platform.events.on('login', freeLike)
 
   function pauseAll() {
     for (const e of state.videoList) e.flag = false
@@ -94,7 +91,6 @@ export function useFeed() {
     onHide: pauseAll,
     onUnload() {
       platform.events.off('send')
-      platform.events.off('login', freeLike)
     },
   })
 

@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { appOrNull } from '@/context'
 
 export interface UseSingleFlightReturn {
   /** True while an action runs. */
@@ -15,7 +16,11 @@ export interface UseSingleFlightReturn {
   release(): void
 }
 
-/** One action at a time, for buttons whose request must not go twice. */
+/**
+ * One action at a time, for buttons whose request must not go twice. A request refused for want
+ * of a login never answers, so every action running then is let go: back from the login, the
+ * button takes a tap again.
+ */
 export function useSingleFlight(): UseSingleFlightReturn {
   const busy = ref(false)
   let current = 0
@@ -32,6 +37,15 @@ export function useSingleFlight(): UseSingleFlightReturn {
   function release() {
     current++
     busy.value = false
+  }
+  const refusals = getCurrentScope() ? appOrNull()?.client : undefined
+  if (refusals) {
+    const onRefused = () => {
+      if (busy.value) release()
+    }
+    const set = (refusals.loginRefusals ??= new Set())
+    set.add(onRefused)
+    onScopeDispose(() => set.delete(onRefused))
   }
   return { busy, run, release }
 }

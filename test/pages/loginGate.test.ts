@@ -70,7 +70,7 @@ describe('a page refused for want of a login', () => {
     expect(h.prompter.texts()).toEqual(['请先登录'])
   })
 
-  it('a page the learner typed in is shown as it was, with what they typed', async () => {
+  it('a page the learner typed in is shown as it was, with what they typed, and sends it again', async () => {
     const h = await mountApp('pages/my/my', { token: 'tok-old' })
     await h.ctx.navigator.openPage('/pages/order/comment?id=12')
     await h.flush()
@@ -89,5 +89,8 @@ describe('a page refused for want of a login', () => {
     expect(h.routes()).toEqual(['pages/my/my', 'pages/order/comment'])
     expect((h.page().find('textarea').element as HTMLTextAreaElement).value).toBe('纸张很好')
     expect(h.http.to('/api/order/detail')).toHaveLength(1)
+    // The refused submission never answers; the button takes the tap again.
+    await h.tap('发表')
+    expect(h.http.to('/api/evaluate/submit')).toHaveLength(2)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { effectScope, reactive } from 'vue'
 import { COLLECT_REFUSED, useCollect } from '@/composables/useCollect'
 import { mountApp, recordNavigation } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
@@ -111,15 +111,20 @@ describe('useCollect', () => {
     expect(h.http.to(COLLECT)).toHaveLength(2)
   })
 
-  it('a toggle that never answers (a 401) frees the button at the next sign-in', async () => {
+  it('a toggle refused for want of a login (a 401, never answered) frees the button', async () => {
     const h = await mountApp('', { token: 't' })
     const page = reactive({ info: { is_collect: 0 } })
-    const { collect } = useCollect({ collectType: 2, id: () => 7, target: () => page.info })
+    const scope = effectScope()
+    const { collect } = scope.run(() => useCollect({ collectType: 2, id: () => 7, target: () => page.info }))!
     void collect()
     void collect()
     expect(h.http.to(COLLECT)).toHaveLength(1)
-    h.events.emit('login')
+    h.http.pending(COLLECT).ok(null, { code: 401, msg: '请登录' })
+    await h.flush()
+    h.platform.store.set('token', 't2')
     void collect()
     expect(h.http.to(COLLECT)).toHaveLength(2)
+    expect(page.info.is_collect).toBe(0)
+    scope.stop()
   })
 })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { useSingleFlight } from '@/composables/useSingleFlight'
+import { mountApp } from '~test/support/harness'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -47,5 +49,27 @@ describe('useSingleFlight', () => {
     next.resolve()
     await running
     expect(f.busy.value).toBe(false)
+  })
+
+  it('lets go of every running action when a request is refused for want of a login, while its scope lasts', async () => {
+    const h = await mountApp('', { token: 't' })
+    const scope = effectScope()
+    const [a, b] = scope.run(() => [useSingleFlight(), useSingleFlight()])!
+    const idle = useSingleFlight()
+    void a.run(() => new Promise(() => {}))
+    void idle.run(() => new Promise(() => {}))
+    expect([a.busy.value, b.busy.value, idle.busy.value]).toEqual([true, false, true])
+    const { $pop } = await import('@/popular')
+    void $pop.ajaxGet('/api/x')
+    h.http.pending('/api/x').ok(null, { code: 401 })
+    await h.flush()
+    // Outside a scope nothing is let go: there is no teardown to drop the subscription.
+    expect([a.busy.value, b.busy.value, idle.busy.value]).toEqual([false, false, true])
+    scope.stop()
+    void a.run(() => new Promise(() => {}))
+    void $pop.ajaxGet('/api/y')
+    h.http.pending('/api/y').ok(null, { code: 401 })
+    await h.flush()
+    expect(a.busy.value).toBe(true)
   })
 })
