@@ -50,8 +50,18 @@ async function until(done: () => boolean) {
 }
 
 /** Opens the cashier and waits until it is on screen; `outcome` settles with what the wallet reported. */
+/** The closes the system back would call, the newest last. */
+let backs: (() => void)[] = []
+const holdBack = (close: () => void) => {
+  backs.push(close)
+  return () => (backs = backs.filter((c) => c !== close))
+}
+/** The system back: closes the newest layer that holds it. */
+const systemBack = () => backs.pop()?.()
+
 async function openCashier(provider: PaymentProvider = 'wxpay', orderInfo: unknown = PARAMS) {
-  const seen = createWebPayment(http, API_URL, busy)
+  backs = []
+  const seen = createWebPayment(http, API_URL, busy, holdBack)
     .requestPayment(provider, orderInfo)
     .then(
       (ok: PaymentResult) => ({ ok }),
@@ -123,7 +133,10 @@ describe('demo cashier', () => {
     // Settling may already have taken the money: no way out until the service answers.
     await tap('.cashier__cancel')
     await tap('.van-overlay')
+    systemBack()
+    await flushPromises()
     expect($('.van-popup__close-icon')).toBeNull()
+    expect($('#app .cashier')).not.toBeNull()
 
     req.ok({ order_number: PARAMS.order_number, pay_status: 1 }, { msg: '支付成功' })
     expect(await outcome).toEqual({ ok: { errMsg: 'requestPayment:ok' } })
@@ -152,17 +165,21 @@ describe('demo cashier', () => {
     answer(http.pending(SETTLE))
     expect(await outcome).toEqual({ fail: { errMsg } })
     await gone()
+    expect(backs).toEqual([])
   })
 
   it.each([
     { name: 'the cancel button', sel: '.cashier__cancel' },
     { name: 'the close mark', sel: '.van-popup__close-icon' },
     { name: 'the dimmed page', sel: '.van-overlay' },
+    { name: 'the system back', sel: null },
   ])('closing with $name cancels without asking the service', async ({ sel }) => {
     const { outcome } = await openCashier()
-    await tap(sel)
+    if (sel) await tap(sel)
+    else systemBack()
     expect(await outcome).toEqual({ fail: { errMsg: 'requestPayment:fail cancel' } })
     expect(http.requests).toEqual([])
     await gone()
+    expect(backs).toEqual([])
   })
 })

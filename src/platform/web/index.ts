@@ -32,7 +32,9 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
     payment: {
       requestPayment: (provider, orderInfo) =>
         import('./payment').then((m) =>
-          m.createWebPayment(http, API_URL, prompter).requestPayment(provider, orderInfo),
+          m
+            .createWebPayment(http, API_URL, prompter, (close) => navigator.holdBack(close))
+            .requestPayment(provider, orderInfo),
         ),
     },
     oauth: {

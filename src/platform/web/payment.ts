@@ -23,12 +23,14 @@ function amountOf(orderInfo: unknown): string {
 
 /**
  * `prompter` is the app's: the caller's busy overlay goes once the cashier is up, so only one
- * modal layer shows at a time (the cashier has its own wait state while settling).
+ * modal layer shows at a time (the cashier has its own wait state while settling). `holdBack`
+ * lets the system back cancel the cashier (the navigator's).
  */
 export function createWebPayment(
   http: HttpClient,
   apiUrl: string,
   prompter: Pick<Prompter, 'hideBusy'>,
+  holdBack: (close: () => void) => () => void = () => () => {},
 ): PaymentService {
   async function settle(provider: PaymentProvider, orderInfo: unknown): Promise<CashierOutcome> {
     try {
@@ -57,11 +59,13 @@ export function createWebPayment(
       return new Promise<PaymentResult>((resolve, reject) => {
         const host = document.createElement('div')
         ;(document.getElementById('app') ?? document.body).appendChild(host)
+        let releaseBack = () => {}
         const cashier = createApp(DemoCashier, {
           provider,
           amount: amountOf(orderInfo),
           settle: () => settle(provider, orderInfo),
           onResult(outcome: CashierOutcome | 'cancel') {
+            releaseBack()
             if (outcome === 'cancel') reject({ errMsg: 'requestPayment:fail cancel' })
             else if (outcome.ok) resolve({ errMsg: 'requestPayment:ok' })
             else reject({ errMsg: 'requestPayment:fail ' + outcome.msg })
@@ -71,7 +75,14 @@ export function createWebPayment(
             host.remove()
           },
         })
-        cashier.mount(host)
+        const sheet = cashier.mount(host) as unknown as { cancel(): boolean }
+        // Once settling has started the cashier waits for the service; the back waits with it.
+        const holdCancel = () => {
+          releaseBack = holdBack(() => {
+            if (!sheet.cancel()) holdCancel()
+          })
+        }
+        holdCancel()
         prompter.hideBusy()
       })
     },
