@@ -93,3 +93,24 @@ describe('my question sets', () => {
     expect(cards(h)).toHaveLength(1)
   })
 })
+
+describe('my question sets after a purchase elsewhere', () => {
+  it('reads the list again when shown after a payment, not on a show without one', async () => {
+    const h = await open()
+    await answer(h, sets(1))
+    await h.ctx.navigator.openPage('/pages/store/vipstore')
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.to(LIST)).toHaveLength(1)
+    await h.ctx.navigator.openPage('/pages/store/vipstore')
+    await h.flush()
+    // A payment says "login" with true.
+    h.platform.events.emit('login', true)
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    expect(h.http.pending(LIST).params).toEqual({ page: '1', limit: '10' })
+    await answer(h, sets(2))
+    expect(cards(h)).toHaveLength(2)
+  })
+})
