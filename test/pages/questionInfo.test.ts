@@ -95,15 +95,17 @@ describe('the question detail', () => {
     expect(h.page().find('.solution__analysis').exists()).toBe(false)
   })
 
-  it('a free-text answer is confirmed and its box stays editable', async () => {
-    const h = await open(question({ question_type: 4, answer: '', correct: '' }))
+  it('a free-text answer is confirmed, shows its reference answer, and its box stays editable', async () => {
+    const h = await open(question({ question_type: 4, answer: '', correct: '要点一' }))
     const box = h.page().find('textarea')
     expect(box.attributes('placeholder')).toBe('请输入您的答案')
+    expect(h.page().find('.solution__reference').exists()).toBe(false)
     await box.setValue('我的理解')
     await h.tap('确定')
+    expect(h.page().find('.solution__reference').text()).toBe('参考答案：要点一')
     expect(h.state()).toMatchObject({ checked: true, remark: '我的理解' })
     expect(h.state().question.user_answer).toBe('我的理解')
-    expect(h.page().find('.solution__answers').exists()).toBe(false)
+    expect(h.page().find('.solution__answers:not(.solution__reference)').exists()).toBe(false)
     expect(h.page().find('.solution__analysis').text()).toBe('选乙')
     expect(h.page().find('textarea').attributes('readonly')).toBeUndefined()
     expect(h.text()).not.toContain('确定')

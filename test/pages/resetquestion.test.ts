@@ -125,14 +125,28 @@ describe('the review of a run', () => {
   it.each([
     { name: 'an empty free answer', user_answer: '', shows: '未作答' },
     { name: 'a free answer', user_answer: '我的回答', shows: '我的回答' },
-  ])('a free-text question with $name shows "$shows" and no answer line', async ({ user_answer, shows }) => {
-    const h = await open()
-    await answer(h, question({ question_type: 4, answer: '', user_answer, total_num: 0, correct_num: 0 }))
-    expect(h.page().find('.review__text').text()).toBe(`您的答案：${shows}`)
-    expect(h.page().find('.solution__answers').exists()).toBe(false)
-    expect(h.page().find('.solution__stats').text()).toBe('共被作答0次')
-    expect(h.page().find('.solution__analysis').exists()).toBe(!!user_answer)
-  })
+  ])(
+    'a free-text question with $name shows "$shows", its reference answer and no mark',
+    async ({ user_answer, shows }) => {
+      const h = await open()
+      await answer(
+        h,
+        question({
+          question_type: 4,
+          answer: '',
+          user_answer,
+          correct: '要点一',
+          total_num: 0,
+          correct_num: 0,
+        }),
+      )
+      expect(h.page().find('.review__text').text()).toBe(`您的答案：${shows}`)
+      expect(h.page().find('.solution__answers:not(.solution__reference)').exists()).toBe(false)
+      expect(h.page().find('.solution__reference').text()).toBe('参考答案：要点一')
+      expect(h.page().find('.solution__stats').text()).toBe('共被作答0次')
+      expect(h.page().find('.solution__analysis').exists()).toBe(!!user_answer)
+    },
+  )
 
   it('an option list that is not JSON shows the question without options and a notice', async () => {
     const h = await open()
