@@ -1,6 +1,7 @@
 // The home tab's rules, apart from the screen that draws them.
 import { pageUrl } from '@/shell/url'
 import type { Banner, VersionInfo } from '@/api/home'
+import { sharedBannerTarget } from '@/components/mall/mallRules'
 
 /**
  * The address the update screen is given when the service announces a release newer than the
@@ -16,22 +17,14 @@ export function newerReleaseUrl(
 }
 
 /**
- * What a banner opens, by its `tid`. Kinds 3 to 5 mean what they mean in the mall, whose carousel
- * shows the same site 2 records; 6 to 8 lead to pages that have no other way in. Only a numeric
- * `tid` acts, so one sent as text leaves the banner inert.
+ * What a banner opens, by its `tid`. Kind 2 is an offline course here; 1 and 3 to 5 mean what they
+ * mean in the mall, whose carousel shows the same site 2 records; 6 to 8 lead to pages that have
+ * no other way in. Only a numeric `tid` acts, so one sent as text leaves the banner inert.
  */
 export function bannerTarget(banner: Banner): string | null {
   switch (banner.tid) {
-    case 1:
-      return pageUrl('pages/course/coursedetail', { id: banner.cid })
     case 2:
       return pageUrl('pages/offline_course/coursedetail', { id: banner.cid })
-    case 3:
-      return pageUrl('pages/mall/product', { id: banner.cid })
-    case 4:
-      return pageUrl('pages/shortVideo/index')
-    case 5:
-      return pageUrl('pages/store/vipstore')
     case 6:
       return pageUrl('pages/mall/mall')
     case 7:
@@ -39,6 +32,6 @@ export function bannerTarget(banner: Banner): string | null {
     case 8:
       return pageUrl('pages/answer/pk')
     default:
-      return null
+      return sharedBannerTarget(banner)
   }
 }

@@ -3,15 +3,13 @@ import { pageUrl } from '@/shell/url'
 import type { Banner } from '@/api/home'
 
 /**
- * What a mall banner opens, by its `tid`: a course, a teacher, a product, the short videos or the
- * VIP question bank. Only a numeric `tid` acts, as on the home tab; anything else is inert.
+ * What a banner of kind 1, 3, 4 or 5 opens, on the home tab as in the mall: a course, a product,
+ * the short videos or the VIP question bank. Only a numeric `tid` acts; anything else is inert.
  */
-export function mallBannerTarget(banner: Banner): string | null {
+export function sharedBannerTarget(banner: Banner): string | null {
   switch (banner.tid) {
     case 1:
       return pageUrl('pages/course/coursedetail', { id: banner.cid })
-    case 2:
-      return pageUrl('pages/teacher/teacher', { id: banner.cid })
     case 3:
       return pageUrl('pages/mall/product', { id: banner.cid })
     case 4:
@@ -21,6 +19,12 @@ export function mallBannerTarget(banner: Banner): string | null {
     default:
       return null
   }
+}
+
+/** What a mall banner opens, by its `tid`: kind 2 is a teacher here, the rest as everywhere. */
+export function mallBannerTarget(banner: Banner): string | null {
+  if (banner.tid === 2) return pageUrl('pages/teacher/teacher', { id: banner.cid })
+  return sharedBannerTarget(banner)
 }
 
 /** The pictures of a product's carousel: its `images` split at the commas, empty parts left out. */
