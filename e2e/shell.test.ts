@@ -106,4 +106,35 @@ describe('the shell between pages', () => {
     expect(await route()).toBe('pages/address/addressManage')
     expect(await top.getByPlaceholder('请填写联系电话').inputValue()).toBe('13812345678')
   })
+
+  it.each([
+    { path: 'pages/teacher/teacher?id=1', ready: '.teacher-head__name' },
+    { path: 'pages/earning/students', ready: '.students__head' },
+  ])(
+    'the transparent bar of $path stays at the top as the page scrolls, white once it has',
+    async ({ path, ready }) => {
+      await logIn()
+      await j.page.goto('about:blank')
+      await j.page.goto('/#/' + path)
+      await j.top().locator(ready).first().waitFor()
+      const bar = j.top().locator('.qb-navbar')
+      const look = () =>
+        bar.evaluate((el) => ({
+          top: Math.round(el.getBoundingClientRect().top),
+          arrow: getComputedStyle(el.querySelector('.qb-navbar__back')!).color,
+        }))
+      expect(await look()).toEqual({ top: 0, arrow: 'rgb(255, 255, 255)' })
+      // Room to scroll: the page is made longer than it is.
+      await j
+        .top()
+        .locator('.qb-page__body')
+        .evaluate((b) => {
+          b.firstElementChild!.appendChild(
+            Object.assign(document.createElement('div'), { style: 'height:2000px' }),
+          )
+          b.scrollTo({ top: 600 })
+        })
+      await expect.poll(look).toEqual({ top: 0, arrow: 'rgb(31, 35, 41)' })
+    },
+  )
 })

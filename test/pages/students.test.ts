@@ -47,9 +47,7 @@ describe('students page', () => {
     expect(h.text().replace(/\s/g, '')).toBe(
       '我的学生12总人数128.80提成金额（元）学生加入时间学员12026-03-05学员22026-03-05-没有更多了-',
     )
-    expect(h.page().find('.qb-navbar').classes()).toEqual(
-      expect.arrayContaining(['is-transparent', 'is-light']),
-    )
+    expect(h.page().find('.qb-navbar').classes()).toEqual(expect.arrayContaining(['is-fading', 'is-light']))
     expect(
       h
         .page()
