@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 describe('the delivery address form', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last()
 
   it('stops the street at the service bound; a refused save says why and keeps the form to send again', async () => {
     const { page } = j
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
-    const token = login.data.userinfo.token as string
+    const token = await j.token()
     const list = async () => (await j.api('/api/address/list', { page: 1, limit: 1000 }, token)).data
     // The learner keeps as many addresses as the service allows.
     const [first] = await list()

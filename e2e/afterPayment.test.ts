@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
 interface Course {
   id: number
@@ -23,7 +20,7 @@ describe('screens after a payment, a get or a sign-in show what the service says
   const j = useJourney()
   let token = ''
 
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const bar = () => j.top().locator('.detail-bar__btn')
   const toast = () => j.page.locator('.van-toast:visible').last()
   const dialog = () => j.page.locator('.van-dialog:visible')
@@ -32,8 +29,7 @@ describe('screens after a payment, a get or a sign-in show what the service says
   const spinner = () => j.page.locator('.van-toast--loading:visible')
 
   async function logIn() {
-    if (!token)
-      token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    if (!token) token = await j.token()
     await j.page.goto('about:blank')
     await j.page.goto('/')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
@@ -170,8 +166,8 @@ describe('screens after a payment, a get or a sign-in show what the service says
     expect(await bar().innerText()).toBe('立即购买')
     await bar().click()
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')
-    await j.top().getByPlaceholder('请输入手机号').fill(MOBILE)
-    await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
+    await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/course/coursedetail')
     await expect.poll(() => bar().innerText()).toBe('已购买')

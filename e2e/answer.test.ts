@@ -4,8 +4,6 @@ import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { nextQuestion } from './support/answering'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** What kind of answer a question takes, read from its controls. */
@@ -13,13 +11,13 @@ type Kind = 'single' | 'judgement' | 'multiple' | 'text'
 
 describe('answering questions', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const position = () => j.top().locator('.answer__pos').innerText()
   const score = async () => (await j.top().locator('.tongji__score').innerText()).replace(/\s/g, '')
   let token = ''
 
   async function logIn() {
-    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    token = await j.token()
     await j.page.goto('/')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   }

@@ -13,8 +13,6 @@ import { ROUTES, type Route } from '../src/routes'
 import { useJourney } from './support/journey'
 import { swipeLeft } from './support/touch'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 const TABS: Route[] = ['pages/index/index', 'pages/course/course', 'pages/store/store', 'pages/my/my']
 
 describe('the crawl from the home tab', () => {
@@ -144,9 +142,9 @@ describe('the crawl from the home tab', () => {
     const { page } = j
     // A control that is not there fails its branch soon, not after the default half minute.
     page.setDefaultTimeout(5000)
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     await page.goto('/')
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.reload()
     await arrive('pages/index/init')
     // The service offers a newer version: the home tab hands over to the update screen at once.

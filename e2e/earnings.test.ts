@@ -5,14 +5,12 @@ import { useJourney } from './support/journey'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 const INVITATION_CODE = 'QB2026'
 
 describe('earnings, withdrawal and students', () => {
   const j = useJourney()
 
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last().innerText()
   const cents = (yuan: string) => Math.round(Number(yuan.replace(/[^\d.-]/g, '')) * 100)
   let token = ''
@@ -32,7 +30,7 @@ describe('earnings, withdrawal and students', () => {
   }
 
   async function openEarnings() {
-    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    token = await j.token()
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/my/my')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)

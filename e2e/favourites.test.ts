@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 import { swipeLeft } from './support/touch'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 
 interface Course {
   id: number
@@ -15,9 +12,8 @@ interface Course {
 describe('favourites and course search', () => {
   const j = useJourney()
 
-  const route = () => j.top().getAttribute('data-route')
-  const serviceToken = async () =>
-    (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token as string
+  const { route } = j
+  const serviceToken = async () => await j.token()
 
   async function logIn() {
     const { page } = j
@@ -27,8 +23,8 @@ describe('favourites and course search', () => {
     await page.reload()
     await j.top().getByText('去登陆').click()
     await expect.poll(route).toBe('pages/login/login')
-    await j.top().getByPlaceholder('请输入手机号').fill(MOBILE)
-    await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
+    await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/my/my')
   }

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
 describe('logging in from the "my" tab', () => {
   const j = useJourney()
@@ -20,8 +17,8 @@ describe('logging in from the "my" tab', () => {
 
   async function expectLearnerCard() {
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
-    const nickname = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
-      .nickname
+    const nickname = (await j.api('/api/user/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD })).data
+      .userinfo.nickname
     await expect.poll(() => j.top().locator('.my__name').innerText()).toBe(nickname)
     await expect.poll(() => j.top().innerText()).toContain('最近在学')
   }
@@ -29,8 +26,8 @@ describe('logging in from the "my" tab', () => {
   it('by password', async () => {
     await openMyTabLoggedOut()
     const top = j.top()
-    await top.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await top.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await top.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await top.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.page.locator('.van-toast').innerText()).toContain('登录成功！')
     await expectLearnerCard()
@@ -40,9 +37,9 @@ describe('logging in from the "my" tab', () => {
     await openMyTabLoggedOut()
     const top = j.top()
     await top.getByText('免密码登录').click()
-    await top.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await top.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await top.locator('.login__code').click()
-    const [, code] = await j.service.waitFor(new RegExp(`\\[sms\\] ${MOBILE} mobilelogin (\\d{6})`))
+    const [, code] = await j.service.waitFor(new RegExp(`\\[sms\\] ${DEMO_MOBILE} mobilelogin (\\d{6})`))
     await expect.poll(() => top.locator('.login__code').innerText()).toMatch(/\d+s/)
     await top.getByPlaceholder('请输入验证码').fill(code)
     await top.getByRole('button', { name: '登录', exact: true }).click()
@@ -59,7 +56,7 @@ describe('logging in from the "my" tab', () => {
   it('a wrong password shows the service message and stays on the form', async () => {
     await openMyTabLoggedOut()
     const top = j.top()
-    await top.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await top.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await top.getByPlaceholder('请输入密码').fill('wrong-password')
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.page.locator('.van-toast').last().innerText()).toBe('账号或密码错误')

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
 /** Every page whose loading asks the service for the learner's own records, with its query. */
 const LOGIN_ONLY = [
@@ -35,7 +32,7 @@ const LOGIN_ONLY = [
 
 describe('login-only pages opened in a fresh browser', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toasts = () => j.page.locator('.van-toast:visible').allInnerTexts()
 
   /** A start at the address with nothing stored, as a new browser has it. */
@@ -61,12 +58,11 @@ describe('login-only pages opened in a fresh browser', () => {
     await openFresh('pages/my/mycourse')
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')
     const login = j.top()
-    await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/my/mycourse')
-    const token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
-      .token
+    const token = await j.token()
     const owned = (
       await j.api<{ course_name: string }[]>('/api/my_user/myCourse', { page: 1, limit: 10 }, token)
     ).data

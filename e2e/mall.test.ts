@@ -2,18 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 describe('buying from the mall', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last()
 
   it('a product bought with a new address added on the way, paid at the demo cashier, awaits shipment', async () => {
     const { page } = j
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
-    const token = login.data.userinfo.token as string
+    const token = await j.token()
     await page.goto('/')
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 
@@ -121,9 +117,9 @@ describe('buying from the mall', () => {
     { path: 'pages/address/address', ready: '.address-card' },
     { path: 'pages/address/addressManage?type=2&id=1', ready: '.address-form__value' },
   ])('$path has no serious accessibility findings', async ({ path, ready }) => {
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await j.page.goto('about:blank')
     await j.page.goto(`/#/${path}`)
     await j.top().locator(ready).first().waitFor()

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
 describe('reading the news and the help centre', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const barTitle = () => j.top().locator('.qb-navbar__title').innerText()
 
   async function openLoggedOut(path: string) {
@@ -28,8 +25,8 @@ describe('reading the news and the help centre', () => {
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')
 
     const login = j.top()
-    await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/index/index')
 
@@ -49,8 +46,7 @@ describe('reading the news and the help centre', () => {
     const entries = (
       await j.api<{ id: number; name: string }[]>('/api/os/helpList', { cat_id: cats[1].id, limit: 1000 })
     ).data
-    const token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
-      .token
+    const token = await j.token()
     await j.page.goto('about:blank')
     await j.page.goto('/#/pages/my/my')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)

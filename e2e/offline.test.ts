@@ -5,13 +5,10 @@ import { useJourney } from './support/journey'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 describe('offline courses and teachers', () => {
   const j = useJourney()
 
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last()
   const dialog = () => j.page.locator('.van-dialog:visible')
 
@@ -35,10 +32,10 @@ describe('offline courses and teachers', () => {
   }
 
   async function logIn() {
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     await j.page.goto('about:blank')
     await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   }
 
   it('books an appointment for an offline course from the list, checked on the phone first', async () => {

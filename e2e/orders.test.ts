@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 interface Order {
   id: number
   order_number: string
@@ -21,7 +18,7 @@ describe('managing orders', () => {
   let token = ''
   const listRequests: string[] = []
 
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last()
   const card = (number: string) => j.top().locator('.order-card', { hasText: number })
   const orders = async (type: number) =>
@@ -31,7 +28,7 @@ describe('managing orders', () => {
   /** The demo learner's token, and from then on every list request the page sends. */
   async function logIn() {
     if (token) return
-    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    token = await j.token()
     j.page.on('request', (r) => {
       if (r.url().includes('/api/order/orderList')) listRequests.push(r.postData() ?? '')
     })

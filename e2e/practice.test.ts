@@ -5,8 +5,6 @@ import { useJourney } from './support/journey'
 import { nextQuestion } from './support/answering'
 import { swipeLeft } from './support/touch'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 // Evaluated rather than added as a script tag: the app's content policy allows no inline script.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -20,12 +18,12 @@ interface Question {
 
 describe('results, review and practice records', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last().innerText()
   let token = ''
 
   async function logIn() {
-    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    token = await j.token()
     await j.page.goto('/')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   }

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
 interface Course {
   id: number
@@ -29,11 +26,11 @@ describe('buying a course', () => {
 
   /** Paid courses the demo learner does not own yet, seen with their token. */
   async function unownedPaid(): Promise<Course[]> {
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     const list = await j.api<Course[]>(
       '/api/course/courseList',
       { pay_type: 0, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 },
-      login.data.userinfo.token,
+      token,
     )
     const out: Course[] = []
     for (const c of list.data.filter((c) => c.price > 0 && c.is_own === 0)) {
@@ -74,8 +71,8 @@ describe('buying a course', () => {
     await bar().click()
     await expect.poll(() => toast().innerText()).toBe('请先登录')
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 5000 }).toBe('pages/login/login')
-    await j.top().getByPlaceholder('请输入手机号').fill(MOBILE)
-    await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
+    await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect
       .poll(() => j.top().getAttribute('data-route'), { timeout: 8000 })
@@ -106,12 +103,12 @@ describe('buying a course', () => {
   })
 
   it("a free course is got at once with the service's message", async () => {
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     const free = (
       await j.api<Course[]>(
         '/api/course/courseList',
         { pay_type: 1, clbum_id: 0, course_cat_id: 0, page: 1, limit: 100 },
-        login.data.userinfo.token,
+        token,
       )
     ).data.find((c) => c.is_own === 0)!
     await openCourse(free.id)

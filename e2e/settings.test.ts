@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEAQH/7yMK/gAAAABJRU5ErkJggg==',
@@ -16,8 +14,8 @@ describe('the profile settings', () => {
     const { page } = j
     await page.goto('/#/pages/my/my')
     await j.top().getByText('去登陆').click()
-    await j.top().getByPlaceholder('请输入手机号').fill(MOBILE)
-    await j.top().getByPlaceholder('请输入密码').fill(PASSWORD)
+    await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
     await expect.poll(() => j.top().locator('.my__name').innerText()).not.toBe('')
@@ -73,8 +71,7 @@ describe('the profile settings', () => {
 
   it('ends a value too long for its row in an ellipsis, on one line', async () => {
     const { page } = j
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
-    const token = login.data.userinfo.token as string
+    const token = await j.token()
     const long = {
       school: 'Second Affiliated High School of ECNU 华东师大二附中',
       email: 'a.very.long.address.for.mail@example-school.edu.cn',

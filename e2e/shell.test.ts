@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 const NETWORK_TOAST = '网络异常，请稍后重试'
 
 describe('the shell between pages', () => {
   const j = useJourney()
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   const toasts = () => j.page.locator('.van-toast--text').allInnerTexts()
 
   async function logIn() {
-    const login = await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })
+    const token = await j.token()
     await j.page.goto('about:blank')
     await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), login.data.userinfo.token)
+    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   }
 
   it('a page whose code cannot be fetched offline says so, and the same tap opens it once online', async () => {

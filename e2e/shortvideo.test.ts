@@ -4,8 +4,6 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
 const CLIP = readFileSync(join(process.cwd(), 'server/storage/media/videos/clip-3.webm'))
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -35,8 +33,7 @@ describe('the short-video feed', () => {
 
   it('plays one video at a time through swipes, likes one, and counts a comment posted on it', async () => {
     const { page } = j
-    const token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
-      .token
+    const token = await j.token()
     await page.goto('/')
     // No record of the learner is cached yet: the comment panel fetches it for the new comment.
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)

@@ -1,9 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 interface Lesson {
   id: number
   name: string
@@ -18,12 +15,12 @@ describe('studying an owned course', () => {
   let token = ''
 
   beforeAll(async () => {
-    token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo.token
+    token = await j.token()
     await j.page.goto('/')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   })
 
-  const route = () => j.top().getAttribute('data-route')
+  const { route } = j
   /** The page the web view shows: the demo service's own live room or web lesson. */
   const framed = () => j.top().frameLocator('iframe')
   const toast = () => j.page.locator('.van-toast:visible').last()

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'quillbay123'
-
 interface Lesson {
   id: number
   live_link: string
@@ -48,8 +45,7 @@ describe('a web lesson', () => {
   }
 
   it('keeps its reading bar below the lesson page, never over its last line', async () => {
-    const token = (await j.api('/api/user/login', { account: MOBILE, password: PASSWORD })).data.userinfo
-      .token
+    const token = await j.token()
     const { uc, lesson } = await webLesson(token)
     await j.page.goto('/')
     await j.page.evaluate(

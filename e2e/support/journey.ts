@@ -3,12 +3,20 @@ import type { Locator, Page } from 'playwright-core'
 import { startService, type Service } from './service'
 import { openPhone, type Phone } from './browser'
 
+/** The demo learner, as the service seeds it by default. */
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'quillbay123'
+
 export interface Journey {
   service: Service
   phone: Phone
   page: Page
   /** The page on top of the stack. */
   top(): Locator
+  /** The route of the page on top of the stack. */
+  route(): Promise<string | null>
+  /** A login token of the demo learner (or of `mobile`), from the service's password login. */
+  token(mobile?: string, password?: string): Promise<string>
   /** Calls the demo service's API directly, as a second client would. */
   api<T = any>(
     path: string,
@@ -20,11 +28,14 @@ export interface Journey {
 /** One service and one browser per file; the page's errors are checked after each journey. */
 export function useJourney(env: Record<string, string> = {}): Journey {
   const j = {} as Journey
+  j.top = () => j.page.locator('.qb-page.is-active')
+  j.route = () => j.top().getAttribute('data-route')
+  j.token = async (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) =>
+    (await j.api('/api/user/login', { account: mobile, password })).data.userinfo.token as string
   beforeAll(async () => {
     j.service = await startService(env)
     j.phone = await openPhone(j.service.url)
     j.page = j.phone.page
-    j.top = () => j.page.locator('.qb-page.is-active')
     j.api = async (path, params = {}, token = '') => {
       const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
       const r = await fetch(j.service.url + path, {
