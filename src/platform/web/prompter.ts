@@ -3,7 +3,9 @@ import { layerZ, toastPlace, type Box } from './layers'
 
 type Vant = typeof import('./vantPrompts')
 
-const PRELOAD_AFTER_MS = 500
+// Well after the first screen's own files and pictures (the home tab warms its next page at 3 s):
+// on a slow link sooner would slow them, and a learner goes offline later than that.
+const PRELOAD_AFTER_MS = 5000
 // Without the network the prompt cannot show; the caller goes on either way.
 const ignore = () => {}
 type Closable = { close: () => void }
