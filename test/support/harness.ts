@@ -55,10 +55,30 @@ export function preloadPages() {
   return (modulesReady ??= Promise.all(registry.map((p) => p.load())))
 }
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => realSetTimeout(r, 0))
-    await nextTick()
+// A round lets the promise work queued so far run, then Vue render. The app is idle once a few
+// rounds in a row change nothing: no DOM mutation (teleported popups included) and no new request.
+// Timers are fake, so nothing keeps the app busy forever; a page that is means a loop, so say so.
+const QUIET_ROUNDS = 2
+const MAX_ROUNDS = 100
+
+async function settleUntilIdle(platform: FakePlatform) {
+  let mutations = 0
+  const observer = new MutationObserver((records) => {
+    mutations += records.length
+  })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  const activity = () => mutations + observer.takeRecords().length + platform.http.requests.length
+  try {
+    let quiet = 0
+    for (let round = 0; quiet < QUIET_ROUNDS; round++) {
+      if (round === MAX_ROUNDS) throw new Error(`the app was still busy after ${MAX_ROUNDS} rounds`)
+      const before = activity()
+      await new Promise((r) => realSetTimeout(r, 0))
+      await nextTick()
+      quiet = activity() === before ? quiet + 1 : 0
+    }
+  } finally {
+    observer.disconnect()
   }
 }
 
@@ -81,6 +101,7 @@ export async function mountApp(url: string, options: MountOptions = {}): Promise
   el.id = 'app'
   document.body.appendChild(el)
   options.before?.({ platform, ctx: q.ctx })
+  const settle = () => settleUntilIdle(platform)
   q.app.mount(el)
   await q.start(url)
   await settle()
