@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { IMG_URL } from '@/env'
 import { pageUrl } from '@/shell/url'
-import { mountApp, type Harness } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 
 const CREATE = '/api/order/create'
 const SUBMIT = '/api/order/submit'
@@ -112,10 +112,7 @@ describe('loading the confirmation', () => {
     'a mall product with adress $adress asks for one and opens the address list',
     async ({ adress }) => {
       const h = await openWith({ id: 8, type: 1 }, created({ adress }))
-      const opened: string[] = []
-      h.ctx.navigator.openPage = async (u: string) => {
-        opened.push(u)
-      }
+      const { opened } = recordNavigation(h)
       expect(h.page().find('.order-address').text()).toBe('请添加地址')
       await h.page().find('.order-address').trigger('click')
       await h.flush()

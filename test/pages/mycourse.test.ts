@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
 import { IMG_URL } from '@/env'
 
@@ -16,11 +16,7 @@ function owned(n: number, from = 1) {
 
 async function openMine() {
   const h = await mountApp('/pages/my/mycourse', { token: 't' })
-  const opened: string[] = []
-  h.ctx.navigator.openPage = async (url: string) => {
-    opened.push(url)
-  }
-  return { h, opened }
+  return { h, opened: recordNavigation(h).opened }
 }
 
 async function answer(h: Harness, data: unknown) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
 import { IMG_URL } from '@/env'
 import { time } from '@/filters'
@@ -243,8 +243,7 @@ describe('my videos', () => {
     h.http.pending(MINE).ok(mine(2, 11))
     await h.flush()
     expect(h.text()).toContain('-没有更多了-')
-    const opened: string[] = []
-    h.ctx.navigator.openPage = async (url: string) => void opened.push(url)
+    const { opened } = recordNavigation(h)
     await h.page().findAll('.video-tile')[11].trigger('click')
     expect(opened).toEqual(['/pages/shortVideo/detail?id=12'])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '~test/support/harness'
+import { mountApp, recordNavigation, type Harness } from '~test/support/harness'
 import type { FakeRequest } from '~test/support/fakes'
 import { IMG_URL } from '@/env'
 
@@ -20,11 +20,7 @@ function lessons(n: number, from = 1) {
 
 async function openLive() {
   const h = await mountApp('/pages/web/zhibo')
-  const opened: string[] = []
-  h.ctx.navigator.openPage = async (url: string) => {
-    opened.push(url)
-  }
-  return { h, opened }
+  return { h, opened: recordNavigation(h).opened }
 }
 
 async function answer(h: Harness, data: unknown) {
@@ -57,13 +53,10 @@ describe('live list', () => {
   })
 
   it('each tap writes its own link to "src" just before opening the web page with its id', async () => {
-    const { h, opened } = await openLive()
+    const { h } = await openLive()
     await answer(h, lessons(2))
     const seen: unknown[] = []
-    h.ctx.navigator.openPage = async (url: string) => {
-      seen.push(h.store.get('src'))
-      opened.push(url)
-    }
+    const { opened } = recordNavigation(h, { onOpen: () => seen.push(h.store.get('src')) })
     await cards(h)[1].trigger('click')
     await cards(h)[0].trigger('click')
     expect(opened).toEqual(['/pages/web/web?id=2', '/pages/web/web?id=1'])

@@ -168,16 +168,22 @@ export function unmountAll() {
   mounted?.unmount()
 }
 
+export interface RecordOptions {
+  /** Runs as a page would open, for a test that reads what the app had set up by then. */
+  onOpen?(url: string): void
+}
+
 /**
  * Records the addresses the app opens (pushes, tab switches, restarts) instead of opening them,
  * so a test reads where a tap leads without the next page loading.
  */
-export function recordNavigation(h: Pick<Harness, 'ctx'>) {
+export function recordNavigation(h: Pick<Harness, 'ctx'>, options: RecordOptions = {}) {
   const opened: string[] = []
   const tabs: string[] = []
   const restarts: string[] = []
   const nav = h.ctx.navigator
   nav.openPage = async (url: string) => {
+    options.onOpen?.(url)
     opened.push(url)
   }
   nav.openTab = async (url: string) => {

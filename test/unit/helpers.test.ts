@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $checkLogin, $getUserInfo, $go, $goCourse, $msg, $navTo, $showloading } from '@/helpers'
 import { app } from '@/app'
-import { mountApp } from '~test/support/harness'
+import { mountApp, recordNavigation } from '~test/support/harness'
 
 describe('global helpers', () => {
   it('$msg and $showloading speak through the prompter', async () => {
@@ -91,11 +91,7 @@ describe('global helpers', () => {
     },
     { name: 'offline, kind "2"', item: { id: 4 }, type: '2', url: '/pages/offline_course/coursedetail?id=4' },
   ])('$goCourse: $name → $url', async ({ item, type, url }) => {
-    const h = await mountApp('')
-    const opened: string[] = []
-    h.ctx.navigator.openPage = async (u: string) => {
-      opened.push(u)
-    }
+    const { opened } = recordNavigation(await mountApp(''))
     await $goCourse(item, type)
     expect(opened).toEqual([url])
   })
