@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { axeFindings } from './support/axe'
 import { nextQuestion } from './support/answering'
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** What kind of answer a question takes, read from its controls. */
 type Kind = 'single' | 'judgement' | 'multiple' | 'text'
@@ -33,21 +30,6 @@ describe('answering questions', () => {
     await expect
       .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
       .toBe(0)
-  }
-
-  /** Serious and critical accessibility findings on the page on top (and an open sheet). */
-  async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    // Colours are read once the page has slid in (its fade would lower every contrast).
-    await slidIn()
-    return j.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: any }).axe
-      const scope = document.querySelector('.qb-page.is-active')!
-      const result = await axe.run(scope, { resultTypes: ['violations'] })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    })
   }
 
   async function kindOf(): Promise<Kind> {
@@ -92,7 +74,7 @@ describe('answering questions', () => {
 
     const [, total] = (await position()).split('/').map(Number)
     expect(total).toBeGreaterThan(3)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
 
     const kinds = new Set<Kind>()
     for (let k = 1; k <= total; k++) {
@@ -102,7 +84,7 @@ describe('answering questions', () => {
       await answerShown(kind)
       if (k === 1) {
         // The report sheet and the solution, checked as the learner sees them.
-        expect(await axeFindings()).toEqual([])
+        expect(await axeFindings(j.page)).toEqual([])
         await j.top().getByRole('button', { name: '本题纠错' }).click()
         const sheet = j.page.locator('.correction')
         await sheet.getByRole('radio', { name: '有错别字' }).check()
@@ -129,7 +111,7 @@ describe('answering questions', () => {
     expect(labels.every((l) => /^第\d+题，(已答对|已答错|已作答)$/.test(l ?? ''))).toBe(true)
     // The free text is answered without a mark.
     expect(labels.filter((l) => l?.endsWith('已作答'))).toHaveLength(1)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     await grid.getByRole('button', { name: /^第2题/ }).click()
     await expect.poll(route).toBe('pages/answer/answer')
     await expect.poll(position).toBe(`2/${total}`)
@@ -237,7 +219,7 @@ describe('answering questions', () => {
     await grid.getByRole('button', { name: `第${key}题，未答` }).click()
     await expect.poll(position).toBe(`${key}/${total}`)
     await answerShown(await kindOf())
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
   })
 
   it('a reload of an owned set’s answering screen resumes its run instead of starting it over', async () => {
@@ -277,7 +259,7 @@ describe('answering questions', () => {
     await expect.poll(() => bar.innerText(), { timeout: 8000 }).toBe(button)
     const id = await j.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
 
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
 
     // The favourite mark follows the service.
     const star = j.top().locator('.detail__star')

@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+import { axeFindings } from './support/axe'
 
 const INVITATION_CODE = 'QB2026'
 
@@ -12,22 +9,10 @@ describe('earnings, withdrawal and students', () => {
 
   const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last().innerText()
+  // The shared list footer's end line belongs to every list, not to these pages.
+  const findings = () => axeFindings(j.page, { exclude: ['.qb-nomore'] })
   const cents = (yuan: string) => Math.round(Number(yuan.replace(/[^\d.-]/g, '')) * 100)
   let token = ''
-
-  /** Serious and critical accessibility findings on the page on top. */
-  async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    return j.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: any }).axe
-      // The shared list footer's end line belongs to every list, not to these pages.
-      const context = { include: [['.qb-page.is-active']], exclude: [['.qb-nomore']] }
-      const result = await axe.run(context, { resultTypes: ['violations'] })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    })
-  }
 
   async function openEarnings() {
     token = await j.token()
@@ -48,7 +33,7 @@ describe('earnings, withdrawal and students', () => {
     })
     await expect.poll(() => j.top().locator('.earning__month').innerText()).toBe(thisMonth)
     await expect.poll(() => j.top().locator('.earning-card__code-text').innerText()).toBe(INVITATION_CODE)
-    await expect.poll(axeFindings).toEqual([])
+    await expect.poll(findings).toEqual([])
 
     await j.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.service.url })
     await j.top().getByRole('button', { name: '复制' }).click()
@@ -81,7 +66,7 @@ describe('earnings, withdrawal and students', () => {
     await expect.poll(route).toBe('pages/earning/students')
     await expect.poll(() => j.top().locator('.student-table .earning-table__row[role=row]').count()).toBe(11)
     await expect.poll(() => j.top().locator('.students__figure strong').first().innerText()).toBe('12')
-    await expect.poll(axeFindings).toEqual([])
+    await expect.poll(findings).toEqual([])
   })
 
   it('withdraws a valid amount and sees the log reloaded; the service refuses a negative one', async () => {
@@ -91,7 +76,7 @@ describe('earnings, withdrawal and students', () => {
     const brokerage = j.top().locator('.tixian__brokerage')
     await expect.poll(() => brokerage.innerText()).toMatch(/^￥\s*\d+\.\d{2}$/)
     const before = cents(await brokerage.innerText())
-    await expect.poll(axeFindings).toEqual([])
+    await expect.poll(findings).toEqual([])
     const firstRow = j.top().locator('.commission-log__row').first()
     await expect.poll(() => firstRow.locator('.commission-log__memo').innerText()).not.toBe('佣金提现')
 

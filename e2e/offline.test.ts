@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+import { axeFindings } from './support/axe'
 
 describe('offline courses and teachers', () => {
   const j = useJourney()
@@ -11,25 +8,6 @@ describe('offline courses and teachers', () => {
   const { route } = j
   const toast = () => j.page.locator('.van-toast:visible').last()
   const dialog = () => j.page.locator('.van-dialog:visible')
-
-  /** Serious and critical accessibility findings on the page on top, once it has slid in. */
-  async function axeFindings(exclude: string[] = []): Promise<string[]> {
-    await expect
-      .poll(() => j.page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
-      .toBe(0)
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    return j.page.evaluate(async (exclude) => {
-      const axe = (window as unknown as { axe: any }).axe
-      const scope = {
-        include: [['.qb-page.is-active']],
-        exclude: exclude.map((e) => [`.qb-page.is-active ${e}`]),
-      }
-      const result = await axe.run(scope, { resultTypes: ['violations'] })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    }, exclude)
-  }
 
   async function logIn() {
     const token = await j.token()
@@ -52,7 +30,7 @@ describe('offline courses and teachers', () => {
     const clock = j.top().locator('.detail-band__clock')
     const first = await clock.innerText()
     await expect.poll(() => clock.innerText(), { timeout: 5000 }).not.toBe(first)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
 
     await j.top().getByRole('button', { name: '立即预约' }).click()
     const sheet = j.page.locator('.apply-sheet')
@@ -84,12 +62,12 @@ describe('offline courses and teachers', () => {
     const card = j.top().locator('.teacher-card').first()
     await card.waitFor({ timeout: 10000 })
     const name = (await card.locator('.teacher-card__name').innerText()).trim()
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     await card.click()
     await expect.poll(route).toBe('pages/teacher/teacher')
     await expect.poll(() => j.top().locator('.teacher-head__name').innerText(), { timeout: 10000 }).toBe(name)
     await expect.poll(() => j.top().locator('.teacher-course').count()).toBeGreaterThan(0)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
 
     await j.top().getByRole('tab', { name: '课程评价' }).click()
     const items = j.top().locator('.eval-item:not(.is-placeholder)')
@@ -106,6 +84,6 @@ describe('offline courses and teachers', () => {
     await j.top().locator('.teacher-course').first().click()
     await expect.poll(route).toBe('pages/course/coursedetail')
     await j.top().locator('.detail__head:not(.is-placeholder)').waitFor({ timeout: 10000 })
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
   })
 })

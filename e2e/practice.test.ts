@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { axeFindings } from './support/axe'
 import { nextQuestion } from './support/answering'
 import { swipeLeft } from './support/touch'
-
-// Evaluated rather than added as a script tag: the app's content policy allows no inline script.
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Question {
   id: number
@@ -36,28 +32,6 @@ describe('results, review and practice records', () => {
 
   const hashQuery = (name: string) =>
     j.page.evaluate((n) => new URLSearchParams(location.hash.split('?')[1]).get(n), name)
-
-  /** Serious and critical accessibility findings on the page on top. */
-  async function axeFindings(): Promise<string[]> {
-    if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.evaluate(AXE)
-    // A page slides and fades in: colours are read once it stands still.
-    await j.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    )
-    return j.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: any }).axe
-      const scope = document.querySelector('.qb-page.is-active')!
-      const result = await axe.run(scope, { resultTypes: ['violations'] })
-      return result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-    })
-  }
 
   /** At 200 % text (half the width) nothing on the page on top runs off the screen. */
   async function fitsAtDoubleText(): Promise<{ wide: number; out: string[] }> {
@@ -169,7 +143,7 @@ describe('results, review and practice records', () => {
     expect(await hashQuery('id')).toBe(String(q.id))
     const view = j.top().locator('.question-info')
     await expect.poll(() => view.getByRole('radio').count(), { timeout: 8000 }).toBeGreaterThan(1)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     // Answered again on the device: the same wrong pick shows wrong, the right one right.
     await view.getByRole('radio', { name: new RegExp(`^${pick}`) }).check({ force: true })
     await expect.poll(() => view.locator('.solution__answers').innerText()).toContain(`您的答案：${pick}`)
@@ -177,7 +151,7 @@ describe('results, review and practice records', () => {
     expect(await view.locator('.option.is-right .option__badge').allInnerTexts()).toEqual(
       q.correct.split(','),
     )
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
   })
 
   it('a head-to-head run from the contest page to the ranking board', async () => {
@@ -207,7 +181,7 @@ describe('results, review and practice records', () => {
       `答题数量:\n${result.is_answer_num}\n答对数:\n${result.correct_num}\n正确率:\n${result.accuracy}%`,
     )
     expect(await j.top().locator('.tongji__score').innerText()).toBe(`${result.score}分`)
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
 
     await j.top().getByRole('button', { name: '查看排行' }).click()
@@ -266,14 +240,14 @@ describe('results, review and practice records', () => {
         expect(await review.locator('.review__text').innerText()).toContain('未作答')
       }
       if (key === 1) {
-        expect(await axeFindings()).toEqual([])
+        expect(await axeFindings(j.page)).toEqual([])
         expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
       }
       if (key < log.answer_num) await review.getByRole('button', { name: '下一题' }).click()
     }
     await review.getByRole('button', { name: '下一题' }).click()
     await expect.poll(toast).toBe('已经是最后一题了！')
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(j.page)).toEqual([])
     await j.page.goBack()
     await expect.poll(route).toBe('pages/answer/tongji')
     await j.top().getByRole('button', { name: '返回题库' }).click()

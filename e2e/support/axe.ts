@@ -3,21 +3,40 @@ import { createRequire } from 'node:module'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
+// Evaluated rather than added as a script tag: the app's content policy allows no inline script.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-/** Serious and critical accessibility findings on the page on top, once it has slid in. */
-export async function axeFindings(page: Page): Promise<string[]> {
+export interface AxeOptions {
+  /** Selectors inside the page on top that the check leaves out (parts shared by every page). */
+  exclude?: string[]
+}
+
+/**
+ * Serious and critical accessibility findings on the page on top (and a sheet open on it), once
+ * it has slid in: a fade still running would lower every contrast.
+ */
+export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
   await expect
     .poll(() => page.evaluate(() => document.querySelector('.qb-page.is-active')!.getAnimations().length))
     .toBe(0)
-  return page.evaluate(async () => {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
+  return page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: any }).axe
-    const result = await axe.run(document.querySelector('.qb-page.is-active')!, {
-      resultTypes: ['violations'],
-    })
+    const scope = {
+      include: [['.qb-page.is-active']],
+      exclude: exclude.map((e) => [`.qb-page.is-active ${e}`]),
+    }
+    const result = await axe.run(scope, { resultTypes: ['violations'] })
     return result.violations
       .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
       .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
-  })
+  }, options.exclude ?? [])
 }
