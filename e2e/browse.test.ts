@@ -87,11 +87,15 @@ describe('browsing without an account', () => {
     ).data
     expect(all.length).toBeGreaterThan(10)
     const pane = top.locator('.course__list')
-    for (let i = 0; i < 10 && !(await top.locator('.qb-nomore').isVisible()); i++) {
+    const rows = top.locator('.course-row')
+    const nomore = top.locator('.qb-nomore')
+    for (let i = 0; i < 10 && !(await nomore.isVisible()); i++) {
+      const shown = await rows.count()
       await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
+      // The next page has arrived (or the list says it has no more) before scrolling on.
+      await expect.poll(async () => (await nomore.isVisible()) || (await rows.count()) > shown).toBe(true)
     }
-    await expect.poll(() => top.locator('.qb-nomore').isVisible()).toBe(true)
+    await expect.poll(() => nomore.isVisible()).toBe(true)
     expect(await top.locator('.course-row').count()).toBe(all.length)
     // Another certificate starts at "全部课程".
     await top.locator('.van-tab').nth(1).click()
