@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Registration, password reset and phone binding.
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'

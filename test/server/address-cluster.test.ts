@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The address cap under parallel adds across the service's worker processes.
 import { expect, it } from 'vitest'
 import { ADDRESS_MSG, MAX_ADDRESSES } from '../../server/routes/address.ts'

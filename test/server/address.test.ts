@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_ADDRESSES } from '../../server/seed/mall.ts'
 import { SECOND_MOBILE, startService, type TestService } from './helpers.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The service as `npm start` runs it: several worker processes on one port and one database file.
 import { describe, expect, it } from 'vitest'
 import { RATE_LIMITED } from '../../server/limits.ts'

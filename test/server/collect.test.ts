@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { COURSES, courseIdOf, DEMO_MOBILE, SECOND_MOBILE, startService, type TestService } from './helpers.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_PAGE_CSP } from '../../server/demo-pages.ts'
 import { COURSES, courseIdOf, startService, type TestService } from './helpers.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { COMMISSION_PERCENT } from '../../server/repos/distribution.ts'

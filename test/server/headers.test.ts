@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { connect, type AddressInfo } from 'node:net'
 import { loadSettings } from '../../server/settings.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import { RATE_LIMITED } from '../../server/limits.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every number any endpoint takes, fed numbers that are not finite, not integers or out of range:
 // each is refused with code 0 and a message naming the field, never HTTP 500 or a stack.
 import { describe, expect, it } from 'vitest'

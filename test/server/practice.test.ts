@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { VIP_MSG } from '../../server/kinds/vip.ts'

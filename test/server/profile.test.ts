@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The learner's own record: profile saves, logout and write-off.
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every statement the endpoints run, collected while a learner uses every endpoint once, and
 // planned by SQLite: none may read the whole of a table that grows with learners or content.
 import { afterEach, describe, expect, it } from 'vitest'

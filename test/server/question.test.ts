@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { choiceLabels, judge, POINTS_PER_CORRECT, QUESTION_MSG } from '../../server/routes/question.ts'

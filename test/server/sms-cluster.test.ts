@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Code requests racing across the service's worker processes, which share one database file.
 import { describe, expect, it } from 'vitest'
 import { useWorkers } from './workers.ts'

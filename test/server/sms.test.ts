@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, lastSmsCode, startService, type TestService } from './helpers.ts'
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signGrant } from '../../server/security.ts'
 import { DEMO_MOBILE, startService, type TestService } from './helpers.ts'

@@ -1,14 +1,4 @@
-import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
-import { createApp } from 'vue'
-import { preloadPages, unmountAll } from './harness'
-
-// The first transform of every page (with Vant) is slow on a busy machine; keep it out of the tests' own time.
-beforeAll(() => {
-  // Vue's first app in a process starts a one-off devtools timer; start it here, on real timers,
-  // so that no test counts it as a page's.
-  createApp({})
-  return preloadPages()
-}, 60000)
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 
 // Any console.error fails the test that caused it; a test that expects one says so with
 // `expectConsoleError()`.
@@ -32,7 +22,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  unmountAll()
   vi.restoreAllMocks()
   if (!errorsExpected)
     expect(

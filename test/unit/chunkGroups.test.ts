@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { homeModules, staticClosure } from '../../build/chunkGroups.ts'
 

@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// DOMPurify supports only real DOM engines and jsdom; under happy-dom it lets markup through.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
