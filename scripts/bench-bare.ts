@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { CLIENT_CSP, builtFileHeaders, chooseEncoding, loadClient } from '../server/static.ts'
+import { CLIENT_CSP, builtFileHeaders, chooseEncoding, loadClient } from '../server/core/static.ts'
 
 const here = new URL('../bench/bare/', import.meta.url).pathname
 

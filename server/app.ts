@@ -5,12 +5,12 @@ import multipart from '@fastify/multipart'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { AppContext } from './context.ts'
-import { openDatabase } from './db.ts'
-import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
-import { labelsOf } from './endpoint.ts'
-import { registerGuards } from './guards.ts'
-import { registerLimits, type LimitCounter } from './limits.ts'
+import type { AppContext } from './core/context.ts'
+import { openDatabase } from './core/db.ts'
+import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './core/envelope.ts'
+import { labelsOf } from './core/endpoint.ts'
+import { registerGuards } from './core/guards.ts'
+import { registerLimits, type LimitCounter } from './core/limits.ts'
 import { createRepos } from './repos/index.ts'
 import addressRoutes from './routes/address.ts'
 import clbumRoutes from './routes/clbum.ts'
@@ -34,9 +34,9 @@ import questionRoutes from './routes/question.ts'
 import smsRoutes from './routes/sms.ts'
 import shortVideoRoutes from './routes/short_video.ts'
 import userRoutes from './routes/user.ts'
-import { databaseFile, ensureSeeded } from './seed.ts'
-import { checkSettings, defaultSettings, type Settings } from './settings.ts'
-import { CLIENT_CSP, registerCompression, registerStatic } from './static.ts'
+import { databaseFile, ensureSeeded } from './seed/index.ts'
+import { checkSettings, defaultSettings, type Settings } from './core/settings.ts'
+import { CLIENT_CSP, registerCompression, registerStatic } from './core/static.ts'
 
 export interface BuildOptions {
   /**
@@ -49,7 +49,7 @@ export interface BuildOptions {
   log?: (line: string) => void
   /** Clock, unix ms. */
   now?: () => number
-  /** The request limits' counter, when several service processes share one (server/cluster.ts). */
+  /** The request limits' counter, when several service processes share one (server/core/cluster.ts). */
   limitCounter?: LimitCounter
 }
 

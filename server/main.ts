@@ -1,12 +1,12 @@
 // Starts the demo service on 127.0.0.1:PORT with settings from the environment: WORKERS processes
-// on the one port (server/cluster.ts), or this process alone when WORKERS is 1.
+// on the one port (server/core/cluster.ts), or this process alone when WORKERS is 1.
 import cluster from 'node:cluster'
 import { chmodSync, existsSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { buildApp } from './app.ts'
-import { primaryCounter, runPrimary, settingsFromPrimary } from './cluster.ts'
-import { databaseFile } from './seed.ts'
-import { loadSettings, SettingsError, type Settings } from './settings.ts'
+import { primaryCounter, runPrimary, settingsFromPrimary } from './core/cluster.ts'
+import { databaseFile } from './seed/index.ts'
+import { loadSettings, SettingsError, type Settings } from './core/settings.ts'
 
 const banner = (port: number) => console.log(`Quillbay demo service: http://127.0.0.1:${port}/`)
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 
 /** A learner's favourite marks, one per kind and thing. */
 export function createCollectsRepo(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 
 /** Named values of the service: phone number, contact texts, the exam date. */
 export function createConfigRepo(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 
 /**
  * A teacher earns this share (in percent) of every paid order of a learner they invited, counted

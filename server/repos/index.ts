@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 import { createAddressesRepo } from './addresses.ts'
 import { createCatalogueRepo } from './catalogue.ts'
 import { createClbumRepo } from './clbum.ts'

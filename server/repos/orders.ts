@@ -1,5 +1,5 @@
-import type { DB } from '../db.ts'
-import { TAB_FLAGS } from '../orderStates.ts'
+import type { DB } from '../core/db.ts'
+import { TAB_FLAGS } from '../domain/orderStates.ts'
 
 export interface OrderRow {
   id: number

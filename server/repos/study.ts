@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 import type { PeriodRow, SecondRow, SectionRow } from './catalogue.ts'
 
 /** A course the learner owns. */

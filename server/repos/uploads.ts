@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 
 /** Files learners uploaded, kept to hold each learner to a daily total. */
 export function createUploadsRepo(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 
 export interface ShortVideoRow {
   id: number

@@ -1,9 +1,9 @@
 // /api/address/*: the learner's delivery addresses and the regions they are chosen from.
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 import type { AddressFields, AddressView } from '../repos/addresses.ts'
 
 /** Addresses a learner may keep. */

@@ -1,9 +1,9 @@
 // /api/clbum/*: certificates and subjects, and the learner's choice of them.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 
 export default async function clbumRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { clbum, users } = ctx.repos

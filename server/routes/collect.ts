@@ -1,9 +1,9 @@
 // /api/collect/*: favourite marks of the six kinds of thing.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 import { courseSummary } from './course.ts'
 import { goodsSummary } from './goods.ts'
 import { offlineSummary } from './offline_course.ts'

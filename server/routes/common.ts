@@ -7,12 +7,12 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import type { AppContext } from '../context.ts'
-import { userOfToken } from '../endpoint.ts'
-import { CODE_OK, envelope, LoginRequired, Refusal } from '../envelope.ts'
-import { rateLimitConfig } from '../limits.ts'
+import type { AppContext } from '../core/context.ts'
+import { userOfToken } from '../core/endpoint.ts'
+import { CODE_OK, envelope, LoginRequired, Refusal } from '../core/envelope.ts'
+import { rateLimitConfig } from '../core/limits.ts'
 import type { UserRow } from '../repos/users.ts'
-import { randomName } from '../security.ts'
+import { randomName } from '../core/security.ts'
 
 /** A phone camera's full-size photo fits; the parser stops reading a larger file at this size. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024

@@ -1,10 +1,10 @@
 // /api/course/*: the course catalogue.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { lessonDetail, linkFor } from '../lessons.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { lessonDetail, linkFor } from '../domain/lessons.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
 

@@ -2,7 +2,7 @@
 // wallet's report that a payment went through. /demo/*: pages standing in for the live service.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../core/context.ts'
 import {
   DEMO_LESSON_PATH,
   DEMO_LIVE_PATH,
@@ -10,12 +10,12 @@ import {
   liveRoomPage,
   missingPage,
   webLessonPage,
-} from '../demo-pages.ts'
-import { endpoint } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { MSG, settle } from '../orders.ts'
-import { randomName, signGrant } from '../security.ts'
-import { LIVES } from '../seed-data.ts'
+} from '../domain/demo-pages.ts'
+import { endpoint } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { MSG, settle } from '../domain/orders.ts'
+import { randomName, signGrant } from '../core/security.ts'
+import { LIVES } from '../seed/data.ts'
 
 export const OAUTH_CODE_TTL_SEC = 5 * 60
 export const DEMO_OPENID = 'wx-demo-openid'

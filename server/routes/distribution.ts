@@ -2,11 +2,11 @@
 // withdrawal and the invited learners. Everything is read for the asking learner alone.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { chinaDateTime } from '../orders.ts'
-import { amountText, MAX_CENTS } from '../payment.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { chinaDateTime } from '../domain/orders.ts'
+import { amountText, MAX_CENTS } from '../domain/payment.ts'
 import type { UserRow } from '../repos/users.ts'
 
 export const DISTRIBUTION_MSG = {

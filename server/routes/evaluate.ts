@@ -1,10 +1,10 @@
 // /api/evaluate/*: learners' evaluations of courses, VIP sets, products and teachers.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { evaluateOrder } from '../orderActions.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { evaluateOrder } from '../domain/orderActions.ts'
 import { NO_LECTURER } from './lecturer.ts'
 
 export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {

@@ -1,10 +1,10 @@
 // /api/goods/*: the mall's products.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { productScore } from '../kinds/goods.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { productScore } from '../domain/kinds/goods.ts'
 import type { GoodsListRow } from '../repos/goods.ts'
 import { yuan } from './course.ts'
 

@@ -1,9 +1,9 @@
 // /api/index/*: the home tab's banners, shortcut icons, selected courses and the version check.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
-import { ok } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint } from '../core/endpoint.ts'
+import { ok } from '../core/envelope.ts'
 import { courseSummary } from './course.ts'
 
 export const APP_VERSION = 121

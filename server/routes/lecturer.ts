@@ -1,9 +1,9 @@
 // /api/lecturer/*: the teachers, and the online courses each teaches.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 import type { LecturerCourseRow, LecturerRow } from '../repos/lecturers.ts'
 import { labelsOf } from './course.ts'
 

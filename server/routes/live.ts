@@ -1,10 +1,10 @@
 // /api/live/*: live lessons, which are rooms on the live service, and their view counts.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { linkFor } from '../lessons.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { linkFor } from '../domain/lessons.ts'
 import type { LiveRow } from '../repos/lives.ts'
 
 export const NO_LIVE = '直播不存在'

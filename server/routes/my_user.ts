@@ -2,10 +2,10 @@
 // up within the asking learner's courses, so another learner's course or lesson reads as missing.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { COMPLETED, lessonDetail, linkFor, studyOf } from '../lessons.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { COMPLETED, lessonDetail, linkFor, studyOf } from '../domain/lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
 
 export const STUDY_MSG = {

@@ -1,12 +1,12 @@
 // /api/order/*: confirming, submitting and paying orders, then listing, cancelling and receiving
-// them. The rules of each kind are in ../orders.ts, the later steps in ../orderActions.ts.
+// them. The rules of each kind are in domain/orders.ts, the later steps in domain/orderActions.ts.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { cancelOrder, confirmReceipt, listOrders, orderDetail, shipOrder } from '../orderActions.ts'
-import { confirmation, getFree, MSG, PAY_FREE, payAgain, placeOrder } from '../orders.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { cancelOrder, confirmReceipt, listOrders, orderDetail, shipOrder } from '../domain/orderActions.ts'
+import { confirmation, getFree, MSG, PAY_FREE, payAgain, placeOrder } from '../domain/orders.ts'
 
 // num and spec_id are texts so that "1.5" or "-1" reach the order rules and get their message.
 const Ask = {

@@ -1,9 +1,9 @@
 // /api/os/*: configured texts of the service and switches the client reads at start.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 
 /** Values /api/os/getData hands out; other config entries stay internal. */
 const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us']

@@ -2,9 +2,9 @@
 // points log. Every list and deletion is scoped by the asking learner.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 import { LOG_DONE, LOG_OPEN } from '../repos/questions.ts'
 import { questionSummary } from './question.ts'
 

@@ -3,11 +3,11 @@
 // within the asking learner's runs, so another learner's reads as missing and nothing changes.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { chinaDateTime } from '../orders.ts'
-import { amountText } from '../payment.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { chinaDateTime } from '../domain/orders.ts'
+import { amountText } from '../domain/payment.ts'
 import {
   LOG_DONE,
   LOG_LEFT,

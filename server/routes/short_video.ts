@@ -1,9 +1,9 @@
 // /api/short_video/*: the feed of short videos, likes, comments, publishing and the learner's own.
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id, offsetOf, Paging } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
 import type { ShortVideoRow, ShortVideoWithUser, VideoCommentRow } from '../repos/videos.ts'
 
 /** Ids in one batch of the feed. */

@@ -1,11 +1,11 @@
-// /api/sms/send: verification codes. The demo has no gateway; the code is printed (auth.ts).
+// /api/sms/send: verification codes. The demo has no gateway; the code is printed (domain/auth.ts).
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { isSmsEvent, sendSmsCode } from '../auth.ts'
-import type { AppContext } from '../context.ts'
-import { endpoint } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { isMobile } from '../security.ts'
+import { isSmsEvent, sendSmsCode } from '../domain/auth.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { isMobile } from '../core/security.ts'
 
 const Send = Type.Object({
   mobile: Type.String({ maxLength: 20 }),

@@ -13,12 +13,12 @@ import {
   register,
   resetPassword,
   writeOff,
-} from '../auth.ts'
-import type { AppContext } from '../context.ts'
-import { endpoint, Id } from '../endpoint.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { profileChange } from '../profile.ts'
-import { readGrant, isMobile } from '../security.ts'
+} from '../domain/auth.ts'
+import type { AppContext } from '../core/context.ts'
+import { endpoint, Id } from '../core/endpoint.ts'
+import { ok, Refusal } from '../core/envelope.ts'
+import { profileChange } from '../domain/profile.ts'
+import { readGrant, isMobile } from '../core/security.ts'
 import { OAUTH_CODE_TTL_SEC } from './demo.ts'
 
 /** How long after /third its account may log in with /thirdlogin. */

@@ -1,8 +1,8 @@
 // What every seed step is given, and the lookups by which a step finds rows another step made.
-import type { DB } from '../db.ts'
+import type { DB } from '../core/db.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
-import { COURSE_CERTIFICATES } from '../seed-data.ts'
-import type { Settings } from '../settings.ts'
+import { COURSE_CERTIFICATES } from './data.ts'
+import type { Settings } from '../core/settings.ts'
 import type { CourseRef } from './fixtures.ts'
 
 export const HOUR = 3600

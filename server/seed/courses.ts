@@ -1,6 +1,6 @@
 // The course catalogue: certificates and their subjects (courses and question bank), and the
 // courses with their covers.
-import { courseCover, courseFeatures } from '../media.ts'
+import { courseCover, courseFeatures } from '../domain/media.ts'
 import {
   BANK_CERTIFICATES,
   COURSE_CERTIFICATES,
@@ -8,7 +8,7 @@ import {
   TEACHERS,
   type CertificateDef,
   type CourseKind,
-} from '../seed-data.ts'
+} from './data.ts'
 import { DAY, prng, type SeedContext } from './context.ts'
 import { COURSE, HOME_COURSES, type CourseRef } from './fixtures.ts'
 

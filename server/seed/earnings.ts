@@ -1,7 +1,7 @@
 // The demo learner as a teacher: learners who signed up with the demo teacher's code over the last
 // months, their paid course orders (the commission comes from these) and withdrawals of part of it.
-import { avatar, PALETTES } from '../media.ts'
-import { chinaDateTime } from '../orders.ts'
+import { avatar, PALETTES } from '../domain/media.ts'
+import { chinaDateTime } from '../domain/orders.ts'
 import { COMMISSION_PERCENT } from '../repos/distribution.ts'
 import { HOUR, prng, type SeedContext } from './context.ts'
 

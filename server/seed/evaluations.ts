@@ -1,6 +1,6 @@
 // Evaluations of the courses and the scores they make, by reviewers with avatars of their own.
-import { avatar, PALETTES } from '../media.ts'
-import { EVALUATION_TEXTS, REVIEWERS } from '../seed-data.ts'
+import { avatar, PALETTES } from '../domain/media.ts'
+import { EVALUATION_TEXTS, REVIEWERS } from './data.ts'
 import { DAY, prng, shuffled, type SeedContext } from './context.ts'
 import { firstCourse } from './lessons.ts'
 

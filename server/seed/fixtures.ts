@@ -1,6 +1,6 @@
 // The seeded rows the demo's screens and the service tests lean on, named once. A test finds the
 // same course the seed set up by these names, never by a copy of its key or its id.
-import { COURSE_CERTIFICATES } from '../seed-data.ts'
+import { COURSE_CERTIFICATES } from './data.ts'
 
 /** A seeded course: certificate key, subject index within it, course kind. */
 export interface CourseRef {

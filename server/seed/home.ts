@@ -1,6 +1,6 @@
 // The home tab: its banners, shortcut icons and news.
-import { banner, newsCover, PALETTES, roundIcon, type Palette } from '../media.ts'
-import { NEWS, NEWS_PALETTES } from '../seed-data.ts'
+import { banner, newsCover, PALETTES, roundIcon, type Palette } from '../domain/media.ts'
+import { NEWS, NEWS_PALETTES } from './data.ts'
 import { certificateDef, DAY, type SeedContext } from './context.ts'
 import { COURSE, type CourseRef } from './fixtures.ts'
 

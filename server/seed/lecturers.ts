@@ -1,7 +1,7 @@
 // The teachers: the six who teach the catalogue's courses (each course's description names its
 // teacher), with their labels, their courses and the evaluations learners gave them.
-import { avatar, PALETTES } from '../media.ts'
-import { EVALUATION_TEXTS, REVIEWERS, TEACHERS } from '../seed-data.ts'
+import { avatar, PALETTES } from '../domain/media.ts'
+import { EVALUATION_TEXTS, REVIEWERS, TEACHERS } from './data.ts'
 import { DAY, prng, shuffled, type SeedContext } from './context.ts'
 import { courseDefs } from './courses.ts'
 

@@ -1,8 +1,8 @@
 // The catalogue of every course: chapters, sections and lessons (video, audio, text and web
 // lessons), built from the course rows so that it can be added to a database seeded without it.
-import { DEMO_LESSON_PATH } from '../demo-pages.ts'
+import { DEMO_LESSON_PATH } from '../domain/demo-pages.ts'
 import type { CourseRow } from '../repos/courses.ts'
-import { CHINESE_NUMBERS, SECTION_PLANS, SUBJECT_CLIPS, SUBJECT_TOPICS } from '../seed-data.ts'
+import { CHINESE_NUMBERS, SECTION_PLANS, SUBJECT_CLIPS, SUBJECT_TOPICS } from './data.ts'
 import { prng, type SeedContext } from './context.ts'
 
 /** The sample clips committed under server/storage/media/lessons/ (made by scripts/make-media.ts). */

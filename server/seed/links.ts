@@ -2,7 +2,7 @@
 // the home tab's carousel. Databases seeded before get them, and the banners an older seed left
 // leading nowhere (or, in the strip the mall shares, to a teacher the home tab reads as an offline
 // course) are mended.
-import { banner, PALETTES } from '../media.ts'
+import { banner, PALETTES } from '../domain/media.ts'
 import { BANNERS, bannerPath, type BannerDef } from './home.ts'
 import type { SeedContext } from './context.ts'
 

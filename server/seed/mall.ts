@@ -1,10 +1,10 @@
 // The mall: products with variants, stock and evaluations, the region table the addresses pick from
 // (from the @vant/area-data package), the demo learner's two addresses and the mall's banners.
 import { areaList } from '@vant/area-data'
-import { banner, escapeXml, PALETTES, type Palette } from '../media.ts'
-import { REVIEWERS } from '../seed-data.ts'
+import { banner, escapeXml, PALETTES, type Palette } from '../domain/media.ts'
+import { REVIEWERS } from './data.ts'
 import { DAY, prng, shuffled, type SeedContext } from './context.ts'
-import { PRODUCT_EVALUATIONS } from '../kinds/goods.ts'
+import { PRODUCT_EVALUATIONS } from '../domain/kinds/goods.ts'
 
 type Shape = 'book' | 'notebook' | 'pen' | 'cards' | 'lamp' | 'bag' | 'box'
 

@@ -1,6 +1,6 @@
 // The offline (classroom) courses: one on a running flash sale, one whose sale has ended, one the
 // demo learner owns and one in the demo learner's favourites.
-import { courseCover, courseFeatures, PALETTES, type Palette } from '../media.ts'
+import { courseCover, courseFeatures, PALETTES, type Palette } from '../domain/media.ts'
 import { DAY, HOUR, type SeedContext } from './context.ts'
 
 interface OfflineDef {

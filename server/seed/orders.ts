@@ -1,8 +1,8 @@
 // The learners' orders in every state: course orders always; mall, VIP-set and offline-course
 // orders when those catalogues are in the database (read from their tables, as this step may run
 // on a database seeded long before them).
-import { storedEvaluationType } from '../orderStates.ts'
-import { chinaDateTime } from '../orders.ts'
+import { storedEvaluationType } from '../domain/orderStates.ts'
+import { chinaDateTime } from '../domain/orders.ts'
 import type { NewOrderItem } from '../repos/orders.ts'
 import { DAY, HOUR, prng, type SeedContext } from './context.ts'
 import { secondLearnerMobile } from './accounts.ts'

@@ -2,9 +2,9 @@
 // VIP sets with questions of their own, the current contest with its board, and the demo learner's
 // practice: owned sets (one run in progress), homework in every state, the error book, favourite
 // and predicted questions and a points log.
-import { avatar, courseCover, courseFeatures, PALETTES, type Palette } from '../media.ts'
+import { avatar, courseCover, courseFeatures, PALETTES, type Palette } from '../domain/media.ts'
 import type { QuestionRow } from '../repos/questions.ts'
-import { BANK_CERTIFICATES, EVALUATION_TEXTS, REVIEWERS, SUBJECT_TOPICS } from '../seed-data.ts'
+import { BANK_CERTIFICATES, EVALUATION_TEXTS, REVIEWERS, SUBJECT_TOPICS } from './data.ts'
 import { secondLearnerMobile } from './accounts.ts'
 import { DAY, HOUR, prng, type SeedContext } from './context.ts'
 

@@ -1,5 +1,5 @@
 // The service's own texts (hotline, contact, about) and the exam the home tab counts down to.
-import { ABOUT_HTML, CONTACT_HTML } from '../seed-data.ts'
+import { ABOUT_HTML, CONTACT_HTML } from './data.ts'
 import type { SeedContext } from './context.ts'
 
 export function seedSite({ repos: { config }, examDate }: SeedContext): void {

@@ -1,7 +1,7 @@
 // The short-video feed: videos by a few learners who share their exam preparation (the demo learner
 // among them), each on one of the committed sample clips with a cover drawn from the same words,
 // with likes and comments by other learners.
-import { avatar, escapeXml, PALETTES } from '../media.ts'
+import { avatar, escapeXml, PALETTES } from '../domain/media.ts'
 import { secondLearnerMobile } from './accounts.ts'
 import { DAY, HOUR, prng, type SeedContext } from './context.ts'
 import { CLIP_HEIGHT, CLIP_WIDTH, CLIPS, type Clip } from './video-clips.ts'

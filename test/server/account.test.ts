@@ -1,8 +1,8 @@
 // Registration, password reset and phone binding.
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
-import { RATE_LIMITED } from '../../server/limits.ts'
-import { signGrant } from '../../server/security.ts'
+import { RATE_LIMITED } from '../../server/core/limits.ts'
+import { signGrant } from '../../server/core/security.ts'
 import { DEMO_INVITATION_CODE } from '../../server/seed/teachers.ts'
 import {
   DEMO_MOBILE,

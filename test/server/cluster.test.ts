@@ -1,6 +1,6 @@
 // The service as `npm start` runs it: several worker processes on one port and one database file.
 import { describe, expect, it } from 'vitest'
-import { RATE_LIMITED } from '../../server/limits.ts'
+import { RATE_LIMITED } from '../../server/core/limits.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './helpers.ts'
 import { useWorkers } from './workers.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAGE_CSP } from '../../server/demo-pages.ts'
+import { DEMO_PAGE_CSP } from '../../server/domain/demo-pages.ts'
 import { COURSES, courseIdOf, startService, type TestService } from './helpers.ts'
 
 /** What the app's web view is given: a page of the service that runs nothing. */

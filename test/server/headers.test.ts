@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { connect, type AddressInfo } from 'node:net'
-import { loadSettings } from '../../server/settings.ts'
+import { loadSettings } from '../../server/core/settings.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD, multipart, startService } from './helpers.ts'
 
 describe('Host check', () => {

@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../../server/app.ts'
-import { openDatabase } from '../../server/db.ts'
-import type { Envelope } from '../../server/envelope.ts'
-import { ensureSeeded } from '../../server/seed.ts'
+import { openDatabase } from '../../server/core/db.ts'
+import type { Envelope } from '../../server/core/envelope.ts'
+import { ensureSeeded } from '../../server/seed/index.ts'
 import { COURSE, courseTitle, SECOND_LEARNER } from '../../server/seed/fixtures.ts'
-import { checkSettings, defaultSettings, type Settings } from '../../server/settings.ts'
+import { checkSettings, defaultSettings, type Settings } from '../../server/core/settings.ts'
 
 export const DEMO_MOBILE = defaultSettings().demoMobile
 export const DEMO_PASSWORD = defaultSettings().demoPassword

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../build/compress.ts'
-import { loadSettings } from '../../server/settings.ts'
+import { loadSettings } from '../../server/core/settings.ts'
 import { body, START, startService } from './helpers.ts'
 import Fastify from 'fastify'
-import { chooseEncoding, registerCompression } from '../../server/static.ts'
+import { chooseEncoding, registerCompression } from '../../server/core/static.ts'
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"

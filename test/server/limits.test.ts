@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
-import { RATE_LIMITED } from '../../server/limits.ts'
-import { loadSettings } from '../../server/settings.ts'
+import { RATE_LIMITED } from '../../server/core/limits.ts'
+import { loadSettings } from '../../server/core/settings.ts'
 import { body, DEMO_MOBILE, multipart, startService, START, type TestService } from './helpers.ts'
 
 type Send = (s: TestService, remoteAddress: string, i: number) => Promise<LightMyRequestResponse>

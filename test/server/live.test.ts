@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { contextOf } from '../../server/app.ts'
-import { setSeedVersion } from '../../server/seed.ts'
+import { setSeedVersion } from '../../server/seed/index.ts'
 import { DEMO_PAGE, startService, type TestService } from './helpers.ts'
 
 interface LiveItem {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import Fastify from 'fastify'
 import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import { buildApp, contextOf } from '../../server/app.ts'
-import { endpoint, endpointsOf, type EndpointInfo } from '../../server/endpoint.ts'
+import { endpoint, endpointsOf, type EndpointInfo } from '../../server/core/endpoint.ts'
 import { COURSES, courseIdOf, startService, type TestService } from './helpers.ts'
 
 const MEGABYTE_OF_DIGITS = '9'.repeat(1_000_000)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
-import { orderView } from '../../server/orders.ts'
-import { amountText, issuePayParams, MAX_CENTS } from '../../server/payment.ts'
+import { orderView } from '../../server/domain/orders.ts'
+import { amountText, issuePayParams, MAX_CENTS } from '../../server/domain/payment.ts'
 import { COURSES, courseIdOf, SECOND_MOBILE, START, startService } from './helpers.ts'
 
 const SECRET = 'test-pay-secret-0123456789abcdef'

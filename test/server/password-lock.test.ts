@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { BUSY, HASH_CONCURRENCY, HASH_QUEUE_MAX, LOGIN_FAIL_MAX } from '../../server/auth.ts'
+import { BUSY, HASH_CONCURRENCY, HASH_QUEUE_MAX, LOGIN_FAIL_MAX } from '../../server/domain/auth.ts'
 import { body, DEMO_MOBILE, DEMO_PASSWORD, startService, type TestService } from './helpers.ts'
 
 // Every password check the service makes, and how many run at once.
 // A test may hold every check at `gate` until it lets them go.
 const checks = vi.hoisted(() => ({ calls: 0, active: 0, peak: 0, gate: null as Promise<void> | null }))
-vi.mock('../../server/security.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../server/security.ts')>()
+vi.mock('../../server/core/security.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../server/core/security.ts')>()
   return {
     ...real,
     verifyPassword: async (password: string, stored: string | null | undefined) => {

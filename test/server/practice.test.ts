@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
-import { VIP_MSG } from '../../server/kinds/vip.ts'
+import { VIP_MSG } from '../../server/domain/kinds/vip.ts'
 import { PRACTICE_MSG } from '../../server/routes/practice.ts'
 import { VIP_SETS } from '../../server/seed/questions.ts'
 import { inProgressSet, setId } from './bank.ts'

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { contextOf } from '../../server/app.ts'
-import { endpointsOf } from '../../server/endpoint.ts'
-import { signGrant } from '../../server/security.ts'
+import { endpointsOf } from '../../server/core/endpoint.ts'
+import { signGrant } from '../../server/core/security.ts'
 import { DEMO_INVITATION_CODE } from '../../server/seed/teachers.ts'
 import {
   COURSES,

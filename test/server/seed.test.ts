@@ -3,9 +3,9 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { contextOf } from '../../server/app.ts'
-import type { DB } from '../../server/db.ts'
-import { SEED_VERSION, seedVersion } from '../../server/seed.ts'
-import { SUBJECT_CLIPS } from '../../server/seed-data.ts'
+import type { DB } from '../../server/core/db.ts'
+import { SEED_VERSION, seedVersion } from '../../server/seed/index.ts'
+import { SUBJECT_CLIPS } from '../../server/seed/data.ts'
 import { COURSES, courseIdOf, DEMO_PAGE, DEMO_PASSWORD, SECOND_MOBILE, startService } from './helpers.ts'
 
 /** A data folder of its own for a service on a database file. */

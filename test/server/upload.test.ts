@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { MSG } from '../../server/routes/common.ts'
-import { loadSettings } from '../../server/settings.ts'
+import { loadSettings } from '../../server/core/settings.ts'
 import { body, multipart, SECOND_MOBILE, startService, type TestService } from './helpers.ts'
 
 const PNG = Buffer.concat([

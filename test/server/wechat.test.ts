@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signGrant } from '../../server/security.ts'
+import { signGrant } from '../../server/core/security.ts'
 import { DEMO_MOBILE, startService, type TestService } from './helpers.ts'
 
 const SECRET = 'test-oauth-secret-0123456789'

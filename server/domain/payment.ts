@@ -1,7 +1,7 @@
 // Payment parameters: what the service hands the phone's wallet for one order, signed so that the
 // settlement can trust nothing but what this service issued.
 import { createHmac } from 'node:crypto'
-import { randomName, sameText } from './security.ts'
+import { randomName, sameText } from '../core/security.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 

@@ -1,5 +1,5 @@
 import type { DB } from './db.ts'
-import type { Repos } from './repos/index.ts'
+import type { Repos } from '../repos/index.ts'
 import type { Settings } from './settings.ts'
 
 /** What every route family is given: built once per app, so tests get their own. */

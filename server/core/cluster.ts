@@ -5,7 +5,7 @@ import cluster, { type Worker } from 'node:cluster'
 import { join, resolve } from 'node:path'
 import { openDatabase } from './db.ts'
 import { windowCounter, type Counted, type LimitCounter } from './limits.ts'
-import { databaseFile, ensureSeeded } from './seed.ts'
+import { databaseFile, ensureSeeded } from '../seed/index.ts'
 import type { Settings } from './settings.ts'
 
 type ToWorker = { type: 'settings'; settings: Settings } | ({ type: 'counted'; id: number } & Counted)

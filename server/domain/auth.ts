@@ -1,9 +1,9 @@
 // Logins: tokens, password checks with throttling, SMS codes. Routes of several families share it.
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { AppContext } from './context.ts'
-import { Refusal } from './envelope.ts'
-import type { UserRow } from './repos/users.ts'
+import type { AppContext } from '../core/context.ts'
+import { Refusal } from '../core/envelope.ts'
+import type { UserRow } from '../repos/users.ts'
 import {
   hashPassword,
   newSmsCode,
@@ -12,7 +12,7 @@ import {
   sameText,
   sha256,
   verifyPassword,
-} from './security.ts'
+} from '../core/security.ts'
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600
 export const SMS_TTL_SEC = 10 * 60

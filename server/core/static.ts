@@ -16,7 +16,7 @@ const STORAGE_CSP =
   "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 /** Files committed with the service (the sample lesson clips under media/lessons/ and the like). */
-const COMMITTED_MEDIA = fileURLToPath(new URL('./storage', import.meta.url))
+const COMMITTED_MEDIA = fileURLToPath(new URL('../storage', import.meta.url))
 
 export function registerStatic(app: FastifyInstance, o: { staticDir: string; dataDir: string }) {
   const uploads = join(o.dataDir, 'uploads')

@@ -1,7 +1,7 @@
 // The profile page's save: the learner's own fields only, each checked for its form.
-import type { AppContext } from './context.ts'
-import { Refusal } from './envelope.ts'
-import type { ProfileChange, UserRow } from './repos/users.ts'
+import type { AppContext } from '../core/context.ts'
+import { Refusal } from '../core/envelope.ts'
+import type { ProfileChange, UserRow } from '../repos/users.ts'
 
 /** The fields as the page sends them: texts, the empty text for "none". */
 export interface ProfileForm {

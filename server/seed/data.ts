@@ -1,6 +1,6 @@
 // The demo catalogue: certificates, subjects, courses, banners, icons and news, as plain records.
-// seed.ts turns them into rows and pictures.
-import { PALETTES, type Palette } from './media.ts'
+// The seed's steps beside this file turn them into rows and pictures.
+import { PALETTES, type Palette } from '../domain/media.ts'
 
 export interface CourseKind {
   kind: string

@@ -1,8 +1,8 @@
 // Orders of the four kinds of thing: what each kind is, how it is priced and what paying for it
 // gives the learner. Kinds plug in through KINDS; routes/order.ts and the demo cashier call in here.
 import { randomInt } from 'node:crypto'
-import type { AppContext } from './context.ts'
-import { Refusal } from './envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { Refusal } from '../core/envelope.ts'
 import {
   amountText,
   isCents,
@@ -12,8 +12,8 @@ import {
   readPayParams,
   type PayParams,
 } from './payment.ts'
-import type { NewOrderItem, OrderItemRow, OrderRow } from './repos/orders.ts'
-import { yuan } from './routes/course.ts'
+import type { NewOrderItem, OrderItemRow, OrderRow } from '../repos/orders.ts'
+import { yuan } from '../routes/course.ts'
 import { vipSet } from './kinds/vip.ts'
 import { goodsKind, preselectedAddress, shippingAddress } from './kinds/goods.ts'
 import { offline } from './kinds/offline.ts'

@@ -1,7 +1,7 @@
 // How a lesson and a learner's state of it are sent: shared by the owners' study endpoints and
 // the trial of /api/course/study.
 import type { FastifyRequest } from 'fastify'
-import type { PeriodRow } from './repos/catalogue.ts'
+import type { PeriodRow } from '../repos/catalogue.ts'
 
 export const STUDYING = 1
 export const COMPLETED = 2

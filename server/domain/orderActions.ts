@@ -2,8 +2,8 @@
 // confirm its receipt once shipped, evaluate it once received; and the demo's shipping of paid
 // mall orders. Every step checks the order is the learner's and moves its state only forward.
 import { randomInt } from 'node:crypto'
-import type { AppContext } from './context.ts'
-import { Refusal } from './envelope.ts'
+import type { AppContext } from '../core/context.ts'
+import { Refusal } from '../core/envelope.ts'
 import {
   cancelRefusal,
   COURSE_SOURCE,
@@ -15,7 +15,7 @@ import {
   TEACHER_EVALUATION,
 } from './orderStates.ts'
 import { orderView } from './orders.ts'
-import type { OrderRow } from './repos/orders.ts'
+import type { OrderRow } from '../repos/orders.ts'
 
 /** The Order record with the teachers of a course order. */
 export function orderRecord(ctx: AppContext, order: OrderRow) {

@@ -1,11 +1,11 @@
 // Order kind 1, mall products: a variant of a product on sale, as many as its stock holds, shipped to
 // one of the learner's addresses. The stock falls when the order is paid, in the payment's own
 // transaction, so two payments can never sell the same last piece.
-import type { AppContext } from '../context.ts'
-import { Refusal } from '../envelope.ts'
+import type { AppContext } from '../../core/context.ts'
+import { Refusal } from '../../core/envelope.ts'
 import type { Kind } from '../orders.ts'
-import { addressView, type Address } from '../routes/address.ts'
-import { yuan } from '../routes/course.ts'
+import { addressView, type Address } from '../../routes/address.ts'
+import { yuan } from '../../routes/course.ts'
 
 /**
  * The evaluate_type of product evaluations: the order kind they are written under (an order of

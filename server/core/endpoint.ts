@@ -5,7 +5,7 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
 import type { AppContext } from './context.ts'
 import { CODE_OK, envelope, LoginRequired, type Ok } from './envelope.ts'
 import { rateLimitConfig, type LimitName } from './limits.ts'
-import type { UserRow } from './repos/users.ts'
+import type { UserRow } from '../repos/users.ts'
 import { sha256 } from './security.ts'
 
 type Auth = 'none' | 'optional' | 'required'

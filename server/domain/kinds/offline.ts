@@ -1,7 +1,7 @@
 // Order kind 4: an offline course, bought once per learner and not shipped; paying makes it theirs.
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../../core/envelope.ts'
 import type { Kind } from '../orders.ts'
-import { yuan } from '../routes/course.ts'
+import { yuan } from '../../routes/course.ts'
 
 export const OFFLINE_ORDER_MSG = {
   missing: '课程不存在',
