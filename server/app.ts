@@ -1,16 +1,14 @@
 // The demo service as a Fastify instance, not listening: main.ts serves it, tests inject into it.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
+// The one place that puts the layers together: settings, database and seed, repositories, the
+// server of core/app.ts, the routes and the static files.
+import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AppContext } from './core/context.ts'
-import { openDatabase } from './core/db.ts'
-import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './core/envelope.ts'
-import { labelsOf } from './core/endpoint.ts'
-import { registerGuards } from './core/guards.ts'
-import { registerLimits, type LimitCounter } from './core/limits.ts'
+import { databaseFile, openDatabase } from './core/db.ts'
+import { createServer } from './core/app.ts'
+import type { LimitCounter } from './core/limits.ts'
 import { createRepos } from './repos/index.ts'
 import addressRoutes from './routes/address.ts'
 import clbumRoutes from './routes/clbum.ts'
@@ -34,9 +32,9 @@ import questionRoutes from './routes/question.ts'
 import smsRoutes from './routes/sms.ts'
 import shortVideoRoutes from './routes/short_video.ts'
 import userRoutes from './routes/user.ts'
-import { databaseFile, ensureSeeded } from './seed/index.ts'
+import { ensureSeeded } from './seed/index.ts'
 import { checkSettings, defaultSettings, type Settings } from './core/settings.ts'
-import { CLIENT_CSP, registerCompression, registerStatic } from './core/static.ts'
+import { registerStatic } from './core/static.ts'
 
 export interface BuildOptions {
   /**
@@ -51,52 +49,6 @@ export interface BuildOptions {
   now?: () => number
   /** The request limits' counter, when several service processes share one (server/core/cluster.ts). */
   limitCounter?: LimitCounter
-}
-
-const FIELD_LABELS: Record<string, string> = {
-  mobile: '手机号',
-  account: '账号',
-  password: '密码',
-  captcha: '验证码',
-  event: '短信类型',
-  page: '页码',
-  limit: '每页条数',
-  type: '类型',
-  site: '位置',
-  clbum_id: '证书',
-  cat_id: '科目',
-  course_cat_id: '科目',
-  pay_type: '价格筛选',
-  name: '名称',
-  third_id: '第三方账号',
-  platform: '登录方式',
-  params: '授权信息',
-  provider: '授权方式',
-  value: '配置项',
-  course_id: '课程',
-  course_second_cat_id: '章节',
-  section_id: '小节',
-  collect_type: '收藏类型',
-  collect_id: '收藏对象',
-  evaluate_type: '评价类型',
-  id: '编号',
-  order_source: '订单类型',
-  product_id: '商品',
-  spec_id: '规格',
-  num: '购买数量',
-  adress_id: '收货地址',
-  remark: '买家留言',
-  is_usescore: '积分抵扣',
-  order_id: '订单',
-}
-
-function validationMessage(err: FastifyError, labels: Record<string, string> = {}): string {
-  const first = err.validation?.[0]
-  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
-  const field = missing ?? first?.instancePath?.replace(/^\//, '').split('/')[0] ?? ''
-  const label = labels[field] ?? FIELD_LABELS[field] ?? field
-  if (missing) return `缺少参数：${label}`
-  return label ? `参数不正确：${label}` : '参数不正确'
 }
 
 const contexts = new WeakMap<FastifyInstance, AppContext>()
@@ -132,54 +84,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     dataDir,
   }
 
-  // No request logger: request lines would carry form values and query strings.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true })
-
-  registerCompression(app)
-  registerGuards(app, settings.allowedHosts)
-  registerLimits(app, now, opts.limitCounter)
-  app.register(formbody)
-  app.register(multipart, {
-    limits: {
-      fileSize: Math.max(UPLOAD_MAX_BYTES, settings.uploadVideoMaxMb * 1024 * 1024),
-      files: 1,
-      fields: 10,
-      fieldSize: 4096,
-      parts: 12,
-    },
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(envelope(CODE_FAIL, err.message, err.data, now()))
-    if (err instanceof LoginRequired)
-      return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
-    if (err.validation)
-      return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err, labelsOf(req)), null, now()))
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
-      return reply.code(status).send(envelope(CODE_FAIL, msg, null, now()))
-    }
-    log(`[error] ${req.method} ${req.url.split('?')[0]} ${err.stack ?? err.message}`)
-    return reply.code(500).send(envelope(CODE_FAIL, '服务器繁忙，请稍后再试', null, now()))
-  })
-
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url === '/api') {
-      return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-  })
-
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CLIENT_CSP)
-      reply.header('Referrer-Policy', 'no-referrer')
-    }
-    return payload
-  })
+  const app = createServer(ctx, { limitCounter: opts.limitCounter, uploadMaxBytes: UPLOAD_MAX_BYTES })
 
   for (const routes of [
     userRoutes,

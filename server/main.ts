@@ -5,7 +5,8 @@ import { chmodSync, existsSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { buildApp } from './app.ts'
 import { primaryCounter, runPrimary, settingsFromPrimary } from './core/cluster.ts'
-import { databaseFile } from './seed/index.ts'
+import { databaseFile } from './core/db.ts'
+import { ensureDatabase } from './seed/index.ts'
 import { loadSettings, SettingsError, type Settings } from './core/settings.ts'
 
 const banner = (port: number) => console.log(`Quillbay demo service: http://127.0.0.1:${port}/`)
@@ -63,6 +64,9 @@ if (cluster.isWorker) {
   // A data folder made by an older version may be open to every local user; the service makes new
   // ones private itself.
   if (existsSync(databaseFile(settings))) chmodSync(dirname(databaseFile(settings)), 0o700)
-  if (settings.workers > 1) runPrimary(settings, banner)
-  else await serve(settings, false)
+  if (settings.workers > 1) {
+    // Seeded once here, before any worker opens the file.
+    ensureDatabase(settings)
+    runPrimary(settings, banner)
+  } else await serve(settings, false)
 }

@@ -1,25 +1,15 @@
-// Several service processes on one port: the primary seeds the database, forks the workers, hands
-// them its settings (so the per-start secrets agree) and keeps the request limits' counts for all
+// Several service processes on one port: the primary forks the workers over the database main.ts
+// has seeded, hands them its settings (so the per-start secrets agree) and keeps the request limits' counts for all
 // of them; the workers answer the requests. SQLite's write lock orders their writes.
 import cluster, { type Worker } from 'node:cluster'
-import { join, resolve } from 'node:path'
-import { openDatabase } from './db.ts'
 import { windowCounter, type Counted, type LimitCounter } from './limits.ts'
-import { databaseFile, ensureSeeded } from '../seed/index.ts'
 import type { Settings } from './settings.ts'
 
 type ToWorker = { type: 'settings'; settings: Settings } | ({ type: 'counted'; id: number } & Counted)
 type ToPrimary = { type: 'ready' } | { type: 'count'; id: number; key: string; windowMs: number }
 
-/** Runs the primary: returns once the workers are forked; exits the process when they are done. */
+/** Runs the primary over a seeded database: returns once the workers are forked; exits the process when they are done. */
 export function runPrimary(settings: Settings, banner: (port: number) => void): void {
-  const db = openDatabase(databaseFile(settings))
-  try {
-    ensureSeeded(db, { settings, nowMs: Date.now(), mediaDir: join(resolve(settings.dataDir), 'media') })
-  } finally {
-    db.close()
-  }
-
   const count = windowCounter(Date.now)
   let listened = false
   let closing = false

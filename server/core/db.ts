@@ -1,10 +1,17 @@
 // The database: one SQLite file, schema kept by numbered migrations (PRAGMA user_version).
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
+
+export const DB_FILE_NAME = 'quillbay.db'
+
+/** The service's database file in its data folder. */
+export function databaseFile(settings: { dataDir: string }): string {
+  return join(resolve(settings.dataDir), DB_FILE_NAME)
+}
 
 // Append only: a shipped migration is never edited, so existing demo databases upgrade in place.
 // server/migrations/NN-name.sql, applied in the order of NN; money columns hold integer cents.

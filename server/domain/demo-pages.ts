@@ -1,6 +1,110 @@
 // The demo's own pages for what would be other services in production: a live room and a web
 // lesson. Plain HTML that the app's web view frames; nothing runs in them.
-import { escapeXml as esc } from './media.ts'
+import { escapeXml as esc, PALETTES, type Palette } from './media.ts'
+
+/**
+ * The live lessons, newest first: the seed writes them, and their rooms here show their teacher and
+ * clip. `hours` from now to the start (negative: already held, a replay).
+ * `clip`: the video clip whose picture shows the same topic; a room without one plays an audio clip
+ * under its own cover.
+ */
+export const LIVES: {
+  title: string
+  teacher: string
+  certificate: string
+  hours: number
+  palette: Palette
+  clip?: number
+}[] = [
+  {
+    title: '一建经济：资金时间价值公式速记',
+    teacher: '王建平',
+    certificate: '一级建造师',
+    hours: 26,
+    palette: PALETTES.blue,
+    clip: 1,
+  },
+  {
+    title: '二建实务：案例题答题模板精讲',
+    teacher: '李晓东',
+    certificate: '二级建造师',
+    hours: 50,
+    palette: PALETTES.teal,
+    clip: 4,
+  },
+  {
+    title: '消防实务：建筑防火重难点串讲',
+    teacher: '张慧敏',
+    certificate: '一级消防工程师',
+    hours: 3,
+    palette: PALETTES.red,
+  },
+  {
+    title: '监理概论：三控两管一协调',
+    teacher: '刘志强',
+    certificate: '监理工程师',
+    hours: -20,
+    palette: PALETTES.purple,
+  },
+  {
+    title: '造价计价：工程量清单高频考点',
+    teacher: '陈静怡',
+    certificate: '一级造价工程师',
+    hours: -44,
+    palette: PALETTES.green,
+  },
+  {
+    title: '一建法规：合同法律制度答疑',
+    teacher: '赵明远',
+    certificate: '一级建造师',
+    hours: -70,
+    palette: PALETTES.slate,
+    clip: 3,
+  },
+  {
+    title: '一建管理：双代号网络计划一课通',
+    teacher: '王建平',
+    certificate: '一级建造师',
+    hours: -94,
+    palette: PALETTES.amber,
+    clip: 2,
+  },
+  {
+    title: '一建机电：考前30天冲刺规划',
+    teacher: '李晓东',
+    certificate: '一级建造师',
+    hours: -118,
+    palette: PALETTES.blue,
+  },
+  {
+    title: '二建市政：城市桥梁工程案例拆解',
+    teacher: '张慧敏',
+    certificate: '二级建造师',
+    hours: -142,
+    palette: PALETTES.teal,
+  },
+  {
+    title: '消防案例：消防安全评估实战',
+    teacher: '刘志强',
+    certificate: '一级消防工程师',
+    hours: -166,
+    palette: PALETTES.red,
+  },
+  {
+    title: '监理案例：质量控制典型问题',
+    teacher: '陈静怡',
+    certificate: '监理工程师',
+    hours: -190,
+    palette: PALETTES.purple,
+  },
+  {
+    title: '备考经验分享：在职考生时间管理',
+    teacher: '赵明远',
+    certificate: '备考公开课',
+    hours: -214,
+    palette: PALETTES.slate,
+  },
+]
 
 export const DEMO_LIVE_PATH = '/demo/live/'
 export const DEMO_LESSON_PATH = '/demo/lesson/'

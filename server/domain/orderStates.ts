@@ -27,13 +27,6 @@ export function storedEvaluationType(orderSource: number): number {
   return orderSource === OFFLINE_SOURCE ? OFFLINE_EVALUATION : orderSource
 }
 
-/**
- * The order list's tabs by index: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting
- * receipt, 4 awaiting evaluation. Each is the leading flags of orders_user_state, so every tab
- * is one range of that index.
- */
-export const TAB_FLAGS: readonly (readonly number[])[] = [[], [0], [1, 0], [1, 1, 0], [1, 1, 1, 0]]
-
 export const STATE_MSG = {
   missing: '订单不存在',
   cancelled: '订单已取消',

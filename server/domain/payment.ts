@@ -38,6 +38,11 @@ export function amountText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
+/** Cents as the client shows money: a number of yuan (19.9), 0 for free. */
+export function yuan(cents: number): number {
+  return Math.round(cents) / 100
+}
+
 // Fixed field order; every value is checked against its pattern before it is signed or verified,
 // so no value can carry a separator.
 function signingText(p: Omit<PayParams, 'sign'>): string {

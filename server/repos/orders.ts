@@ -1,5 +1,11 @@
 import type { DB } from '../core/db.ts'
-import { TAB_FLAGS } from '../domain/orderStates.ts'
+
+/**
+ * The order list's tabs by index: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting
+ * receipt, 4 awaiting evaluation. Each is the leading flags of orders_user_state, so every tab
+ * is one range of that index.
+ */
+const TAB_FLAGS: readonly (readonly number[])[] = [[], [0], [1, 0], [1, 1, 0], [1, 1, 1, 0]]
 
 export interface OrderRow {
   id: number

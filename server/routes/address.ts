@@ -4,7 +4,8 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
-import type { AddressFields, AddressView } from '../repos/addresses.ts'
+import { addressView } from '../domain/addresses.ts'
+import type { AddressFields } from '../repos/addresses.ts'
 
 /** Addresses a learner may keep. */
 export const MAX_ADDRESSES = 50
@@ -24,22 +25,6 @@ export const ADDRESS_MSG = {
 } as const
 
 const MOBILE = /^1[3-9]\d{9}$/
-
-/** The Address record, as the list, the info and the orders send it. */
-export function addressView(a: AddressView) {
-  return {
-    id: a.id,
-    name: a.name,
-    mobile: a.mobile,
-    province: { id: a.province_id, name: a.province_name },
-    city: { id: a.city_id, name: a.city_name },
-    area: { id: a.area_id, name: a.area_name },
-    address: a.address,
-    is_default: a.is_default,
-  }
-}
-
-export type Address = ReturnType<typeof addressView>
 
 const Fields = {
   name: Type.String({ maxLength: 100, default: '' }),

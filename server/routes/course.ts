@@ -5,13 +5,9 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { lessonDetail, linkFor } from '../domain/lessons.ts'
+import { yuan } from '../domain/payment.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
-
-/** Cents as the client shows money: a number of yuan (19.9), 0 for free. */
-export function yuan(cents: number): number {
-  return Math.round(cents) / 100
-}
 
 export function labelsOf(labels: string): { name: string }[] {
   return labels

@@ -7,6 +7,7 @@ import {
   DEMO_LESSON_PATH,
   DEMO_LIVE_PATH,
   DEMO_PAGE_CSP,
+  LIVES,
   liveRoomPage,
   missingPage,
   webLessonPage,
@@ -15,18 +16,7 @@ import { endpoint } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { MSG, settle } from '../domain/orders.ts'
 import { randomName, signGrant } from '../core/security.ts'
-import { LIVES } from '../seed/data.ts'
-
-export const OAUTH_CODE_TTL_SEC = 5 * 60
-export const DEMO_OPENID = 'wx-demo-openid'
-/** Seeded without a learner, so signing in with it leads to the phone binding. */
-export const NEW_WECHAT_OPENID = 'wx-demo-openid-new'
-
-/** The demo WeChat accounts the demo sign-in may choose, by the name it sends; no other openid is issued. */
-export const DEMO_WECHAT_ACCOUNTS: Record<string, string> = {
-  bound: DEMO_OPENID,
-  new: NEW_WECHAT_OPENID,
-}
+import { DEMO_WECHAT_ACCOUNTS, OAUTH_CODE_TTL_SEC } from '../domain/wechat.ts'
 
 const Authorize = Type.Object({
   provider: Type.String({ maxLength: 20 }),

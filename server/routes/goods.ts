@@ -6,7 +6,7 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { productScore } from '../domain/kinds/goods.ts'
 import type { GoodsListRow } from '../repos/goods.ts'
-import { yuan } from './course.ts'
+import { yuan } from '../domain/payment.ts'
 
 /** A product as the mall grid and the favourites list it. */
 export function goodsSummary(g: GoodsListRow) {

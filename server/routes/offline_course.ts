@@ -5,7 +5,8 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { OfflineCourseRow, OfflineListRow } from '../repos/offline.ts'
-import { labelsOf, yuan } from './course.ts'
+import { yuan } from '../domain/payment.ts'
+import { labelsOf } from './course.ts'
 
 export const OFFLINE_MSG = {
   missing: '课程不存在',

@@ -19,7 +19,7 @@ import { endpoint, Id } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { profileChange } from '../domain/profile.ts'
 import { readGrant, isMobile } from '../core/security.ts'
-import { OAUTH_CODE_TTL_SEC } from './demo.ts'
+import { OAUTH_CODE_TTL_SEC } from '../domain/wechat.ts'
 
 /** How long after /third its account may log in with /thirdlogin. */
 export const THIRD_LOGIN_WINDOW_SEC = 10 * 60

@@ -1,7 +1,7 @@
 // The demo learners: their accounts, the WeChat account bound to the first, the courses they own
 // and the demo learner's favourites; and a WeChat account of nobody yet.
 import { avatar, PALETTES } from '../domain/media.ts'
-import { DEMO_OPENID, NEW_WECHAT_OPENID } from '../routes/demo.ts'
+import { DEMO_OPENID, NEW_WECHAT_OPENID } from '../domain/wechat.ts'
 import { hashPasswordSync } from '../core/security.ts'
 import { DAY, type SeedContext } from './context.ts'
 import { DEMO_LEARNER, FAVOURITES, NEW_WECHAT, OWNED, SECOND_LEARNER } from './fixtures.ts'

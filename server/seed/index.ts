@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { openDatabase, type DB } from '../core/db.ts'
+import { databaseFile, openDatabase, type DB } from '../core/db.ts'
 import { accountPictures, seedAccounts, seedNewWechat } from './accounts.ts'
 import { createSeedContext, type SeedContext } from './context.ts'
 import { coursePictures, seedCertificates, seedCourses } from './courses.ts'
@@ -29,7 +29,6 @@ import { seedInvitationCodes } from './teachers.ts'
 import { seedVideos, videoPictures } from './videos.ts'
 import { loadSettings, type Settings } from '../core/settings.ts'
 
-export const DB_FILE_NAME = 'quillbay.db'
 /** Bump when the drawings change, so existing data folders get them redrawn. */
 const MEDIA_VERSION = '7'
 
@@ -103,10 +102,6 @@ function* seedPictures(): Iterable<[string, string]> {
   yield* linkPictures()
 }
 
-export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
-  return join(resolve(settings.dataDir), DB_FILE_NAME)
-}
-
 /** Draws every seeded picture into `mediaDir` (served as /storage/media/...). */
 export function writeSeedMedia(mediaDir: string): void {
   for (const [path, text] of seedPictures()) {
@@ -176,6 +171,16 @@ export function ensureSeeded(db: DB, opts: SeedOptions): void {
   })()
 }
 
+/** Seeds the database file of these settings, or brings it up to date, and closes it again. */
+export function ensureDatabase(settings: Settings, nowMs = Date.now()): void {
+  const db = openDatabase(databaseFile(settings))
+  try {
+    ensureSeeded(db, { settings, nowMs, mediaDir: join(resolve(settings.dataDir), 'media') })
+  } finally {
+    db.close()
+  }
+}
+
 /** Seeds an empty database in one transaction. */
 export function seed(db: DB, opts: SeedOptions): void {
   if (isSeeded(db)) throw new Error('the database is seeded already')
@@ -202,9 +207,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     resetDatabase(settings)
     console.log(`Database rebuilt: ${databaseFile(settings)}`)
   } else {
-    const db = openDatabase(databaseFile(settings))
-    ensureSeeded(db, { settings, nowMs: Date.now(), mediaDir: join(resolve(settings.dataDir), 'media') })
-    db.close()
+    ensureDatabase(settings)
     console.log(`Database ready: ${databaseFile(settings)}`)
   }
 }

@@ -1,7 +1,6 @@
 // The live lessons: upcoming ones and replays, each a room page of the demo service.
-import { DEMO_LIVE_PATH } from '../domain/demo-pages.ts'
+import { DEMO_LIVE_PATH, LIVES } from '../domain/demo-pages.ts'
 import { liveCover } from '../domain/media.ts'
-import { LIVES } from './data.ts'
 import { DAY, HOUR, prng, type SeedContext } from './context.ts'
 
 const livePath = (n: number) => `/media/live/live-${n}.svg`

@@ -3,9 +3,9 @@
 // transaction, so two payments can never sell the same last piece.
 import type { AppContext } from '../../core/context.ts'
 import { Refusal } from '../../core/envelope.ts'
-import type { Kind } from '../orders.ts'
-import { addressView, type Address } from '../../routes/address.ts'
-import { yuan } from '../../routes/course.ts'
+import { addressView, type Address } from '../addresses.ts'
+import { yuan } from '../payment.ts'
+import type { Kind } from './kind.ts'
 
 /**
  * The evaluate_type of product evaluations: the order kind they are written under (an order of

@@ -1,7 +1,7 @@
 // Order kind 4: an offline course, bought once per learner and not shipped; paying makes it theirs.
 import { Refusal } from '../../core/envelope.ts'
-import type { Kind } from '../orders.ts'
-import { yuan } from '../../routes/course.ts'
+import type { Kind } from './kind.ts'
+import { yuan } from '../payment.ts'
 
 export const OFFLINE_ORDER_MSG = {
   missing: '课程不存在',

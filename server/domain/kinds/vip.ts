@@ -1,7 +1,7 @@
 // Orders of kind 3: a VIP question set, got for free or bought; paying makes it the learner's.
 import { Refusal } from '../../core/envelope.ts'
-import type { Kind } from '../orders.ts'
-import { yuan } from '../../routes/course.ts'
+import type { Kind } from './kind.ts'
+import { yuan } from '../payment.ts'
 
 export const VIP_MSG = {
   missing: '题库不存在',
