@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { AppContext } from './context.ts'
 import { CODE_FAIL, CODE_LOGIN, envelope, LoginRequired, Refusal } from './envelope.ts'
-import { labelsOf } from './endpoint.ts'
+import { fieldLabelsOf } from './endpoint.ts'
 import { registerGuards } from './guards.ts'
 import { registerLimits, type LimitCounter } from './limits.ts'
 import { CLIENT_CSP, registerCompression } from './static.ts'
@@ -88,7 +88,9 @@ export function createServer(ctx: AppContext, opts: ServerOptions): FastifyInsta
     if (err instanceof LoginRequired)
       return reply.code(200).send(envelope(CODE_LOGIN, '请先登录', null, now()))
     if (err.validation)
-      return reply.code(200).send(envelope(CODE_FAIL, validationMessage(err, labelsOf(req)), null, now()))
+      return reply
+        .code(200)
+        .send(envelope(CODE_FAIL, validationMessage(err, fieldLabelsOf(req)), null, now()))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'

@@ -167,7 +167,7 @@ export const Paging = {
 }
 
 /** The field labels an endpoint declared, for its validation messages. */
-export function labelsOf(req: FastifyRequest): Record<string, string> | undefined {
+export function fieldLabelsOf(req: FastifyRequest): Record<string, string> | undefined {
   return (req.routeOptions?.config as { labels?: Record<string, string> } | undefined)?.labels
 }
 

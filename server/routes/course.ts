@@ -9,7 +9,8 @@ import { yuan } from '../domain/payment.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
 
-export function labelsOf(labels: string): { name: string }[] {
+/** The tags of a course or a teacher, stored as one comma-separated text, as label_arr sends them. */
+export function tagsOf(labels: string): { name: string }[] {
   return labels
     .split(',')
     .map((s) => s.trim())
@@ -25,7 +26,7 @@ export function courseSummary(row: CourseListRow) {
     cover_image: row.cover_image,
     price: yuan(row.price),
     sales: row.sales,
-    label_arr: labelsOf(row.labels),
+    label_arr: tagsOf(row.labels),
     is_own: row.user_course_id ? 1 : 0,
     user_course_id: row.user_course_id,
     clbum: { name: row.clbum_name },
@@ -49,7 +50,7 @@ export function courseDetail(c: CourseRow, mine: { is_collect: boolean; user_cou
     is_collect: mine.is_collect ? 1 : 0,
     service: c.service,
     sales: c.sales,
-    label_arr: labelsOf(c.labels),
+    label_arr: tagsOf(c.labels),
     content: c.content,
     total_score: c.total_score,
     is_own: mine.user_course_id ? 1 : 0,

@@ -5,7 +5,7 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { LecturerCourseRow, LecturerRow } from '../repos/lecturers.ts'
-import { labelsOf } from './course.ts'
+import { tagsOf } from './course.ts'
 
 export const NO_LECTURER = '教师不存在'
 
@@ -28,7 +28,7 @@ export function lecturerSummary(l: LecturerRow) {
 export function lecturerDetail(l: LecturerRow) {
   return {
     ...lecturerSummary(l),
-    ...(l.labels === null ? {} : { label_arr: labelsOf(l.labels) }),
+    ...(l.labels === null ? {} : { label_arr: tagsOf(l.labels) }),
     trait_content: l.trait_content,
     graduation_content: l.graduation_content,
     teaching_content: l.teaching_content,
@@ -37,7 +37,7 @@ export function lecturerDetail(l: LecturerRow) {
 
 /** A course of the teacher: its labels make the line under its name. */
 export function lecturerCourse(c: LecturerCourseRow) {
-  const labels = labelsOf(c.labels).map((l) => l.name)
+  const labels = tagsOf(c.labels).map((l) => l.name)
   return { id: c.id, name: c.name, intro: labels.length ? labels.join(' · ') : c.service }
 }
 

@@ -6,7 +6,7 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { OfflineCourseRow, OfflineListRow } from '../repos/offline.ts'
 import { yuan } from '../domain/payment.ts'
-import { labelsOf } from './course.ts'
+import { tagsOf } from './course.ts'
 
 export const OFFLINE_MSG = {
   missing: '课程不存在',
@@ -33,7 +33,7 @@ export function offlineSummary(row: OfflineListRow) {
     price: yuan(row.price),
     sales: row.sales,
     is_own: row.owned ? 1 : 0,
-    label_arr: labelsOf(row.labels ?? ''),
+    label_arr: tagsOf(row.labels ?? ''),
   }
 }
 
@@ -51,7 +51,7 @@ export function offlineDetail(c: OfflineCourseRow, mine: { is_collect: boolean; 
     is_collect: mine.is_collect ? 1 : 0,
     service: c.service,
     sales: c.sales,
-    ...(c.labels === null ? {} : { label_arr: labelsOf(c.labels) }),
+    ...(c.labels === null ? {} : { label_arr: tagsOf(c.labels) }),
     content: c.content,
     is_own: mine.is_own ? 1 : 0,
   }
