@@ -33,13 +33,27 @@ const MIGRATIONS = readMigrations()
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
+/**
+ * `fn` as one transaction that holds the write lock from its start (BEGIN IMMEDIATE); called inside
+ * another, it is a savepoint of that one. Several service processes share the file: a transaction
+ * that reads and then writes, begun deferred, would fail (SQLITE_BUSY_SNAPSHOT) when another
+ * process wrote between its read and its write, instead of waiting its turn. Every transaction of
+ * the service is one of these; lint refuses `db.transaction` elsewhere.
+ */
+export function tx<F extends (...args: any[]) => unknown>(
+  db: DB,
+  fn: F,
+): Database.Transaction<F>['immediate'] {
+  return db.transaction(fn).immediate
+}
+
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > MIGRATIONS.length) {
     throw new Error(`Database schema ${current} is newer than this service (${MIGRATIONS.length})`)
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+    tx(db, () => {
       db.exec(MIGRATIONS[v])
       db.pragma(`user_version = ${v + 1}`)
     })()
@@ -60,20 +74,8 @@ export function openDatabase(file: string | Buffer): DB {
   }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  takeWriteLockFirst(db)
   migrate(db)
   return db
-}
-
-/**
- * Several service processes may share the file. A transaction that reads and then writes must
- * hold the write lock from its start: begun deferred, another process's write between its read
- * and its write would fail it (SQLITE_BUSY_SNAPSHOT) instead of waiting its turn.
- */
-function takeWriteLockFirst(db: DB): void {
-  const transaction = db.transaction.bind(db)
-  // Each variant carries the others as properties, so `.deferred` etc. still reach them.
-  db.transaction = ((fn: (...args: never[]) => unknown) => transaction(fn).immediate) as DB['transaction']
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   sha256,
   verifyPassword,
 } from '../core/security.ts'
+import { tx } from '../core/db.ts'
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600
 export const SMS_TTL_SEC = 10 * 60
@@ -264,7 +265,7 @@ export async function resetPassword(ctx: AppContext, mobile: string, password: s
   const user = users.byMobile(mobile)
   if (!user) throw new Refusal(ACCOUNT_MSG.unregistered)
   useSmsCode(ctx, code)
-  ctx.db.transaction(() => {
+  tx(ctx.db, () => {
     users.setPassword(user.id, hash, ctx.nowSec())
     users.dropTokensOf(user.id)
     users.clearAccountFailures(user.mobile)
@@ -297,7 +298,7 @@ export function bindThird(ctx: AppContext, b: Binding, authorizedSince: number) 
   if (!oauth.consumeAuthorization(account.id, authorizedSince, now))
     throw new Refusal(ACCOUNT_MSG.authorization)
   useSmsCode(ctx, code)
-  const user = ctx.db.transaction(() => {
+  const user = tx(ctx.db, () => {
     const id = existing
       ? existing.id
       : users.insert({ mobile: b.mobile, nickname: mobileNickname(b.mobile), avatar: account.avatar }, now)

@@ -16,6 +16,7 @@ import {
 } from './orderStates.ts'
 import { orderView } from './orders.ts'
 import type { OrderRow } from '../repos/orders.ts'
+import { tx } from '../core/db.ts'
 
 /** The Order record with the teachers of a course order. */
 export function orderRecord(ctx: AppContext, order: OrderRow) {
@@ -45,7 +46,7 @@ export function orderDetail(ctx: AppContext, userId: number, orderId: number) {
 }
 
 export function cancelOrder(ctx: AppContext, userId: number, orderId: number): void {
-  ctx.db.transaction(() => {
+  tx(ctx.db, () => {
     const refusal = cancelRefusal(ownOrder(ctx, userId, orderId))
     if (refusal) throw new Refusal(refusal)
     ctx.repos.orders.cancel(orderId, userId, ctx.nowSec())
@@ -53,7 +54,7 @@ export function cancelOrder(ctx: AppContext, userId: number, orderId: number): v
 }
 
 export function confirmReceipt(ctx: AppContext, userId: number, orderId: number): void {
-  ctx.db.transaction(() => {
+  tx(ctx.db, () => {
     const refusal = receiptRefusal(ownOrder(ctx, userId, orderId))
     if (refusal) throw new Refusal(refusal)
     ctx.repos.orders.receipt(orderId, userId, ctx.nowSec())
@@ -67,7 +68,7 @@ function waybill(): string {
 
 /** Ships a paid mall order (the demo's stand-in for the warehouse). */
 export function shipOrder(ctx: AppContext, orderId: number, expressNumber: string) {
-  return ctx.db.transaction(() => {
+  return tx(ctx.db, () => {
     const order = ctx.repos.orders.byId(orderId)
     if (!order) throw new Refusal(STATE_MSG.missing)
     const refusal = shipRefusal(order)
@@ -93,7 +94,7 @@ export interface EvaluationAsk {
  */
 export function evaluateOrder(ctx: AppContext, userId: number, ask: EvaluationAsk): void {
   const { orders, evaluations, users, courses } = ctx.repos
-  ctx.db.transaction(() => {
+  tx(ctx.db, () => {
     const order = ownOrder(ctx, userId, ask.order_id)
     const own = ask.evaluate_type === order.order_source
     const teacher = !own && ask.evaluate_type === TEACHER_EVALUATION && order.order_source === COURSE_SOURCE

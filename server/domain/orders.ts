@@ -18,6 +18,7 @@ import { vipSet } from './kinds/vip.ts'
 import { goodsKind, preselectedAddress, shippingAddress } from './kinds/goods.ts'
 import type { Kind } from './kinds/kind.ts'
 import { offline } from './kinds/offline.ts'
+import { tx } from '../core/db.ts'
 
 export const PAY_FREE = 3
 export const MAX_NUM = 999
@@ -159,7 +160,7 @@ export function getFree(ctx: AppContext, userId: number, s: Submission): void {
   const { kind, thing } = prepare(ctx, userId, s, true)
   if (!thing.free) throw new Refusal(kind.messages?.mustBuy ?? MSG.mustBuy)
   const now = ctx.nowSec()
-  ctx.db.transaction(() => {
+  tx(ctx.db, () => {
     const id = ctx.repos.orders.insert(
       {
         user_id: userId,
@@ -193,7 +194,7 @@ export function placeOrder(ctx: AppContext, userId: number, s: Submission): PayP
   const pay = money
   const { orders } = ctx.repos
   const now = ctx.nowSec()
-  const order = ctx.db.transaction(() => {
+  const order = tx(ctx.db, () => {
     const { goods_id, spec_id, num } = thing.item
     const open = orders.openFor({
       user_id: userId,
@@ -272,7 +273,7 @@ export function settle(ctx: AppContext, paramsText: string, reportedProvider: st
   const p = readPayParams(paramsText, ctx.settings.paySecret)
   if (!p || (reportedProvider !== '' && reportedProvider !== p.provider)) throw new Refusal(MSG.badParams)
   const { orders } = ctx.repos
-  return ctx.db.transaction((): Settlement => {
+  return tx(ctx.db, (): Settlement => {
     const order = orders.byNumber(p.order_number)
     if (!order || amountText(order.pay_money) !== p.amount) throw new Refusal(MSG.badParams)
     const result = { order_number: order.order_number, amount: p.amount, provider: p.provider }

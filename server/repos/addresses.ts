@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface AddressRow {
   id: number
@@ -71,17 +71,17 @@ export function createAddressesRepo(db: DB) {
 
   // Counted and written under one write lock: parallel adds, in any of the service's processes,
   // cannot all see room for one more.
-  const add = db.transaction((userId: number, f: AddressFields, now: number, max: number): number | null => {
+  const add = tx(db, (userId: number, f: AddressFields, now: number, max: number): number | null => {
     if (countOf.get(userId)!.n >= max) return null
     if (f.is_default) clearDefault.run(userId)
     return Number(insert.run({ ...f, user_id: userId, now }).lastInsertRowid)
   })
-  const edit = db.transaction((userId: number, id: number, f: AddressFields, now: number): boolean => {
+  const edit = tx(db, (userId: number, id: number, f: AddressFields, now: number): boolean => {
     if (!owned.get(id, userId)) return false
     if (f.is_default) clearDefault.run(userId)
     return update.run({ ...f, id, user_id: userId, now }).changes > 0
   })
-  const drop = db.transaction((userId: number, id: number): boolean => remove.run(id, userId).changes > 0)
+  const drop = tx(db, (userId: number, id: number): boolean => remove.run(id, userId).changes > 0)
 
   return {
     ofUser: (userId: number, limit: number, offset: number) => ofUser.all(userId, limit, offset),
@@ -92,8 +92,7 @@ export function createAddressesRepo(db: DB) {
      * Adds an address unless the learner already keeps `max` (null then); a default one takes the
      * mark from the learner's former default.
      */
-    add: (userId: number, f: AddressFields, now: number, max = Infinity) =>
-      add.immediate(userId, f, now, max),
+    add: (userId: number, f: AddressFields, now: number, max = Infinity) => add(userId, f, now, max),
     /** False when the address is not this learner's: nothing changes then. */
     edit: (userId: number, id: number, f: AddressFields, now: number) => edit(userId, id, f, now),
     remove: (userId: number, id: number) => drop(userId, id),

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 /** A learner's favourite marks, one per kind and thing. */
 export function createCollectsRepo(db: DB) {
@@ -11,7 +11,7 @@ export function createCollectsRepo(db: DB) {
   const drop = db.prepare<[number, number, number]>(
     'DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?',
   )
-  const toggle = db.transaction((userId: number, type: number, id: number, now: number): 0 | 1 => {
+  const toggle = tx(db, (userId: number, type: number, id: number, now: number): 0 | 1 => {
     if (drop.run(userId, type, id).changes > 0) return 0
     add.run(userId, type, id, now)
     return 1

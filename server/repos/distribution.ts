@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 /**
  * A teacher earns this share (in percent) of every paid order of a learner they invited, counted
@@ -83,7 +83,7 @@ export function createDistributionRepo(db: DB) {
   const available = (teacher: number) => earned.get(teacher)!.cents - withdrawn.get(teacher)!.cents
 
   // Checked and written in one immediate transaction: parallel requests cannot spend the same cents.
-  const withdraw = db.transaction((teacher: number, cents: number, now: number): boolean => {
+  const withdraw = tx(db, (teacher: number, cents: number, now: number): boolean => {
     if (cents > available(teacher)) return false
     addWithdrawal.run(teacher, cents, now)
     return true
@@ -107,7 +107,7 @@ export function createDistributionRepo(db: DB) {
     /** The learners who signed up under the teacher, latest first. */
     students: (teacher: number, limit: number, offset: number) => students.all(teacher, limit, offset),
     /** Withdraws `cents` unless more than is available; false when refused. */
-    withdraw: (teacher: number, cents: number, now: number) => withdraw.immediate(teacher, cents, now),
+    withdraw: (teacher: number, cents: number, now: number) => withdraw(teacher, cents, now),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface LiveRow {
   id: number
@@ -30,7 +30,7 @@ export function createLivesRepo(db: DB) {
   return {
     list: (limit: number, offset: number) => list.all(limit, offset),
     /** Counts one view; the new count, or undefined for an unknown lesson. */
-    click: db.transaction((id: number): number | undefined => {
+    click: tx(db, (id: number): number | undefined => {
       if (click.run(id).changes === 0) return undefined
       return clicks.get(id)!.click_num
     }),

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 /**
  * The order list's tabs by index: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting
@@ -139,7 +139,7 @@ export function createOrdersRepo(db: DB) {
       )
     : null
 
-  const insert = db.transaction((order: NewOrder, goods: NewOrderItem[]): number => {
+  const insert = tx(db, (order: NewOrder, goods: NewOrderItem[]): number => {
     const id = Number(insertOrder.run(order).lastInsertRowid)
     for (const item of goods) insertItem.run({ ...item, order_id: id })
     return id

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface VipSetRow {
   id: number
@@ -292,7 +292,8 @@ export function createQuestionsRepo(db: DB) {
   }
 
   /** Opens a run over these questions, in order. */
-  const openRun = db.transaction(
+  const openRun = tx(
+    db,
     (
       log: Omit<
         AnswerLogRow,
@@ -325,7 +326,7 @@ export function createQuestionsRepo(db: DB) {
     setQuestionCount: (id: number) => s.setQuestionCount.get(id)!.n,
     owns: (userId: number, setId: number) => s.owns.get(userId, setId) !== undefined,
     /** Makes the set the learner's; counts a sale the first time. */
-    grantSet: db.transaction((userId: number, setId: number, now: number) => {
+    grantSet: tx(db, (userId: number, setId: number, now: number) => {
       if (s.own.run(userId, setId, now).changes > 0) s.addSale.run(setId)
     }),
     ownedSets: (userId: number, limit: number, offset: number) => s.owned.all(userId, limit, offset),
@@ -361,7 +362,8 @@ export function createQuestionsRepo(db: DB) {
      * puts the question in the learner's error book; an unmarked answer (`right` null) is only
      * stored. False when the position was answered before.
      */
-    answer: db.transaction(
+    answer: tx(
+      db,
       (a: {
         userId: number
         logId: number

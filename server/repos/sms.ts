@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface SmsRow {
   id: number
@@ -32,7 +32,8 @@ export function createSmsRepo(db: DB) {
 
   // The gap check and the insert are one immediate transaction: the service's processes share the
   // file, and two of them must not both find the number free and both send a code.
-  const insertIfFree = db.transaction(
+  const insertIfFree = tx(
+    db,
     (row: Omit<SmsRow, 'id' | 'tries' | 'used_at'>, freeBefore: number, dropBefore: number): boolean => {
       const last = lastForMobile.get(row.mobile)
       if (last && last.created_at > freeBefore) return false
@@ -49,7 +50,7 @@ export function createSmsRepo(db: DB) {
      * Codes that expired before `dropBefore` are cleared on the way.
      */
     insertIfFree: (row: Omit<SmsRow, 'id' | 'tries' | 'used_at'>, freeBefore: number, dropBefore: number) =>
-      insertIfFree.immediate(row, freeBefore, dropBefore),
+      insertIfFree(row, freeBefore, dropBefore),
     addTry: (id: number) => void addTry.run(id),
     /** False when another request used the code first. */
     markUsed: (id: number, now: number) => markUsed.run(now, id).changes === 1,

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 import type { PeriodRow, SecondRow, SectionRow } from './catalogue.ts'
 
 /** A course the learner owns. */
@@ -102,20 +102,18 @@ export function createStudyRepo(db: DB) {
     periods: (userCourseId: number, sectionId: number) => periods.all(userCourseId, sectionId),
     study: (userCourseId: number, periodId: number) => study.get(userCourseId, periodId),
     /** Marks the lesson studying unless it has a state already, and puts the course first among the recent ones. */
-    open: db.transaction((userId: number, userCourseId: number, periodId: number, now: number) => {
+    open: tx(db, (userId: number, userCourseId: number, periodId: number, now: number) => {
       open.run(userCourseId, periodId, now, now)
       touch.run({ now, user: userId, uc: userCourseId })
     }),
     /** True when this call completed the lesson, false when it was completed before. */
-    complete: db.transaction(
-      (userId: number, userCourseId: number, periodId: number, now: number): boolean => {
-        const changed = complete.run({ now, uc: userCourseId, period: periodId }).changes > 0
-        if (changed) touch.run({ now, user: userId, uc: userCourseId })
-        return changed
-      },
-    ),
+    complete: tx(db, (userId: number, userCourseId: number, periodId: number, now: number): boolean => {
+      const changed = complete.run({ now, uc: userCourseId, period: periodId }).changes > 0
+      if (changed) touch.run({ now, user: userId, uc: userCourseId })
+      return changed
+    }),
     /** Keeps the video position; the lesson is marked studying first if it had no state. */
-    setPlayTime: db.transaction((userCourseId: number, periodId: number, time: number, now: number) => {
+    setPlayTime: tx(db, (userCourseId: number, periodId: number, time: number, now: number) => {
       open.run(userCourseId, periodId, now, now)
       setPlayTime.run({ time, now, uc: userCourseId, period: periodId })
     }),

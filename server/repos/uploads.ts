@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 /** Files learners uploaded, kept to hold each learner to a daily total. */
 export function createUploadsRepo(db: DB) {
@@ -8,7 +8,8 @@ export function createUploadsRepo(db: DB) {
   const insert = db.prepare<[number, string, number, number]>(
     'INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, ?, ?)',
   )
-  const add = db.transaction(
+  const add = tx(
+    db,
     (userId: number, path: string, bytes: number, now: number, since: number, quota: number): boolean => {
       if (bytesSince.get(userId, since)!.n + bytes > quota) return false
       insert.run(userId, path, bytes, now)

@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface UserRow {
   id: number
@@ -106,7 +106,7 @@ export function createUsersRepo(db: DB) {
   const dropUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?')
   // The rest of the learner's rows (tokens, courses and their study, favourites, orders, uploads)
   // go with the account by their foreign keys; these rows keep a name or a number of their own.
-  const writeOff = db.transaction((user: UserRow): string[] => {
+  const writeOff = tx(db, (user: UserRow): string[] => {
     const paths = uploadsOf.all(user.id).map((u) => u.path)
     dropEvaluationsOf.run(user.id)
     dropThirdAccountsOf.run(user.id)
@@ -138,7 +138,8 @@ export function createUsersRepo(db: DB) {
   )
   const dropOldFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?')
   const dropAllFailures = db.prepare('DELETE FROM login_failures')
-  const reserveAttempt = db.transaction(
+  const reserveAttempt = tx(
+    db,
     (account: string, address: string, now: number, windowSec: number, max: number): number | null => {
       dropOldFailures.run(now - windowSec)
       if (countFailures.get(account, address, now - windowSec)!.n >= max) return null

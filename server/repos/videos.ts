@@ -1,4 +1,4 @@
-import type { DB } from '../core/db.ts'
+import { type DB, tx } from '../core/db.ts'
 
 export interface ShortVideoRow {
   id: number
@@ -95,7 +95,8 @@ export function createVideosRepo(db: DB) {
     seen: (id: number) => void seen.run(id),
     isLiked: (videoId: number, userId: number) => liked.get(videoId, userId) !== undefined,
     /** Switches the learner's like; whether it is now liked and the count, or undefined for no video. */
-    toggleLike: db.transaction(
+    toggleLike: tx(
+      db,
       (videoId: number, userId: number, now: number): { is_like: number; like_num: number } | undefined => {
         if (!exists.get(videoId)) return undefined
         const was = liked.get(videoId, userId) !== undefined
@@ -112,14 +113,12 @@ export function createVideosRepo(db: DB) {
     },
     comments: (videoId: number, limit: number, offset: number) => comments.all(videoId, limit, offset),
     /** Stores a comment and counts it; its id, or undefined for no video. */
-    addComment: db.transaction(
-      (videoId: number, userId: number, text: string, now: number): number | undefined => {
-        if (!exists.get(videoId)) return undefined
-        const id = Number(insertComment.run(videoId, userId, text, now).lastInsertRowid)
-        countComment.run(videoId)
-        return id
-      },
-    ),
+    addComment: tx(db, (videoId: number, userId: number, text: string, now: number): number | undefined => {
+      if (!exists.get(videoId)) return undefined
+      const id = Number(insertComment.run(videoId, userId, text, now).lastInsertRowid)
+      countComment.run(videoId)
+      return id
+    }),
     exists: (id: number) => exists.get(id) !== undefined,
     insert: (row: NewShortVideo) =>
       Number(insert.run({ like_num: 0, comment_num: 0, see_num: 0, ...row }).lastInsertRowid),

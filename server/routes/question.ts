@@ -17,6 +17,7 @@ import {
   type QuestionWithStem,
   type VipSetRow,
 } from '../repos/questions.ts'
+import { tx } from '../core/db.ts'
 
 export const MODE = { pk: 1, homework: 2, daily: 3, owned: 5 } as const
 const MODES: number[] = Object.values(MODE)
@@ -304,36 +305,34 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       accuracy: l.accuracy ?? 0,
       answer_num: l.answer_num,
     })
-    return ctx.db
-      .transaction(() => {
-        const log = logOf(logId, userId)
-        if (log.status === LOG_DONE) return result(log)
-        if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.leftLog)
-        const { answered, correct, marked } = questions.tally(log.id)
-        // Out of the questions the machine marks: a run's free texts neither add nor cost points.
-        const score = marked === 0 ? 0 : Math.round((correct * 100) / marked)
-        const closed = questions.close({
-          id: log.id,
-          score,
-          is_answer_num: answered,
-          correct_num: correct,
-          accuracy: answered === 0 ? 0 : Math.round((correct * 100) / answered),
-          now,
-        })
-        if (closed) {
-          if (correct > 0)
-            questions.addPoints(
-              log.user_id,
-              correct * POINTS_PER_CORRECT,
-              `${MODE_NAMES[log.type]}交卷，答对${correct}题`,
-              now,
-            )
-          const contest = log.type === MODE.pk ? questions.contest(log.to_id) : undefined
-          if (contest && now <= contest.end_time) questions.recordScore(contest.id, log.user_id, score, now)
-        }
-        return result(questions.log(log.id)!)
+    return tx(ctx.db, () => {
+      const log = logOf(logId, userId)
+      if (log.status === LOG_DONE) return result(log)
+      if (log.status !== LOG_OPEN) throw new Refusal(QUESTION_MSG.leftLog)
+      const { answered, correct, marked } = questions.tally(log.id)
+      // Out of the questions the machine marks: a run's free texts neither add nor cost points.
+      const score = marked === 0 ? 0 : Math.round((correct * 100) / marked)
+      const closed = questions.close({
+        id: log.id,
+        score,
+        is_answer_num: answered,
+        correct_num: correct,
+        accuracy: answered === 0 ? 0 : Math.round((correct * 100) / answered),
+        now,
       })
-      .immediate()
+      if (closed) {
+        if (correct > 0)
+          questions.addPoints(
+            log.user_id,
+            correct * POINTS_PER_CORRECT,
+            `${MODE_NAMES[log.type]}交卷，答对${correct}题`,
+            now,
+          )
+        const contest = log.type === MODE.pk ? questions.contest(log.to_id) : undefined
+        if (contest && now <= contest.end_time) questions.recordScore(contest.id, log.user_id, score, now)
+      }
+      return result(questions.log(log.id)!)
+    })()
   }
 
   endpoint(app, ctx, '/api/question/vipQuestion', {
@@ -382,7 +381,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
     handler: (p, { user }) => {
       if (!MODES.includes(p.type)) throw new Refusal(QUESTION_MSG.badType)
       // The lookup that decides and the new run hold together.
-      const log = ctx.db.transaction(() => open(user.id, p)).immediate()
+      const log = tx(ctx.db, () => open(user.id, p))()
       return ok({ id: log.id, answer_num: log.answer_num })
     },
   })
@@ -407,7 +406,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       is_submit: '提交',
     },
     handler: (p, { user }) => {
-      if (p.is_submit === 1) return ctx.db.transaction(() => record(p, user.id)).immediate()
+      if (p.is_submit === 1) return tx(ctx.db, () => record(p, user.id))()
       const log = logOf(p.log_id, user.id)
       const key = p.key === 0 ? (questions.firstOpenKey(log.id) ?? log.answer_num) : p.key
       const at = questions.logQuestion(log.id, key)

@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { databaseFile, openDatabase, type DB } from '../core/db.ts'
+import { databaseFile, type DB, openDatabase, tx } from '../core/db.ts'
 import { accountPictures, seedAccounts, seedNewWechat } from './accounts.ts'
 import { createSeedContext, type SeedContext } from './context.ts'
 import { coursePictures, seedCertificates, seedCourses } from './courses.ts'
@@ -160,7 +160,7 @@ export function ensureSeeded(db: DB, opts: SeedOptions): void {
   if (from > SEED_VERSION)
     throw new Error(`Database seed ${from} is newer than this service (${SEED_VERSION})`)
   if (from === SEED_VERSION) return
-  db.transaction(() => {
+  tx(db, () => {
     const ctx = createSeedContext(db, opts.settings, opts.nowMs)
     for (const step of STEPS) {
       if (step.version <= from) continue
