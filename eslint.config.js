@@ -78,4 +78,48 @@ export default [
     },
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // The service's layers: routes → domain, repos, core; domain → repos, core; repos → core; seed
+  // writes through all three. Only server/app.ts and server/main.ts put them together. A core or
+  // repository file may name a repository's row types, which leave nothing behind at run time.
+  serverLayer('server/core/**', ['domain', 'repos', 'routes', 'seed'], 'core is the bottom layer', true),
+  serverLayer('server/repos/**', ['domain', 'routes', 'seed'], 'repositories use core only'),
+  serverLayer('server/domain/**', ['routes', 'seed'], 'domain code uses repos and core only'),
+  serverLayer('server/routes/**', ['seed'], 'routes use domain, repos and core only'),
+  serverLayer('server/seed/**', ['routes'], 'the seed writes through domain, repos and core'),
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/core/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: 'use tx() from server/core/db.ts: it takes the write lock at the start',
+        },
+      ],
+    },
+  },
 ]
+
+/** Lint refuses an import of a higher service layer (or of the two files that compose them). */
+function serverLayer(files, above, message, typesOfRepos = false) {
+  const group = (layer) => [`**/${layer}/**`, `./${layer}/**`]
+  return {
+    files: [files],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...above.map((layer) => ({
+              group: group(layer),
+              message,
+              ...(typesOfRepos && layer === 'repos' ? { allowTypeImports: true } : {}),
+            })),
+            { group: ['**/app.ts', '**/main.ts', '!**/core/app.ts', '!./app.ts'], message },
+          ],
+        },
+      ],
+    },
+  }
+}
