@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The service's one way into a transaction, on a database file that two connections share as two
 // service processes do.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
