@@ -2,6 +2,7 @@
 import { get, post } from './call'
 import { finite, list, raw, record, recordOr, text, type Reply } from '@/reply'
 import type { Id } from './types'
+import { UNMARKED, type SheetEntry } from '@/domain/answer'
 
 /** A VIP question set as the list sends it. */
 export interface VipSet {
@@ -155,18 +156,6 @@ export function getQuestion(query: GetQuestionQuery): Promise<Reply<Question | n
 export function correction(content: string, id: Id | undefined): Promise<Reply<unknown>> {
   return get('/api/question/correction', { content, id }, raw)
 }
-
-/**
- * One position of a run: `is_correct` 1 right, 0 wrong, 2 not answered (never sent; the card's own
- * value), 3 answered but not marked (a free text, which the service sends with `is_correct` null).
- */
-export interface SheetEntry {
-  key: number
-  is_correct: number
-}
-
-/** `is_correct` of an answered free text. */
-export const UNMARKED = 3
 
 export function answerSheet(log_id: Id): Promise<Reply<SheetEntry[]>> {
   return get('/api/question/answerSheet', { log_id }, (d) =>

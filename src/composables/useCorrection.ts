@@ -1,7 +1,7 @@
 import { $msg } from '@/helpers'
 import type { Id } from '@/api/types'
 import { correction } from '@/api/question'
-import { correctionContent } from '@/components/answer/answerRules'
+import { correctionContent } from '@/domain/answer'
 import { useSingleFlight } from './useSingleFlight'
 
 export interface CorrectionState {

@@ -2,7 +2,7 @@ import { useApp } from '@/context'
 import { $msg } from '@/helpers'
 import type { Reply } from '@/reply'
 import { orderCancel, orderReceipt, type Order } from '@/api/order'
-import { replyText } from '@/components/order/orderStatus'
+import { replyText } from '@/domain/order'
 
 /**
  * Cancelling and confirming the receipt of an order, as the order list and the detail ask them:

@@ -1,6 +1,6 @@
 import { $msg } from '@/helpers'
 import { saveProfile, type UserProfile } from '@/api/user'
-import { mobileBlocksSave, profileParams, SAVE_DELAY } from '@/components/my/profileForm'
+import { mobileBlocksSave, profileParams, SAVE_DELAY } from '@/domain/profile'
 import { useTimeout } from './useTimeout'
 
 export interface UseProfileSaveReturn {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/env'
-import { HOME_LIMITS } from '@/components/home/useHomeFeed'
+import { HOME_LIMITS } from '@/composables/useHomeFeed'
 import { mountApp, recordNavigation, type Harness, type MountOptions } from '~test/support/harness'
 import { BAD_REPLIES, type BadReply } from '~test/support/replies'
 import { pullToRefresh } from '~test/support/pull'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_PICTURES } from '@/components/home/pictures'
+import { HOME_PICTURES } from '@/domain/home'
 import { mountApp } from '~test/support/harness'
 
 describe('start-up', () => {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { IMG_URL } from '@/env'
 import CourseCard from '@/components/course/courseList.vue'
 import CourseRow from '@/components/course/CourseRow.vue'
-import { labelNames, priceText } from '@/components/course/priceText'
+import { labelNames, priceText } from '@/domain/course'
 import { mountApp, recordNavigation } from '~test/support/harness'
 
 enableAutoUnmount(afterEach)

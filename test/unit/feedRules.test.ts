@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { feedEntry, needsBatch } from '@/composables/useFeed'
 import type { ShortVideo } from '@/api/shortVideo'
-import { createWheelPager } from '@/components/video/feedWheel'
+import { createWheelPager } from '@/domain/video'
 
 const entries = (srcs: string[]) => srcs.map((src) => ({ src }))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addPredicted, dropPredicted } from '@/components/practice/predicted'
+import { addPredicted, dropPredicted } from '@/composables/predicted'
 import { COLLECT_REFUSED } from '@/composables/useCollect'
 import type { CollectState } from '@/api/collect'
 import type { Reply } from '@/reply'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasStem } from '@/components/question/question'
+import { hasStem } from '@/domain/question'
 
 describe('a question under a shared stem', () => {
   it.each([

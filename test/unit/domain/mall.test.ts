@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { productImages, soldOut, stepperMax } from '@/components/mall/mallRules'
+import { productImages, soldOut, stepperMax } from '@/domain/mall'
 
 describe('productImages', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The rules of the profile settings: what a row shows and what a save sends.
 import type { ProfileParams, UserProfile } from '@/api/user'
-import { isMobile } from '@/components/account/checks'
-import { FIELD_LIMITS } from '@/components/fieldLimits'
+import { isMobile } from './account'
+import { FIELD_LIMITS } from './fieldLimits'
 
 /** The gender choices by index: 0 female, 1 male. */
 export const SEX_ARR = ['女', '男']
@@ -73,4 +73,10 @@ export function profileParams(p: UserProfile): ProfileParams {
 export function examYearRange(thisYear: number, chosen: unknown): { min: number; max: number } {
   const year = /^\d{4}$/.test(String(chosen ?? '')) ? Number(chosen) : thisYear
   return { min: Math.min(thisYear, year), max: Math.max(thisYear + 5, year) }
+}
+
+/** A learner who is also a teacher earning commission: `lecturer_id` neither 0 nor empty. */
+export function isTeacher(user: Pick<UserProfile, 'lecturer_id'>): boolean {
+  const id = user.lecturer_id
+  return id !== undefined && id !== null && id !== 0 && id !== ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFlashSale, vipBar } from '@/components/vip/vipBar'
+import { isFlashSale, vipBar } from '@/domain/vip'
 
 describe('VIP set button', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The VIP set detail's bottom button: a set the learner owns opens their sets; an ended flash
 // sale offers nothing; a set is bought or, when free, got, both through the order confirmation.
-import type { CourseBar } from '@/components/course/courseBar'
+import type { CourseBar } from './course'
 
 export interface VipBarInput {
   isend?: unknown

@@ -8,7 +8,7 @@ import {
   sheetList,
   statsLine,
   toggleChoice,
-} from '@/components/answer/answerRules'
+} from '@/domain/answer'
 import { decodeOptions, readQuestion } from '@/api/question'
 
 describe('badge colour', () => {

@@ -1,11 +1,24 @@
+// What the account forms tell the learner: the first problem of a form, a refusal, the code button.
 import { useApp } from '@/context'
 import { $msg, $showloading } from '@/helpers'
 import { smsSend, type SmsEvent } from '@/api/user'
 import { NETWORK_TOAST } from '@/popular'
-import { showRefusal } from './accountForm'
-import { isMobile } from './checks'
+import type { Reply } from '@/reply'
+import { accountFormProblem, isMobile, type AccountForm } from '@/domain/account'
 
 export type { SmsEvent }
+
+/** Shows the first problem of the form; true when there was one (and nothing may be sent). */
+export function stopsAt(form: AccountForm): boolean {
+  const problem = accountFormProblem(form)
+  if (problem) $msg(problem)
+  return problem !== null
+}
+
+/** The service's reason for a refusal; a reply that was no envelope has none to show. */
+export function showRefusal(reply: Reply<unknown>): void {
+  if (reply.msg) $msg(reply.msg)
+}
 
 /** What `getCode` needs of the countdown (useCodeCountdown gives it). */
 export interface CodeCountdownHandle {

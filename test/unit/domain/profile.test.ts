@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { examYearRange, examYearText, genderText, profileParams } from '@/components/my/profileForm'
+import { examYearRange, examYearText, genderText, profileParams } from '@/domain/profile'
 import { profileOf } from '@/api/user'
 
 describe('profileParams', () => {

@@ -1,7 +1,6 @@
 // The answering screen's rules, free of the page: badge colours, the multi-choice answer, the
 // correct rate, the error report's text and the answer card's entries.
 import type { Id } from '@/api/types'
-import { UNMARKED, type SheetEntry } from '@/api/question'
 
 /** 1 and 3: one option; 2: several options; 4: a free text. */
 export const MULTIPLE = 2
@@ -68,6 +67,18 @@ export const CORRECTION_TYPES = [
   '试题不在考试大纲',
   '其他',
 ] as const
+
+/**
+ * One position of a run: `is_correct` 1 right, 0 wrong, 2 not answered (never sent; the card's own
+ * value), 3 answered but not marked (a free text, which the service sends with `is_correct` null).
+ */
+export interface SheetEntry {
+  key: number
+  is_correct: number
+}
+
+/** `is_correct` of an answered free text. */
+export const UNMARKED = 3
 
 /** Not answered, on the answer card. */
 export const UNANSWERED = 2

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itemUrl, orderActions, replyText, sourceLabel, statusTexts } from '@/components/order/orderStatus'
+import { itemUrl, orderActions, replyText, sourceLabel, statusTexts } from '@/domain/order'
 
 const f = (pay: unknown, delivery: unknown, receipt: unknown, evaluate: unknown) =>
   ({

@@ -1,7 +1,14 @@
-// The checks the account forms run before they send anything, in their fixed order.
-import { $msg } from '@/helpers'
-import type { Reply } from '@/reply'
-import { isDigits, isMobile } from './checks'
+// The account forms' checks: the number, the code and the passwords, in their fixed order.
+
+/** A mainland China mobile number: 11 digits starting 13–19. */
+export function isMobile(value: unknown): boolean {
+  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
+}
+
+/** Exactly `n` ASCII digits, nothing else (no spaces, no full-width digits). */
+export function isDigits(value: unknown, n: number): boolean {
+  return typeof value === 'string' && value.length === n && /^[0-9]+$/.test(value)
+}
 
 export interface AccountForm {
   phone: string
@@ -19,16 +26,4 @@ export function accountFormProblem({ phone, code, passwords }: AccountForm): str
   if (!pw1 || !pw2) return '请输入密码'
   if (pw1 !== pw2) return '两次输入的密码不一致'
   return null
-}
-
-/** Shows the first problem of the form; true when there was one (and nothing may be sent). */
-export function stopsAt(form: AccountForm): boolean {
-  const problem = accountFormProblem(form)
-  if (problem) $msg(problem)
-  return problem !== null
-}
-
-/** The service's reason for a refusal; a reply that was no envelope has none to show. */
-export function showRefusal(reply: Reply<unknown>): void {
-  if (reply.msg) $msg(reply.msg)
 }

@@ -5,7 +5,8 @@ import {
   isPresetSet,
   selectionFor,
   withAllCourses,
-} from '@/components/course/courseNav'
+  courseBar,
+} from '@/domain/course'
 
 const certs = withAllCourses([
   { id: 3, title: '一级建造师', course_cat: [{ id: 11, name: '建设工程法规' }] },
@@ -77,5 +78,43 @@ describe('the course tab selection', () => {
     { value: '5', set: true },
   ])('a preset of $value is set: $set', ({ value, set }) => {
     expect(isPresetSet(value)).toBe(set)
+  })
+})
+
+describe('courseBar', () => {
+  it.each([
+    {
+      name: 'an ended sale, not owned, free',
+      info: { isend: true, is_own: 0, pay_type: 1 },
+      kind: 'ended',
+      label: '限时抢已结束',
+    },
+    {
+      name: 'an ended sale, owned',
+      info: { isend: true, is_own: 1, pay_type: 2 },
+      kind: 'ended',
+      label: '限时抢已结束',
+    },
+    { name: 'free, not owned', info: { is_own: 0, pay_type: 1 }, kind: 'buy', label: '立即获取' },
+    {
+      name: 'free as text, not owned as text',
+      info: { is_own: '0', pay_type: '1' },
+      kind: 'buy',
+      label: '立即获取',
+    },
+    { name: 'paid, not owned', info: { is_own: 0, pay_type: 2 }, kind: 'buy', label: '立即购买' },
+    { name: 'no pay_type, not owned', info: { is_own: 0 }, kind: 'buy', label: '立即购买' },
+    {
+      name: 'a sale still running, not owned',
+      info: { isend: false, is_own: 0, pay_type: 2 },
+      kind: 'buy',
+      label: '立即购买',
+    },
+    { name: 'owned', info: { is_own: 1, pay_type: 2 }, kind: 'own', label: '已购买' },
+    { name: 'owned free course', info: { is_own: 1, pay_type: 1 }, kind: 'own', label: '已购买' },
+    { name: 'is_own of another value', info: { is_own: 2, pay_type: 1 }, kind: 'own', label: '已购买' },
+    { name: 'is_own missing', info: { pay_type: 1 }, kind: 'own', label: '已购买' },
+  ] as const)('$name: $kind, "$label"', ({ info, kind, label }) => {
+    expect(courseBar(info)).toEqual({ kind, label })
   })
 })

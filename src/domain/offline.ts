@@ -1,5 +1,5 @@
 // The appointment form's own checks, in the order the learner is told about them.
-import { isMobile } from '@/components/account/checks'
+import { isMobile } from './account'
 
 export const APPLY_MSG = {
   noName: '请输入联系人',

@@ -2,6 +2,8 @@
 import type { Clbum } from '@/api/clbum'
 import type { Named } from '@/api/types'
 
+export type { CourseSummary } from '@/api/types'
+
 /** The first category of every certificate. */
 export const ALL_COURSES: Readonly<Named> = { id: 0, name: '全部课程' }
 
@@ -60,4 +62,50 @@ export function selectionFor(
   if (current >= navArr.length) current = 0
   if (leftindex >= (navArr[current]?.course_cat.length ?? 0)) leftindex = 0
   return { current, leftindex }
+}
+
+// The course detail's bottom bar: what it offers for a course, tested in this order.
+
+export type CourseBarKind = 'ended' | 'buy' | 'own'
+
+export interface CourseBar {
+  kind: CourseBarKind
+  label: string
+}
+
+export interface CourseBarInput {
+  /** The flash sale was found to have ended. */
+  isend?: boolean
+  is_own?: number | string
+  pay_type?: number | string
+}
+
+/** The service sends flags as 1 or "1". */
+export function isOne(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+/** An ended flash sale offers nothing; a course not owned is got (free) or bought; any other is owned. */
+export function courseBar(info: CourseBarInput): CourseBar {
+  if (info.isend) return { kind: 'ended', label: '限时抢已结束' }
+  if (info.is_own === 0 || info.is_own === '0')
+    return { kind: 'buy', label: isOne(info.pay_type) ? '立即获取' : '立即购买' }
+  return { kind: 'own', label: '已购买' }
+}
+
+/** A price above 0 shows with the full-width sign, as received; anything else is free. */
+export function priceText(price: unknown): string {
+  return Number(price) > 0 ? '￥' + String(price) : '免费'
+}
+
+/** Ownership is compared by value: the service sends 1 or "1". */
+export function isOwned(item: { is_own?: unknown } | null | undefined): boolean {
+  return !!item && String(item.is_own) === '1'
+}
+
+/** The labels a card shows: the named ones, in order. */
+export function labelNames(labels: Array<{ name?: unknown }> | undefined): string[] {
+  return (labels ?? [])
+    .map((l) => (l.name === undefined || l.name === null ? '' : String(l.name)))
+    .filter(Boolean)
 }

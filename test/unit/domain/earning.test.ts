@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  currentMonth,
-  isZeroAmount,
-  logAmount,
-  monthColumns,
-  monthText,
-} from '@/components/earning/earningRules'
+import { currentMonth, isZeroAmount, logAmount, monthColumns, monthText } from '@/domain/earning'
 
 describe('month text', () => {
   it.each([

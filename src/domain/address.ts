@@ -1,4 +1,6 @@
+// Delivery addresses: the one-line place, the region picker's row and the form's checks.
 import type { Named } from '@/api/types'
+import { isMobile } from './account'
 
 /** The parts of an address that make up its one-line place. */
 export interface AddressPlace {
@@ -40,4 +42,23 @@ export function regionChoiceText(choice: RegionChoice | null | undefined): strin
   if (!choice) return ''
   const part = (p: RegionPart | undefined) => String(p?.label ?? p?.name ?? '')
   return part(choice.province) + part(choice.city) + part(choice.area)
+}
+
+export interface AddressFormFields {
+  name: string
+  phone: string
+  address: RegionChoice | null
+  addressDetail: string
+}
+
+/**
+ * The first thing wrong with the form, in the order the learner is told: the number (before the
+ * name is looked at), the consignee, the region, the street address. Null when it can be saved.
+ */
+export function addressFormError(f: AddressFormFields): string | null {
+  if (!isMobile(f.phone)) return '请填写正确手机号码'
+  if (f.name.trim() === '') return '请填写收货人姓名'
+  if (!f.address) return '请选择省市区'
+  if (f.addressDetail.trim() === '') return '请填写详细地址'
+  return null
 }

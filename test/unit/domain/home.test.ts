@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newerReleaseUrl } from '@/components/home/homeRules'
+import { newerReleaseUrl } from '@/domain/home'
 import type { VersionInfo } from '@/api/home'
 
 const LINKS = {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyCheck, applyTitle } from '@/components/offline/applyCheck'
-import { figure, labelTexts, tagTone } from '@/components/teacher/teacherRules'
+import { applyCheck, applyTitle } from '@/domain/offline'
 
 describe('appointment checks', () => {
   it.each([
@@ -28,32 +27,5 @@ describe('appointment checks', () => {
     { reply: { ok: false, msg: '' }, title: '预约失败，请稍后重试' },
   ])('the dialog after $reply is titled "$title"', ({ reply, title }) => {
     expect(applyTitle(reply)).toBe(title)
-  })
-})
-
-describe('teacher cards', () => {
-  it.each([
-    { index: 0, tone: 'odd' },
-    { index: 1, tone: 'even' },
-    { index: 2, tone: 'odd' },
-    { index: 5, tone: 'even' },
-  ])('card $index has the $tone tag colour', ({ index, tone }) => {
-    expect(tagTone(index)).toBe(tone)
-  })
-
-  it.each([
-    { v: 12, text: '12' },
-    { v: '4.8', text: '4.8' },
-    { v: 0, text: '0' },
-    { v: undefined, text: '0' },
-    { v: null, text: '0' },
-    { v: '', text: '0' },
-  ])('a figure $v reads "$text"', ({ v, text }) => {
-    expect(figure(v)).toBe(text)
-  })
-
-  it('labels keep their named entries in order', () => {
-    expect(labelTexts([{ name: 'a' }, {}, { name: 3 }, { name: '' }])).toEqual(['a', '3'])
-    expect([labelTexts(null), labelTexts(undefined)]).toEqual([[], []])
   })
 })

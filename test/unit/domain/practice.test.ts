@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, jobBadge, jobState } from '@/components/practice/rules'
-import { rankDecoration } from '@/components/results/rank'
+import { amountText, jobBadge, jobState } from '@/domain/practice'
 
 describe('a homework entry’s state', () => {
   it.each([
@@ -17,20 +16,6 @@ describe('a homework entry’s state', () => {
   ])('job_status $job_status is $state with the badge "$badge"', ({ job_status, state, badge }) => {
     expect(jobState(job_status)).toBe(state)
     expect(jobBadge(jobState(job_status))).toBe(badge)
-  })
-})
-
-describe('a ranking row’s decoration', () => {
-  it.each([
-    { position: 1, tone: 'gold', medal: '/static/answer/no1.png' },
-    { position: 2, tone: 'silver', medal: '/static/answer/no2.png' },
-    { position: 3, tone: 'bronze', medal: '/static/answer/no3.png' },
-    { position: 4, tone: null, medal: '/static/answer/no4.png' },
-    { position: 5, tone: null, medal: '/static/answer/no5.png' },
-    { position: 6, tone: null, medal: null },
-    { position: 50, tone: null, medal: null },
-  ])('position $position: background $tone, medal $medal', ({ position, tone, medal }) => {
-    expect(rankDecoration(position)).toEqual({ tone, medal })
   })
 })
 

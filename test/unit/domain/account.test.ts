@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountFormProblem, type AccountForm } from '@/components/account/accountForm'
+import { accountFormProblem, type AccountForm } from '@/domain/account'
 
 const PHONE = '13800138000'
 const OK: AccountForm = { phone: PHONE, code: '123456', passwords: ['pw-one', 'pw-one'] }
