@@ -1,10 +1,23 @@
 import './styles/app.css'
 import { createQuillbay, isExpectedFailure } from './shell/boot'
+import { API_URL, setAppOrigin } from './env'
+import { UPDATER_ROUTE } from './routes'
+import { pageUrl } from './shell/url'
+import { VERSION_CODE, VERSION_NAME } from './version'
 import { createWebPlatform } from './platform/web'
 import { createHistoryBinding } from './platform/web/history'
+import { pageOrigin } from './platform/web/origin'
+
+// Before anything asks for an address: the service and the pictures default to this origin.
+setAppOrigin(pageOrigin())
 
 const quillbay = createQuillbay({
-  makePlatform: (navigator) => createWebPlatform(navigator),
+  makePlatform: (navigator) =>
+    createWebPlatform(navigator, {
+      apiUrl: API_URL,
+      updaterPage: (url) => pageUrl(UPDATER_ROUTE, { url }),
+      version: { code: VERSION_CODE, name: VERSION_NAME },
+    }),
   history: (onMove) => createHistoryBinding(onMove),
 })
 

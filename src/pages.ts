@@ -103,7 +103,7 @@ export const registry: PageDef[] = [
   page('pages/order/detail', '订单详情', 'page', 'platform'),
   page('pages/order/comment', '订单评价', 'page', 'platform'),
   // The platform's update screen: full screen, transparent, no bar.
-  page('platform/appUpdater', '', 'screen', 'custom', () => import('./platform/web/AppUpdaterScreen.vue')),
+  page('platform/appUpdater', '', 'screen', 'custom', () => import('./shell/AppUpdaterScreen.vue')),
 ]
 
 export interface TabDef {

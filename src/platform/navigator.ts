@@ -27,3 +27,28 @@ export interface Navigator {
    */
   holdBack(close: () => void): () => void
 }
+
+/** The browser's history moved without the app: back, forward, or an address typed in. */
+export interface HistoryMove {
+  /** The page address the browser now shows: "/pages/...?...". */
+  url: string
+  /** The stack depth the app wrote into the entry reached; null for one it did not write (typed). */
+  depth: number | null
+  /** How many of the app's entries lie behind the one reached: the app's own back may go no further. */
+  behind: number
+  /** The entry reached lies before the one the app was at: the system back. */
+  backward?: boolean
+}
+
+/** Mirrors the stack into the browser's history; absent in tests. */
+export interface HistoryBinding {
+  push(url: string, depth: number): void
+  /**
+   * Go back `delta` entries, then make the entry reached show `url`; with `above`, push that page
+   * over it once there.
+   */
+  back(delta: number, url: string, above?: string): void
+  replace(url: string, depth: number): void
+  /** How many of the app's entries lie behind the current one (a reload keeps them). */
+  behind?(): number
+}

@@ -48,5 +48,19 @@ export function createUrlGuard(options: UrlGuardOptions): (input: unknown) => st
   }
 }
 
-/** The app's guard: the web view, the web lesson, the update screen and rich text share it. */
-export const safeUrl = createUrlGuard({ clearTextOrigins: [APP_ORIGIN, API_URL, IMG_URL] })
+let appGuard: ((input: unknown) => string | null) | null = null
+let guardedOrigins = ''
+
+/**
+ * The app's guard: the web view, the web lesson, the update screen and rich text share it. Its
+ * own origins are those the start-up named, so it is built on first use (and again if they moved).
+ */
+export function safeUrl(input: unknown): string | null {
+  const origins = [APP_ORIGIN, API_URL, IMG_URL]
+  const key = origins.join(' ')
+  if (!appGuard || key !== guardedOrigins) {
+    appGuard = createUrlGuard({ clearTextOrigins: origins })
+    guardedOrigins = key
+  }
+  return appGuard(input)
+}

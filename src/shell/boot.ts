@@ -1,16 +1,10 @@
 import { createApp, type App } from 'vue'
-import type { Platform } from '@/platform'
+import type { HistoryBinding, HistoryMove, Platform } from '@/platform'
 import { TransportError } from '@/platform'
 import { setAppContext, type AppContext } from '@/context'
 import { createGlobalData } from '@/app'
 import { ENTRY_ROUTE, HOME_ROUTE, prefetchLaterPages, registry } from '@/pages'
-import {
-  createNavigator,
-  NavigationError,
-  type HistoryBinding,
-  type HistoryMove,
-  type ShellNavigator,
-} from './navigator'
+import { createNavigator, NavigationError, type ShellNavigator } from './navigator'
 import { NETWORK_TOAST } from '@/popular'
 import { parsePageUrl } from './url'
 import Shell from './Shell.vue'

@@ -1,7 +1,7 @@
 // The page stack. Vue Router models one current route; the app needs a stack of live pages
 // (the ones below the top keep their state) plus tab pages that stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
-import type { Navigator, PageInfo, PageQuery } from '@/platform'
+import type { HistoryBinding, HistoryMove, Navigator, PageInfo, PageQuery } from '@/platform'
 import type { PageDef } from '@/pages'
 import { parsePageUrl, routeUrl } from './url'
 
@@ -30,31 +30,6 @@ export interface PageEntry {
   reloadWhen: (() => boolean) | null
   /** The learner has typed in the page: it is never thrown away to load afresh. */
   edited: boolean
-}
-
-/** The browser's history moved without the app: back, forward, or an address typed in. */
-export interface HistoryMove {
-  /** The page address the browser now shows: "/pages/...?...". */
-  url: string
-  /** The stack depth the app wrote into the entry reached; null for one it did not write (typed). */
-  depth: number | null
-  /** How many of the app's entries lie behind the one reached: the app's own back may go no further. */
-  behind: number
-  /** The entry reached lies before the one the app was at: the system back. */
-  backward?: boolean
-}
-
-/** Mirrors the stack into the browser's history; absent in tests. */
-export interface HistoryBinding {
-  push(url: string, depth: number): void
-  /**
-   * Go back `delta` entries, then make the entry reached show `url`; with `above`, push that page
-   * over it once there.
-   */
-  back(delta: number, url: string, above?: string): void
-  replace(url: string, depth: number): void
-  /** How many of the app's entries lie behind the current one (a reload keeps them). */
-  behind?(): number
 }
 
 export interface ShellNavigator extends Navigator {

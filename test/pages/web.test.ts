@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '~test/support/harness'
 import { pageUrl } from '@/shell/url'
+import { APP_ORIGIN } from '@/env'
 
 const CLICK = '/api/live/click'
 const LIVE = 'https://live.example.com/room/12?from=app'
@@ -29,7 +30,7 @@ describe('web page', () => {
   })
 
   it("frames a page of the app's own origin without same-origin rights", async () => {
-    const own = window.location.origin + '/lesson.html'
+    const own = APP_ORIGIN + '/lesson.html'
     const h = await mountApp('/pages/web/web', { store: { src: own } })
     expect(h.page().find('iframe').attributes('sandbox')).toBe('allow-scripts allow-popups allow-forms')
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHistoryBinding } from '@/platform/web/history'
-import type { HistoryMove } from '@/shell/navigator'
+import type { HistoryMove } from '@/platform'
 
 // The browser's part is played by hand: it sets the address and state of the entry reached, then
 // fires the event a real back, forward or typed address would fire.

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import {
-  createNavigator,
-  PageLoadError,
-  type HistoryBinding,
-  type HistoryMove,
-  type PageEntry,
-} from '@/shell/navigator'
+import { createNavigator, PageLoadError, type PageEntry } from '@/shell/navigator'
+import type { HistoryBinding, HistoryMove } from '@/platform'
 import type { PageDef } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })

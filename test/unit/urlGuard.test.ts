@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createUrlGuard, safeUrl } from '@/security/urlGuard'
+import { APP_ORIGIN, setAppOrigin } from '@/env'
 
 // An app served from a machine on the local network, as a phone on the same Wi-Fi reaches it.
 const OWN = 'http://192.168.1.20:8080'
@@ -51,8 +52,17 @@ describe('the URL guard', () => {
     expect(guard(input)).toBe(out)
   })
 
-  it("the app's guard takes the origin it is served from as its own", () => {
-    const own = window.location.origin + '/demo/lesson'
-    expect([safeUrl(own), safeUrl(OWN + '/x')]).toEqual([own, null])
+  describe("the app's guard", () => {
+    const before = APP_ORIGIN
+    afterEach(() => setAppOrigin(before))
+
+    it('takes the origin the start-up names as its own, even once it has been used', () => {
+      expect(safeUrl(OWN + '/demo/lesson')).toBe(null)
+      setAppOrigin(OWN)
+      expect([safeUrl(OWN + '/demo/lesson'), safeUrl('http://192.168.1.21:8080/x')]).toEqual([
+        OWN + '/demo/lesson',
+        null,
+      ])
+    })
   })
 })

@@ -123,6 +123,7 @@ describe('platform name', () => {
 })
 
 describe('web AppRuntime', () => {
+  const VERSION = { code: 121, name: '1.2.1' }
   function setVisibility(v: 'hidden' | 'visible') {
     Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
@@ -130,7 +131,7 @@ describe('web AppRuntime', () => {
   afterEach(() => setVisibility('visible'))
 
   it('reports hiding and showing as the document turns, until unsubscribed', () => {
-    const runtime = createRuntime()
+    const runtime = createRuntime(VERSION)
     const seen: string[] = []
     const stopHidden = runtime.onHidden(() => seen.push('hidden'))
     const stopShown = runtime.onShown(() => seen.push('shown'))
@@ -143,6 +144,11 @@ describe('web AppRuntime', () => {
     expect(seen).toEqual(['hidden', 'shown'])
   })
 
+  it('reports the version the start-up gave it', () => {
+    const runtime = createRuntime({ code: 205, name: '2.0.5' })
+    expect([runtime.versionCode(), runtime.versionName()]).toEqual([205, '2.0.5'])
+  })
+
   it.each([
     {
       name: 'an https address',
@@ -153,7 +159,7 @@ describe('web AppRuntime', () => {
     { name: 'a clear-text remote address', url: 'http://dl.example/app.apk', opened: [] },
   ])('opens $name outside the app: $opened', ({ url, opened }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    createRuntime().openExternal(url)
+    createRuntime(VERSION).openExternal(url)
     expect(open.mock.calls).toEqual(opened.map((u) => [u, '_blank', 'noopener,noreferrer']))
   })
 })

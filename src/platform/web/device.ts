@@ -4,7 +4,6 @@ import type { Clipboard } from '../clipboard'
 import type { ScreenOrientation } from '../orientation'
 import type { Animator } from '../animator'
 import type { Keyboard } from '../keyboard'
-import { VERSION_CODE, VERSION_NAME } from '@/version'
 import { safeUrl } from '@/security/urlGuard'
 
 export function platformName(userAgent: string): string {
@@ -38,10 +37,10 @@ function onVisibility(state: DocumentVisibilityState, handler: () => void): () =
  * On the web the installed app is this build. It is hidden when its document is: a phone may end
  * a hidden app without any further event, so that is the last sure moment to store anything.
  */
-export function createRuntime(): AppRuntime {
+export function createRuntime(version: { code: number; name: string }): AppRuntime {
   return {
-    versionCode: () => VERSION_CODE,
-    versionName: () => VERSION_NAME,
+    versionCode: () => version.code,
+    versionName: () => version.name,
     openExternal(url) {
       // Checked here too: this opens whatever it is given, outside the app's sandbox.
       const safe = safeUrl(url)

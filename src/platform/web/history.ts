@@ -1,4 +1,4 @@
-import type { HistoryBinding, HistoryMove } from '@/shell/navigator'
+import type { HistoryBinding, HistoryMove } from '../navigator'
 
 /** What the app keeps in each of its history entries. */
 interface EntryState {

@@ -1,8 +1,4 @@
-import type { Platform } from '../index'
-import type { ShellNavigator } from '@/shell/navigator'
-import { API_URL } from '@/env'
-import { pageUrl } from '@/shell/url'
-import { UPDATER_ROUTE } from '@/routes'
+import type { Navigator, Platform } from '../index'
 import { createWebHttp } from './http'
 import { createWebStore } from './store'
 import { createEvents } from './events'
@@ -19,7 +15,20 @@ import {
   createSystemInfo,
 } from './device'
 
-export function createWebPlatform(navigator: ShellNavigator): Platform & { prompter: { preload(): void } } {
+/** What the web set needs of the app: it imports nothing of the app itself. */
+export interface WebPlatformOptions {
+  /** The service's base address; the demo cashier and sign-in talk to it. */
+  apiUrl: string
+  /** The address of the app's update screen showing `url`; the updater opens it as a page. */
+  updaterPage(url: string): string
+  /** The installed build's version, as the runtime reports it. */
+  version: { code: number; name: string }
+}
+
+export function createWebPlatform(
+  navigator: Navigator,
+  { apiUrl, updaterPage, version }: WebPlatformOptions,
+): Platform & { prompter: { preload(): void } } {
   const http = createWebHttp()
   const prompter = createWebPrompter({ holdBack: (close) => navigator.holdBack(close) })
   return {
@@ -33,7 +42,7 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
       requestPayment: (provider, orderInfo) =>
         import('./payment').then((m) =>
           m
-            .createWebPayment(http, API_URL, prompter, (close) => navigator.holdBack(close))
+            .createWebPayment(http, apiUrl, prompter, (close) => navigator.holdBack(close))
             .requestPayment(provider, orderInfo),
         ),
     },
@@ -44,7 +53,7 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
             .createDemoOAuth(
               http,
               { modalLayer: prompter.modalLayer, holdBack: (close) => navigator.holdBack(close) },
-              API_URL,
+              apiUrl,
             )
             .login(provider),
         ),
@@ -53,8 +62,8 @@ export function createWebPlatform(navigator: ShellNavigator): Platform & { promp
     video: createVideoContexts(),
     overlay: createOverlayWindows(),
     system: createSystemInfo(),
-    runtime: createRuntime(),
-    updater: { open: (url) => navigator.openPage(pageUrl(UPDATER_ROUTE, { url })) },
+    runtime: createRuntime(version),
+    updater: { open: (url) => navigator.openPage(updaterPage(url)) },
     clipboard: createClipboard(),
     orientation: createOrientation(),
     animator: createAnimator(),
