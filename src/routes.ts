@@ -73,3 +73,19 @@ export const ENTRY_ROUTE = 'pages/index/init' satisfies Route
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
 export const UPDATER_ROUTE = 'platform/appUpdater' satisfies Route
 export const LOGIN_ROUTE = 'pages/login/login' satisfies Route
+
+export type QueryValues = Record<string, string | number | boolean | null | undefined>
+
+/** The address of one of the app's routes; a route that is not listed fails the type check. */
+export function pageUrl(route: Route | `/${Route}`, query: QueryValues = {}): string {
+  return routeUrl(route, query)
+}
+
+/** Builds "/pages/a/b?x=1&y=2" with every value percent-encoded; empty values are kept. The shell's form. */
+export function routeUrl(route: string, query: QueryValues = {}): string {
+  const path = '/' + route.replace(/^\/+/, '')
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}

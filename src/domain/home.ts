@@ -1,5 +1,5 @@
 // The home tab's rules, apart from the screen that draws them.
-import { pageUrl } from '@/shell/url'
+import { pageUrl } from '@/routes'
 import type { Banner, VersionInfo } from '@/api/home'
 import { sharedBannerTarget } from './mall'
 

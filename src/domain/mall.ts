@@ -1,5 +1,5 @@
 // The mall's rules, apart from the screens that draw them.
-import { pageUrl } from '@/shell/url'
+import { pageUrl } from '@/routes'
 import type { Banner } from '@/api/home'
 
 /**

@@ -1,7 +1,6 @@
 // What an order shows and offers, read from its four flags (pay, delivery, receipt, evaluation).
 import type { Order, OrderItem } from '@/api/order'
-import type { Route } from '@/routes'
-import { pageUrl } from '@/shell/url'
+import { pageUrl, type Route } from '@/routes'
 
 type Flags = Pick<Order, 'pay_status' | 'delivery_status' | 'receipt_status' | 'evaluate_status'>
 

@@ -1,21 +1,7 @@
 import type { PageQuery } from '@/platform'
-import type { Route } from '@/routes'
 
-export type QueryValues = Record<string, string | number | boolean | null | undefined>
-
-/** The address of one of the app's routes; a route that is not listed fails the type check. */
-export function pageUrl(route: Route | `/${Route}`, query: QueryValues = {}): string {
-  return routeUrl(route, query)
-}
-
-/** Builds "/pages/a/b?x=1&y=2" with every value percent-encoded; empty values are kept. The shell's form. */
-export function routeUrl(route: string, query: QueryValues = {}): string {
-  const path = '/' + route.replace(/^\/+/, '')
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `${path}?${parts.join('&')}` : path
-}
+// Page addresses are built beside the route table, which imports nothing; the shell parses them.
+export { pageUrl, routeUrl, type QueryValues } from '@/routes'
 
 function decode(text: string): string {
   try {
