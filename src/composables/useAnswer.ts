@@ -1,17 +1,20 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { useApp } from '@/context'
 import { definePage, useIsActive, usePage } from '@/shell/page'
 import { pageUrl } from '@/shell/url'
-import { $checkLogin, $go, $msg, $navTo } from '@/helpers'
-import { finite, type Reply } from '@/reply'
+import { $go, $msg, $navTo } from '@/helpers'
+import { finite } from '@/reply'
 import type { Id } from '@/api/types'
-import { addPredicted } from '@/composables/predicted'
-import { getQuestion, openQuestion, type AnswerLog, type Question, type QuestionOption } from '@/api/question'
-import { useCollect } from './useCollect'
+import { openQuestion, type AnswerLog, type Question } from '@/api/question'
+import { logIdOf } from '@/domain/answer'
+import { useAnswerMarks } from './useAnswerMarks'
+import { useAnswerSender } from './useAnswerSender'
 import { useCorrection } from './useCorrection'
 import { useLoadStatus } from './useLoadStatus'
-import { useSingleFlight } from './useSingleFlight'
-import { FREE_TEXT, MULTIPLE, committedAnswer, logIdOf, toggleChoice } from '@/domain/answer'
+import { useQuestionCursor } from './useQuestionCursor'
+
+export { NO_QUESTION } from './useQuestionCursor'
+export { SEND_FAILED } from './useAnswerSender'
 
 const DAILY_PRACTICE = '3'
 const HEAD_TO_HEAD = '1'
@@ -38,9 +41,6 @@ export function forgetOpenedRun() {
 
 /** Said when the service refuses without saying why. */
 export const REFUSED = '操作失败，请稍后重试'
-/** The notice when a fetch brought no question; the question's head says when its options cannot show. */
-export const NO_QUESTION = '未获取到题目，请稍后重试'
-export const SEND_FAILED = '答案提交失败，请重试'
 
 export interface AnswerState {
   type: Id
@@ -64,17 +64,15 @@ export interface AnswerState {
 }
 
 /**
- * The answering screen: opens (or resumes) an answer log, fetches one question at a time,
- * sends each answer once and locks it, moves between questions, and takes the answer card's
- * number back. The reply of the latest fetch is the one shown.
+ * The answering screen: opens (or resumes) an answer log, moves between its questions (the
+ * cursor), sends each answer once (the sender), sets marks, and takes the answer card's number
+ * back.
  */
 export function useAnswer() {
   const { platform, navigator } = useApp()
   const page = usePage()
   const isActive = useIsActive()
   const { status, run } = useLoadStatus()
-  const sending = useSingleFlight()
-  const predicting = useSingleFlight()
 
   const state = definePage(
     reactive<AnswerState>({
@@ -115,20 +113,11 @@ export function useAnswer() {
       onShow() {
         // Another answering screen closing above this one drops every "choosekey" subscription.
         listen()
-        // Requests still on their way from before the screen was left may never answer (a 401
-        // sent the learner to log in): the question on screen stays, and the next move asks again.
-        if (ahead && !ahead.settled) ahead = null
-        if (loading.value && askedWhenHidden === asked) {
-          asked++
-          loading.value = false
-          if (state.question) state.key = state.question.key
-        }
-        // Back from a login page after a 401: those requests will never answer, and an answer
-        // on its way was never stored.
-        if (unsent) reopen()
+        cursor.shown()
+        sender.shown()
       },
       onHide() {
-        askedWhenHidden = asked
+        cursor.hidden()
       },
       onUnload() {
         // Dropping the name drops every screen's subscription: one still open keeps its own.
@@ -142,8 +131,10 @@ export function useAnswer() {
   const isLast = computed(() => state.key === state.answer_num)
   /** The number of the question on screen; `key` runs ahead while the next one is on its way. */
   const shownKey = computed(() => state.question?.key ?? state.key)
-  /** A question the learner asked for is on its way. */
-  const loading = ref(false)
+  const cursor = useQuestionCursor(state, () => logId.value)
+  const { fetch, move } = cursor
+  const sender = useAnswerSender(state, { logId: () => logId.value, locked: cursor.fetchAhead })
+  const marks = useAnswerMarks(() => state.question)
   let firstKey = 0
 
   function listen() {
@@ -193,170 +184,6 @@ export function useAnswer() {
     })
   }
 
-  let asked = 0
-  let askedWhenHidden = -1
-
-  function request(key: number, shown: Question | null) {
-    return getQuestion({
-      type: state.type,
-      log_id: logId.value,
-      key,
-      question_id: shown?.id ?? '',
-      user_answer: shown?.user_answer ?? '',
-      is_submit: 0,
-    })
-  }
-
-  /**
-   * The next question, asked for while the learner reads a solution, with the very request that
-   * "下一题" sends from there; "下一题" then shows it without asking again.
-   */
-  let ahead: {
-    key: number
-    from: Question
-    reply: Promise<Reply<Question | null> | null>
-    settled: boolean
-  } | null = null
-
-  function fetchAhead() {
-    const q = state.question
-    if (!q || !state.checked || !(q.key < state.answer_num)) return
-    if (ahead && ahead.from === q) return
-    const entry = {
-      key: q.key + 1,
-      from: q,
-      settled: false,
-      reply: request(q.key + 1, q).then(
-        (r) => r,
-        () => null,
-      ),
-    }
-    void entry.reply.then(() => (entry.settled = true))
-    ahead = entry
-  }
-
-  /** Fetches the question at `key`; a reply to an older fetch is dropped. */
-  async function fetch(key: number) {
-    const mine = ++asked
-    const shown = state.question
-    const back = () => {
-      // The number goes back to the question still on screen.
-      if (shown) state.key = shown.key
-    }
-    const early = ahead && ahead.key === key && ahead.from === shown ? ahead.reply : null
-    ahead = null
-    loading.value = true
-    let reply: Reply<Question | null> | null = null
-    try {
-      if (early) reply = await early
-      // Fetched ahead in vain (lost or unreadable): asked again now.
-      if (!reply?.valid) reply = await request(key, shown)
-    } catch (err) {
-      if (mine === asked) {
-        back()
-        loading.value = false
-      }
-      throw err
-    }
-    if (mine !== asked) return reply
-    loading.value = false
-    if (!reply.data) {
-      back()
-      if (reply.valid) state.notice = NO_QUESTION
-      return reply
-    }
-    show(reply.data, key)
-    return reply
-  }
-
-  function show(q: Question, asked: number) {
-    if (!q.key) q.key = asked
-    state.question = q
-    state.key = q.key
-    state.choose = []
-    state.notice = ''
-    if (q.user_answer !== '') {
-      state.checked = true
-      if (q.question_type === FREE_TEXT) state.remark = q.user_answer
-      fetchAhead()
-    } else {
-      q.user_answer = ''
-      state.remark = ''
-      state.checked = false
-    }
-  }
-
-  /** A later fetch the learner asked for: its failure keeps the screen as it was. */
-  function move(key: number) {
-    state.key = key
-    fetch(key).catch(() => {})
-  }
-
-  let unsent: { question: Question; picks: string[] } | null = null
-
-  /** The answer on its way was not stored: the question opens again, without its solution. */
-  function reopen() {
-    if (unsent && state.question === unsent.question && !state.checked) {
-      unsent.question.user_answer = ''
-      state.choose = unsent.picks
-    }
-    unsent = null
-  }
-
-  /** Sends the answer set on the question on screen; the question locks once the service answered. */
-  function send(picks: string[]) {
-    const q = state.question
-    if (!q) return Promise.resolve()
-    unsent = { question: q, picks }
-    return sending.run(async () => {
-      let valid = false
-      try {
-        const reply = await getQuestion({
-          type: state.type,
-          log_id: logId.value,
-          key: q.key || state.key,
-          question_id: q.id ?? '',
-          user_answer: q.user_answer,
-          is_submit: 1,
-        })
-        valid = reply.valid
-      } catch {
-        // The API client has said so.
-      }
-      if (valid) {
-        unsent = null
-        if (state.question === q) {
-          state.checked = true
-          fetchAhead()
-        }
-        return
-      }
-      // Not stored: the question stays open, without its solution, for another try.
-      reopen()
-    })
-  }
-
-  function answer(option: QuestionOption) {
-    const q = state.question
-    if (!q || state.checked || sending.busy.value) return
-    if (q.question_type === MULTIPLE) {
-      state.choose = toggleChoice(state.choose, option.option)
-      return
-    }
-    if (q.question_type === FREE_TEXT) return
-    q.user_answer = option.option
-    void send([])
-  }
-
-  function submit() {
-    const q = state.question
-    if (!q || state.checked || sending.busy.value) return
-    const picks = state.choose
-    q.user_answer = committedAnswer(picks, state.remark)
-    state.choose = []
-    void send(picks)
-  }
-
   function pre() {
     if (state.key <= 1) $msg('已经是第一题了！')
     else move(state.key - 1)
@@ -392,22 +219,6 @@ export function useAnswer() {
     )
   }
 
-  const { collect } = useCollect({
-    collectType: 4,
-    id: () => state.question?.id,
-    target: () => state.question,
-  })
-
-  /** "加入押题" only adds: a press on a question already set aside puts the mark straight back. */
-  function addYati() {
-    const id = state.question?.id
-    if (id === undefined || $checkLogin()) return
-    void predicting.run(async () => {
-      const said = await addPredicted(id)
-      if (said) $msg(said)
-    })
-  }
-
   function choosetype(types: string) {
     state.types = types
   }
@@ -418,19 +229,19 @@ export function useAnswer() {
     logId,
     isLast,
     shownKey,
-    loading,
-    sending: sending.busy,
+    loading: cursor.loading,
+    sending: sender.sending,
     reporting: report.busy,
     load,
     retry,
-    answer,
-    submit,
+    answer: sender.answer,
+    submit: sender.submit,
     pre,
     next,
     jiaojuan,
     card,
-    collect,
-    addYati,
+    collect: marks.collect,
+    addYati: marks.addYati,
     choosetype,
     jiucuo: report.jiucuo,
   }
