@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_PICTURES } from '@/domain/home'
+import { HOME_PICTURES } from '@/domain/homePictures'
 import { mountApp } from '~test/support/harness'
 
 describe('start-up', () => {
