@@ -2,8 +2,10 @@ import type { Component } from 'vue'
 import type { Route } from './routes'
 // Shown first on every start: part of the entry, so the first paint needs one script.
 import InitPage from './pages/index/init.vue'
+import { loadLaterPage } from './laterPages'
 
 export { ENTRY_ROUTE, HOME_ROUTE, UPDATER_ROUTE } from './routes'
+export { prefetchLaterPages } from './laterPages'
 
 export type PageKind = 'entry' | 'tab' | 'page' | 'screen'
 
@@ -20,13 +22,7 @@ export interface PageDef {
  * The first screen's pages load from the entry; every other page through its own chunk of
  * loaders, so the entry does not carry the preload list of every page's files.
  */
-const later = (route: Route) => () => import('./pageLoaders').then((m) => m.loadPage(route))
-
-/** Fetches the other pages' loaders ahead of the first tap on a way to one of them. */
-export function prefetchLaterPages(): void {
-  // Offline, the first tap on such a way fetches them again (and says when it cannot).
-  import('./pageLoaders').catch(() => {})
-}
+const later = (route: Route) => () => loadLaterPage(route)
 
 function page(
   route: Route,
@@ -139,17 +135,3 @@ export const tabBar: TabDef[] = [
     selectedIcon: '/static/images/tabbar/tab5-a.png',
   },
 ]
-
-export function findPage(route: string): PageDef | undefined {
-  return registry.find((p) => p.route === route)
-}
-
-/**
- * Fetches a page's code before it is first opened. The code most later pages share comes with it
- * (see build/chunkGroups.ts), so one warmed page makes the first open of most others quick too.
- */
-export function warmPage(route: Route): void {
-  findPage(route)
-    ?.load()
-    .catch(() => {})
-}

@@ -58,6 +58,11 @@ export interface ShellNavigator extends Navigator {
   edited(entry: PageEntry): void
   /** The system back: closes the topmost open layer of the page on top, else goes back a page. */
   systemBack(): void
+  /**
+   * Fetches a page's code before it is first opened (the registry holds the pages, so a page
+   * warms another through here); undefined for a route the registry does not know.
+   */
+  preload(route: string): Promise<unknown> | undefined
 }
 
 export interface NavigatorOptions {
@@ -466,5 +471,6 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     edited,
     holdBack,
     systemBack,
+    preload: (route) => registry.find((p) => p.route === route)?.load(),
   }
 }

@@ -52,6 +52,16 @@ function setup(history?: HistoryBinding) {
 }
 
 describe('navigator', () => {
+  it('fetches a page’s code ahead without opening it; a route it does not know gives nothing', async () => {
+    const loaded: string[] = []
+    const nav = createNavigator({
+      registry: registry.map((d) => ({ ...d, load: () => (loaded.push(d.route), d.load()) })),
+      homeRoute: 'pages/index/index',
+    })
+    await nav.preload('pages/a/a')
+    expect([loaded, nav.preload('pages/x/x'), nav.currentPages()]).toEqual([['pages/a/a'], undefined, []])
+  })
+
   it('pushes pages over a tab, hiding and showing them in order, and keeps the page below alive', async () => {
     const { nav, log, act, routes } = setup()
     await act(() => nav.openTab('/pages/index/index'))
