@@ -44,7 +44,7 @@ const upward = (what, targets) => ({
   message: `${what} must not import this (upward or sideways); see the layers in README`,
 })
 const LAYERS = {
-  'src/pages/**': [upward('a page', 'platform/web|pages/.+|main')],
+  'src/pages/**': [upward('a page', 'platform/web|pages|main')],
   // The navigation bar is the shell's, which draws it over every page; a full-screen frame such as
   // the account forms' draws its own transparent one. Moving it would put the shell under components.
   'src/components/**': [

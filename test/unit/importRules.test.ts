@@ -43,6 +43,7 @@ const CASES = [
   },
   { file: 'src/pages/x/probe.ts', line: "import { createWebPlatform } from '@/platform/web'", refused: true },
   { file: 'src/pages/x/probe.ts', line: "import My from '@/pages/my/my.vue'", refused: true },
+  { file: 'src/pages/x/probe.ts', line: "import { registry } from '@/pages'", refused: true },
   {
     file: 'src/pages/x/probe.ts',
     line: "import Row from '@/components/course/CourseRow.vue'",
