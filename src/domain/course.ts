@@ -1,4 +1,5 @@
-// The course tab's certificate and category selection, as plain rules.
+// Courses: the course tab's certificate and category selection, the detail's bottom bar and the
+// cards' price and labels.
 import type { Clbum } from '@/api/clbum'
 import type { Named } from '@/api/types'
 
