@@ -2,7 +2,12 @@ import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 // Each file runs in the environment of its project. The service and the build checks need no DOM.
-const NODE = ['test/server/**/*.test.ts', 'test/unit/chunkGroups.test.ts', 'test/unit/testStages.test.ts']
+const NODE = [
+  'test/server/**/*.test.ts',
+  'test/unit/chunkGroups.test.ts',
+  'test/unit/testStages.test.ts',
+  'test/unit/importRules.test.ts',
+]
 // DOMPurify supports only real DOM engines and jsdom; under happy-dom it lets markup through.
 const JSDOM = ['test/unit/richText.test.ts']
 
