@@ -1,39 +1,90 @@
 // Settings of the demo service, read from the environment once at boot and checked there, so a
-// bad value stops the start instead of surfacing later as an odd reply.
+// bad value stops the start instead of surfacing later as an odd reply. One schema holds each
+// setting's variable, bounds and the sentence a bad value earns.
 import { randomBytes } from 'node:crypto'
 import { availableParallelism } from 'node:os'
+import { FormatRegistry, Kind, Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 import { isHostEntry } from './guards.ts'
 import { isMobile } from './security.ts'
 
-export interface Settings {
-  port: number
-  dataDir: string
+// The service's own rules for a mobile number and a host entry, so a setting cannot drift from them.
+if (!FormatRegistry.Has('mobile')) FormatRegistry.Set('mobile', isMobile)
+if (!FormatRegistry.Has('host-entry')) FormatRegistry.Set('host-entry', isHostEntry)
+
+const count = (env: string) =>
+  Type.Integer({
+    minimum: 0,
+    maximum: 1_000_000,
+    env,
+    problem: 'must be an integer from 0 (no limit) to 1000000',
+  })
+const flag = (env: string) => Type.Boolean({ env, problem: 'must be 1 (on) or 0 (off)' })
+const secret = (env: string) => Type.String({ minLength: 16, env, problem: 'must be at least 16 characters' })
+const folder = (env: string) => Type.String({ minLength: 1, env, problem: 'must not be empty' })
+
+const SettingsSchema = Type.Object({
+  port: Type.Integer({
+    minimum: 0,
+    maximum: 65535,
+    env: 'PORT',
+    problem: 'must be an integer from 0 to 65535',
+  }),
+  dataDir: folder('DATA_DIR'),
   /** Login of the seeded demo learner. */
-  demoMobile: string
-  demoPassword: string
+  demoMobile: Type.String({
+    format: 'mobile',
+    env: 'DEMO_MOBILE',
+    problem: 'must be a mainland mobile number (11 digits starting with 1)',
+  }),
+  demoPassword: Type.String({
+    minLength: 6,
+    maxLength: 64,
+    env: 'DEMO_PASSWORD',
+    problem: 'must be 6 to 64 characters',
+  }),
   /** Announce a release newer than the client's own version code. */
-  demoNewVersion: boolean
+  demoNewVersion: flag('DEMO_NEW_VERSION'),
   /** The demo learner's two starter lessons ask for seconds of reading, not a minute (journeys). */
-  demoQuickLessons: boolean
+  demoQuickLessons: flag('DEMO_QUICK_LESSONS'),
   /** Signs the demo WeChat authorisation codes. */
-  oauthSecret: string
+  oauthSecret: secret('OAUTH_SECRET'),
   /** Signs the payment parameters the demo cashier settles. */
-  paySecret: string
+  paySecret: secret('PAY_SECRET'),
   /** The built client. */
-  staticDir: string
+  staticDir: folder('STATIC_DIR'),
   /** Requests per client address: logins a minute, SMS codes per 10 minutes, uploads an hour; 0 no limit. */
-  loginRateLimit: number
-  smsRateLimit: number
-  uploadRateLimit: number
+  loginRateLimit: count('LOGIN_RATE_LIMIT'),
+  smsRateLimit: count('SMS_RATE_LIMIT'),
+  uploadRateLimit: count('UPLOAD_RATE_LIMIT'),
   /** Megabytes one learner may upload a day (China time); 0 no limit. */
-  uploadQuotaMb: number
+  uploadQuotaMb: count('UPLOAD_QUOTA_MB'),
   /** Megabytes one uploaded video may have (pictures stop at 10 MB). */
-  uploadVideoMaxMb: number
+  uploadVideoMaxMb: Type.Integer({
+    minimum: 1,
+    maximum: 2048,
+    env: 'UPLOAD_VIDEO_MAX_MB',
+    problem: 'must be an integer from 1 to 2048',
+  }),
   /** Service processes sharing the port and the database; 1 serves from this process alone. */
-  workers: number
-  /** Host names (`name` or `name:port`) the service answers besides loopback ones. */
-  allowedHosts: string[]
-}
+  workers: Type.Integer({
+    minimum: 1,
+    maximum: 64,
+    env: 'WORKERS',
+    problem: 'must be an integer from 1 to 64',
+  }),
+  /** Host names (`name` or `name:port`) the service answers besides loopback ones; comma-separated. */
+  allowedHosts: Type.Array(
+    Type.String({ format: 'host-entry', problem: 'is not a host name or name:port' }),
+    {
+      env: 'ALLOWED_HOSTS',
+      problem: 'must list host names or name:port',
+    },
+  ),
+})
+
+export type Settings = Static<typeof SettingsSchema>
+type Key = keyof Settings
 
 export function defaultSettings(): Settings {
   return {
@@ -63,84 +114,64 @@ export class SettingsError extends Error {
   }
 }
 
-/** Checks a complete settings record; throws a SettingsError naming every bad value. */
-export function checkSettings(s: Settings): Settings {
-  const problems: string[] = []
-  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535)
-    problems.push('PORT must be an integer from 0 to 65535')
-  if (!s.dataDir) problems.push('DATA_DIR must not be empty')
-  if (!s.staticDir) problems.push('STATIC_DIR must not be empty')
-  if (!isMobile(s.demoMobile))
-    problems.push('DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)')
-  if (s.demoPassword.length < 6 || s.demoPassword.length > 64)
-    problems.push('DEMO_PASSWORD must be 6 to 64 characters')
-  if (s.oauthSecret.length < 16) problems.push('OAUTH_SECRET must be at least 16 characters')
-  if (s.paySecret.length < 16) problems.push('PAY_SECRET must be at least 16 characters')
-  for (const [name, value] of [
-    ['LOGIN_RATE_LIMIT', s.loginRateLimit],
-    ['SMS_RATE_LIMIT', s.smsRateLimit],
-    ['UPLOAD_RATE_LIMIT', s.uploadRateLimit],
-    ['UPLOAD_QUOTA_MB', s.uploadQuotaMb],
-  ] as const) {
-    if (!Number.isInteger(value) || value < 0 || value > 1_000_000)
-      problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
+const fields = SettingsSchema.properties as Record<Key, TSchema>
+
+/** One sentence per bad value: `NAME problem`, or `NAME: "entry" problem` for a list entry. */
+function problemsOf(value: unknown): string[] {
+  const seen = new Map<string, string>()
+  for (const error of Value.Errors(SettingsSchema, value)) {
+    if (seen.has(error.path)) continue
+    const [key, entry] = error.path.split('/').slice(1)
+    const field = fields[key as Key]
+    if (!field) continue
+    seen.set(
+      error.path,
+      entry === undefined
+        ? `${field.env} ${field.problem}`
+        : `${field.env}: "${String(error.value)}" ${error.schema.problem}`,
+    )
   }
-  for (const entry of s.allowedHosts) {
-    if (!isHostEntry(entry)) problems.push(`ALLOWED_HOSTS: "${entry}" is not a host name or name:port`)
-  }
-  if (!Number.isInteger(s.uploadVideoMaxMb) || s.uploadVideoMaxMb < 1 || s.uploadVideoMaxMb > 2048)
-    problems.push('UPLOAD_VIDEO_MAX_MB must be an integer from 1 to 2048')
-  if (!Number.isInteger(s.workers) || s.workers < 1 || s.workers > 64)
-    problems.push('WORKERS must be an integer from 1 to 64')
-  if (problems.length) throw new SettingsError(problems)
-  return s
+  return [...seen.values()]
 }
 
-/** Settings from environment variables; unset ones take their defaults. */
+function checked(value: unknown): Settings {
+  const problems = problemsOf(value)
+  if (problems.length) throw new SettingsError(problems)
+  return value as Settings
+}
+
+/** Checks a complete settings record; throws a SettingsError naming every bad value. */
+export function checkSettings(s: Settings): Settings {
+  return checked(s)
+}
+
+/**
+ * A variable's text as the setting's type. What does not read as one is handed on as it is
+ * (a number that is not one as NaN), so the schema names it with the setting's own sentence.
+ */
+function parse(field: TSchema, text: string): unknown {
+  switch (field[Kind]) {
+    case 'Integer':
+      return /^\d+$/.test(text) ? Number(text) : NaN
+    case 'Boolean':
+      return text === '1' ? true : text === '0' ? false : text
+    case 'Array':
+      return text
+        .split(',')
+        .map((h) => h.trim())
+        .filter(Boolean)
+    default:
+      return text
+  }
+}
+
+/** Settings from environment variables; unset or empty ones take their defaults. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultSettings()
-  const problems: string[] = []
-  const text = (name: string, fallback: string) => {
-    const v = env[name]
-    return v === undefined || v === '' ? fallback : v
+  const read: Record<string, unknown> = {}
+  for (const key of Object.keys(fields) as Key[]) {
+    const text = env[fields[key].env as string]
+    read[key] = text === undefined || text === '' ? d[key] : parse(fields[key], text)
   }
-  const portText = text('PORT', String(d.port))
-  if (!/^\d+$/.test(portText)) problems.push('PORT must be an integer from 0 to 65535')
-  const flag = text('DEMO_NEW_VERSION', '0')
-  if (!['0', '1'].includes(flag)) problems.push('DEMO_NEW_VERSION must be 1 (on) or 0 (off)')
-  const quick = text('DEMO_QUICK_LESSONS', '0')
-  if (!['0', '1'].includes(quick)) problems.push('DEMO_QUICK_LESSONS must be 1 (on) or 0 (off)')
-  const count = (name: string, fallback: number) => {
-    const v = text(name, String(fallback))
-    if (!/^\d{1,7}$/.test(v)) problems.push(`${name} must be an integer from 0 (no limit) to 1000000`)
-    return Number(v)
-  }
-  const loginRateLimit = count('LOGIN_RATE_LIMIT', d.loginRateLimit)
-  const smsRateLimit = count('SMS_RATE_LIMIT', d.smsRateLimit)
-  const uploadRateLimit = count('UPLOAD_RATE_LIMIT', d.uploadRateLimit)
-  const uploadQuotaMb = count('UPLOAD_QUOTA_MB', d.uploadQuotaMb)
-  const uploadVideoMaxMb = count('UPLOAD_VIDEO_MAX_MB', d.uploadVideoMaxMb)
-  const workers = count('WORKERS', d.workers)
-  if (problems.length) throw new SettingsError(problems)
-  return checkSettings({
-    port: Number(portText),
-    dataDir: text('DATA_DIR', d.dataDir),
-    demoMobile: text('DEMO_MOBILE', d.demoMobile),
-    demoPassword: text('DEMO_PASSWORD', d.demoPassword),
-    demoNewVersion: flag === '1',
-    demoQuickLessons: quick === '1',
-    oauthSecret: text('OAUTH_SECRET', d.oauthSecret),
-    paySecret: text('PAY_SECRET', d.paySecret),
-    staticDir: text('STATIC_DIR', d.staticDir),
-    loginRateLimit,
-    smsRateLimit,
-    uploadRateLimit,
-    uploadQuotaMb,
-    uploadVideoMaxMb,
-    workers,
-    allowedHosts: text('ALLOWED_HOSTS', '')
-      .split(',')
-      .map((h) => h.trim())
-      .filter(Boolean),
-  })
+  return checked(read)
 }

@@ -357,6 +357,24 @@ describe('settings', () => {
   ])('refuses to start with a bad $problem', ({ env, problem }) => {
     expect(() => loadSettings(env)).toThrow(problem)
   })
+
+  it.each([
+    { env: { WORKERS: 'many' }, problems: ['WORKERS must be an integer from 1 to 64'] },
+    {
+      env: { UPLOAD_VIDEO_MAX_MB: '5e1' },
+      problems: ['UPLOAD_VIDEO_MAX_MB must be an integer from 1 to 2048'],
+    },
+    {
+      env: { PORT: 'eighty', DEMO_MOBILE: '12345', ALLOWED_HOSTS: 'ok.example, bad host' },
+      problems: [
+        'PORT must be an integer from 0 to 65535',
+        'DEMO_MOBILE must be a mainland mobile number (11 digits starting with 1)',
+        'ALLOWED_HOSTS: "bad host" is not a host name or name:port',
+      ],
+    },
+  ])('names every bad value with its own bounds: $env', ({ env, problems }) => {
+    expect(() => loadSettings(env)).toThrow(expect.objectContaining({ name: 'SettingsError', problems }))
+  })
 })
 
 describe('choosing the copy of a built file', () => {
