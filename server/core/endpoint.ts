@@ -1,7 +1,9 @@
 // One way to declare an /api endpoint: a TypeBox schema for its parameters (query string for GET,
 // form body for POST), the login it needs, and a handler that returns ok(...) or throws a Refusal.
+// Optionally the schema of its reply's data: the envelope is then written by Fastify's compiled
+// serialiser, and the handler's data must have that type.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TSchema, type TUnknown } from '@sinclair/typebox'
 import type { AppContext } from './context.ts'
 import { CODE_OK, envelope, LoginRequired, type Ok } from './envelope.ts'
 import { rateLimitConfig, type LimitName } from './limits.ts'
@@ -16,7 +18,7 @@ export interface HandlerContext<U> {
   req: FastifyRequest
 }
 
-export interface EndpointDef<S extends TObject, A extends Auth> {
+export interface EndpointDef<S extends TObject, A extends Auth, R extends TSchema = TUnknown> {
   methods: Method[]
   params?: S
   /** 'required' answers code 401 before anything else; 'optional' passes null when logged out. */
@@ -25,13 +27,31 @@ export interface EndpointDef<S extends TObject, A extends Auth> {
   labels?: Record<string, string>
   /** The per-address limit the endpoint counts against. */
   rateLimit?: LimitName
+  /**
+   * The data of a success reply. The serialiser leaves out every property it does not list and
+   * writes a value by its declared type (an integer loses its fraction), so list every field the
+   * handler sends. Refusals on the same route are written through it too: their data is null or
+   * has this shape.
+   */
+  response?: R
   handler: (
     params: Static<S>,
     c: HandlerContext<A extends 'required' ? UserRow : UserRow | null>,
-  ) => Ok | Promise<Ok>
+  ) => Ok<Static<R>> | Promise<Ok<Static<R>>>
 }
 
 const EMPTY = Type.Object({})
+
+/** The envelope around data of this shape; null data for a refusal, a login or a field error. */
+function envelopeSchema(data: TSchema) {
+  return Type.Object({
+    code: Type.Integer(),
+    msg: Type.String(),
+    // nullable, not a union with null: the serialiser checks a union's branches one by one.
+    data: { ...data, nullable: true },
+    time: Type.Integer(),
+  })
+}
 const requestUser = new WeakMap<FastifyRequest, UserRow | null>()
 
 /** The learner whose token the request carries, or null (missing, unknown or expired token). */
@@ -94,6 +114,8 @@ export interface EndpointInfo {
   methods: Method[]
   params: TObject
   auth: Auth
+  /** The data schema of its reply, where it declares one. */
+  response?: TSchema
 }
 
 /** Every endpoint declared with this context, as declared. */
@@ -101,23 +123,23 @@ export function endpointsOf(ctx: AppContext): readonly EndpointInfo[] {
   return registry.get(ctx) ?? []
 }
 
-export function endpoint<S extends TObject = typeof EMPTY, A extends Auth = 'none'>(
-  app: FastifyInstance,
-  ctx: AppContext,
-  url: string,
-  def: EndpointDef<S, A>,
-): void {
+export function endpoint<
+  S extends TObject = typeof EMPTY,
+  A extends Auth = 'none',
+  R extends TSchema = TUnknown,
+>(app: FastifyInstance, ctx: AppContext, url: string, def: EndpointDef<S, A, R>): void {
   const schema = (def.params ?? EMPTY) as S
   const numbers = numberFields(url, schema)
   const list = registry.get(ctx) ?? []
   registry.set(ctx, list)
-  list.push({ url, methods: def.methods, params: schema, auth: def.auth ?? 'none' })
+  list.push({ url, methods: def.methods, params: schema, auth: def.auth ?? 'none', response: def.response })
+  const response = def.response ? { 200: envelopeSchema(def.response) } : undefined
   for (const method of def.methods) {
     const part = method === 'GET' ? 'query' : 'body'
     app.route({
       method,
       url,
-      schema: method === 'GET' ? { querystring: schema } : { body: schema },
+      schema: { ...(method === 'GET' ? { querystring: schema } : { body: schema }), response },
       config: { labels: def.labels, ...rateLimitConfig(ctx.settings, def.rateLimit) },
       preValidation: async (req) => {
         if (def.auth === 'required' || def.auth === 'optional') {

@@ -18,6 +18,42 @@ export function tagsOf(labels: string): { name: string }[] {
     .map((name) => ({ name }))
 }
 
+const Tags = Type.Array(Type.Object({ name: Type.String() }))
+
+/** A course in a list, as courseSummary writes it. */
+export const CourseSummary = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover_image: Type.String(),
+  price: Type.Number(),
+  sales: Type.Integer(),
+  label_arr: Tags,
+  is_own: Type.Integer(),
+  user_course_id: Type.Integer(),
+  clbum: Type.Object({ name: Type.String() }),
+})
+
+/** One course, as courseDetail writes it. */
+const CourseDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover_image: Type.String(),
+  images: Type.Array(Type.String()),
+  price: Type.Number(),
+  line_price: Type.Number(),
+  flash_sale: Type.Integer(),
+  flash_sale_end_time: Type.Integer(),
+  is_collect: Type.Integer(),
+  service: Type.String(),
+  sales: Type.Integer(),
+  label_arr: Tags,
+  content: Type.String(),
+  total_score: Type.Number(),
+  is_own: Type.Integer(),
+  pay_type: Type.Integer(),
+  user_course_id: Type.Integer(),
+})
+
 /** CourseSummary. */
 export function courseSummary(row: CourseListRow) {
   return {
@@ -115,6 +151,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: CourseId,
     auth: 'optional',
+    response: CourseDetail,
     handler: (p, { user }) => {
       const c = courseOr(p.course_id)
       const mine = user

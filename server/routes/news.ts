@@ -7,6 +7,16 @@ import { ok, Refusal } from '../core/envelope.ts'
 
 export const NO_NEWS = '讯息不存在'
 
+const NewsList = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    title: Type.String(),
+    intro: Type.String(),
+    updatetime: Type.Integer(),
+    cover_image: Type.String(),
+  }),
+)
+
 export default async function newsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { news } = ctx.repos
 
@@ -14,6 +24,7 @@ export default async function newsRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/news/list', {
     methods: ['GET', 'POST'],
     params: Type.Object(Paging),
+    response: NewsList,
     handler: (p) => ok(news.list(p.limit, offsetOf(p))),
   })
 
