@@ -1,8 +1,8 @@
 // Files: the built client at /, seeded pictures and uploads under /storage/.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import fastifyCompress from '@fastify/compress'
-import { constants } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
@@ -74,26 +74,44 @@ export function registerStatic(app: FastifyInstance, o: { staticDir: string; dat
   }
 }
 
+/** API replies of this size and more go out compressed. */
+const API_COMPRESS_MIN = 1024
+/** Above this a reply is compressed off the event loop; below, the stream setup costs more. */
+const API_COMPRESS_SYNC_MAX = 64 * 1024
 // Replies are a few KB: quality 2 in a 256 KB window takes a third of the default's time (quality
 // 4, 4 MB) for some 5 % more bytes.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 } }
+const GZIP = { level: 6 }
+const brotliLater = promisify(brotliCompress)
+const gzipLater = promisify(gzip)
 
 /**
  * Compresses API replies of 1 KB and more, brotli or gzip as the request accepts. Files are left
- * alone: the client's come compressed from the build, pictures and clips do not shrink.
+ * alone (the client's come compressed from the build, pictures and clips do not shrink). Done here
+ * rather than by a compression plugin: its per-reply stream costs more than the few KB it packs.
  */
 export function registerCompression(app: FastifyInstance) {
-  // Added before the plugin, whose own route hook reads the choice.
-  app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/')) route.compress = false
-  })
-  app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: BROTLI,
-    zlibOptions: { level: 6 },
-    // Request bodies are taken as they come, as before: no client sends them compressed.
-    globalDecompression: false,
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/api/') || req.method === 'HEAD') return payload
+    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding'))
+      return payload
+    const body =
+      typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null
+    if (!body || body.length < API_COMPRESS_MIN) return payload
+    reply.header('Vary', 'Accept-Encoding')
+    const encoding = pickEncoding(req.headers['accept-encoding'], ['br', 'gzip'])
+    if (encoding === 'identity') return payload
+    const packed =
+      body.length <= API_COMPRESS_SYNC_MAX
+        ? encoding === 'br'
+          ? brotliCompressSync(body, BROTLI)
+          : gzipSync(body, GZIP)
+        : encoding === 'br'
+          ? await brotliLater(body, BROTLI)
+          : await gzipLater(body, GZIP)
+    reply.header('Content-Encoding', encoding)
+    reply.header('Content-Length', packed.length)
+    return packed
   })
 }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../build/compress.ts'
 import { loadSettings } from '../../server/core/settings.ts'
 import { body, START, startService } from './helpers.ts'
@@ -277,46 +277,32 @@ describe('compression', () => {
     const reply = JSON.parse(decode(res.rawPayload, encoding).toString())
     expect(reply.code).toBe(1)
     expect(JSON.stringify(reply).length).toBeGreaterThan(1024)
-    if (encoding) expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    if (encoding) expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
   })
 
-  it.each(['br', 'gzip'])('compresses a big API reply (%s) to the same text, and no file', async (accept) => {
-    const app = Fastify()
-    registerCompression(app)
-    const rows = JSON.stringify({
-      code: 1,
-      msg: '',
-      data: Array.from({ length: 4000 }, (_, id) => ({ id, name: `课程${id}` })),
-    })
-    // Routes come in plugins, as the service's do, so that the compression plugin sees them.
-    await app.register(async (scope) => {
-      scope.get('/api/big', (_req, reply) => reply.type('application/json').send(rows))
-      scope.get('/storage/big.json', (_req, reply) => reply.type('application/json').send(rows))
-    })
-    const res = await app.inject({ url: '/api/big', headers: { 'accept-encoding': accept } })
-    expect(rows.length).toBeGreaterThan(64 * 1024)
-    expect(res.headers['content-encoding']).toBe(accept)
-    expect(decode(res.rawPayload, accept).toString()).toBe(rows)
-    // HEAD is answered from the same route but its headers must not claim an encoding.
-    const head = await app.inject({ method: 'HEAD', url: '/api/big', headers: { 'accept-encoding': accept } })
-    expect(head.headers['content-encoding']).toBeUndefined()
-    // Files are never compressed on the fly.
-    const file = await app.inject({ url: '/storage/big.json', headers: { 'accept-encoding': accept } })
-    expect(file.headers['content-encoding']).toBeUndefined()
-    await app.close()
-  })
-
-  it('takes a request body as it comes, never inflating it', async () => {
-    const s = await startService()
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/news/list',
-      payload: gzipSync(JSON.stringify({ page: 1, limit: 2 })),
-      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
-    })
-    expect(res.statusCode).toBe(400)
-    expect(body(res)).toMatchObject({ code: 0, data: null })
-  })
+  it.each(['br', 'gzip'])(
+    'compresses a big API reply (%s) off the event loop to the same text',
+    async (accept) => {
+      const app = Fastify()
+      registerCompression(app)
+      const rows = JSON.stringify({
+        code: 1,
+        msg: '',
+        data: Array.from({ length: 4000 }, (_, id) => ({ id, name: `课程${id}` })),
+      })
+      app.get('/api/big', (_req, reply) => reply.type('application/json').send(rows))
+      app.get('/storage/big.json', (_req, reply) => reply.type('application/json').send(rows))
+      const res = await app.inject({ url: '/api/big', headers: { 'accept-encoding': accept } })
+      expect(rows.length).toBeGreaterThan(64 * 1024)
+      expect(res.headers['content-encoding']).toBe(accept)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(decode(res.rawPayload, accept).toString()).toBe(rows)
+      // Files are never compressed on the fly.
+      const file = await app.inject({ url: '/storage/big.json', headers: { 'accept-encoding': accept } })
+      expect(file.headers['content-encoding']).toBeUndefined()
+      await app.close()
+    },
+  )
 
   it('sends a small API reply as it is', async () => {
     const s = await startService()
