@@ -438,6 +438,8 @@ export function createFakePlatform(
     keyboard: { hide() {}, onHeightChange: () => () => {} },
     // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
+    // Fake timers move it: vi.setSystemTime.
+    clock: { now: () => Date.now() },
   }
 }
 

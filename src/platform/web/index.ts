@@ -70,5 +70,6 @@ export function createWebPlatform(
     keyboard: createKeyboard(),
     // DOMPurify comes with the first page that shows rich text, not with the first screen.
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
+    clock: { now: () => Date.now() },
   }
 }
