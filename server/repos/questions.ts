@@ -146,6 +146,20 @@ export function createQuestionsRepo(db: DB) {
     pool: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM questions WHERE course_cat_id = ? ORDER BY weight, id LIMIT ?',
     ),
+    // What the learner did with each question of a subject before; a wrong answer counts also when
+    // only the error book remembers it.
+    practicePool: db.prepare<
+      [{ user: number; cat: number; limit: number }],
+      { id: number; answered: number; wrong: number }
+    >(
+      `SELECT q.id,
+         EXISTS (SELECT 1 FROM log_questions lq JOIN answer_logs l ON l.id = lq.log_id
+           WHERE lq.question_id = q.id AND l.user_id = @user AND lq.user_answer IS NOT NULL) AS answered,
+         (EXISTS (SELECT 1 FROM log_questions lq JOIN answer_logs l ON l.id = lq.log_id
+           WHERE lq.question_id = q.id AND l.user_id = @user AND lq.is_correct = 0)
+          OR EXISTS (SELECT 1 FROM mistakes m WHERE m.user_id = @user AND m.question_id = q.id)) AS wrong
+       FROM questions q WHERE q.course_cat_id = @cat ORDER BY q.weight, q.id LIMIT @limit`,
+    ),
     setQuestions: db.prepare<[number], { id: number }>(
       'SELECT id FROM questions WHERE vip_set_id = ? ORDER BY weight, id',
     ),
@@ -337,6 +351,13 @@ export function createQuestionsRepo(db: DB) {
     insertQuestion: (row: Omit<QuestionRow, 'id'>) => Number(s.insertQuestion.run(row).lastInsertRowid),
     question: (id: number) => s.question.get(id),
     pool: (courseCatId: number, limit: number) => s.pool.all(courseCatId, limit).map((r) => r.id),
+    /** A subject's questions with whether the learner answered each before, and wrongly. */
+    practicePool: (userId: number, courseCatId: number, limit: number) =>
+      s.practicePool.all({ user: userId, cat: courseCatId, limit }).map((r) => ({
+        id: r.id,
+        answered: r.answered === 1 || r.wrong === 1,
+        wrong: r.wrong === 1,
+      })),
     setQuestions: (setId: number) => s.setQuestions.all(setId).map((r) => r.id),
     homeworkQuestions: (periodId: number) => s.homeworkQuestions.all(periodId).map((r) => r.id),
     insertHomework: (periodId: number, position: number, questionId: number) =>

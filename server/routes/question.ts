@@ -8,6 +8,7 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { chinaDateTime } from '../domain/orders.ts'
 import { amountText } from '../domain/payment.ts'
+import { drawPractice, runSeed } from '../domain/practiceDraw.ts'
 import {
   LOG_DONE,
   LOG_LEFT,
@@ -19,7 +20,7 @@ import {
 } from '../repos/questions.ts'
 import { tx } from '../core/db.ts'
 
-export const MODE = { pk: 1, homework: 2, daily: 3, owned: 5 } as const
+export const MODE = { pk: 1, homework: 2, daily: 3, exam: 4, owned: 5 } as const
 const MODES: number[] = Object.values(MODE)
 
 export const QUESTION_MSG = {
@@ -57,6 +58,11 @@ export const QUESTION_TYPE_TEXT: Record<number, string> = {
 /** Questions of a daily practice run and of a contest run. */
 export const DAILY_SIZE = 10
 export const CONTEST_SIZE = 10
+/** A mock exam: its questions, and how long an open one is resumed rather than started anew. */
+export const EXAM_SIZE = 20
+export const EXAM_SECONDS = 30 * 60
+/** How many of a subject's questions a draw looks at. */
+const DRAW_POOL = 1000
 /** Points for each question a handed-in run answered correctly. */
 export const POINTS_PER_CORRECT = 2
 const RANK_SIZE = 50
@@ -64,7 +70,13 @@ const RANK_SIZE = 50
 const MAX_CORRECTION = 1100
 const MAX_ANSWER = 2000
 
-const MODE_NAMES: Record<number, string> = { 1: 'PK赛', 2: '课后作业', 3: '每日一练', 5: '题库练习' }
+const MODE_NAMES: Record<number, string> = {
+  1: 'PK赛',
+  2: '课后作业',
+  3: '每日一练',
+  4: '模拟考试',
+  5: '题库练习',
+}
 
 /** Option labels of a choice answer, as a set in ascending order: "C,A" and "A，C" both give "A,C". */
 export function choiceLabels(text: string): string {
@@ -211,20 +223,43 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       )
       return questions.log(id)!
     }
+    /** The subject the request names, within a certificate of the question bank. */
+    const subject = () => {
+      const cert = clbum.byId(p.clbum_id)
+      const cat = clbum.catById(p.course_cat_id)
+      if (!cert || cert.type !== 2 || !cat || cat.clbum_id !== cert.id)
+        throw new Refusal(QUESTION_MSG.noSubject)
+      return { clbum_id: cert.id, course_cat_id: cat.id }
+    }
+    const draw = (catId: number, size: number) =>
+      drawPractice(questions.practicePool(userId, catId, DRAW_POOL), size, runSeed(userId, catId, now))
     switch (p.type) {
       case MODE.daily: {
-        const cert = clbum.byId(p.clbum_id)
-        const cat = clbum.catById(p.course_cat_id)
-        if (!cert || cert.type !== 2 || !cat || cat.clbum_id !== cert.id)
-          throw new Refusal(QUESTION_MSG.noSubject)
+        const where = subject()
         const day = chinaDay(now)
-        const running = questions.openLog(userId, MODE.daily, cat.id, day)
+        const running = questions.openLog(userId, MODE.daily, where.course_cat_id, day)
         if (running) return running
-        return start(MODE.daily, cat.id, questions.pool(cat.id, DAILY_SIZE), QUESTION_MSG.emptySubject, {
-          clbum_id: cert.id,
-          course_cat_id: cat.id,
-          day,
-        })
+        return start(
+          MODE.daily,
+          where.course_cat_id,
+          draw(where.course_cat_id, DAILY_SIZE),
+          QUESTION_MSG.emptySubject,
+          { ...where, day },
+        )
+      }
+      case MODE.exam: {
+        const where = subject()
+        const running = questions.openLog(userId, MODE.exam, where.course_cat_id)
+        if (running && now - running.created_at < EXAM_SECONDS) return running
+        // An exam whose time is over and was never handed in is not taken up again.
+        questions.leaveOpen(userId, MODE.exam, where.course_cat_id)
+        return start(
+          MODE.exam,
+          where.course_cat_id,
+          draw(where.course_cat_id, EXAM_SIZE),
+          QUESTION_MSG.emptySubject,
+          where,
+        )
       }
       case MODE.pk: {
         const contest = questions.contest(p.to_id)
