@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/context'
 import { definePage, useIsActive, usePage } from '@/shell/page'
 import { pageUrl } from '@/shell/url'
@@ -7,6 +7,9 @@ import { finite } from '@/reply'
 import type { Id } from '@/api/types'
 import { openQuestion, type AnswerLog, type Question } from '@/api/question'
 import { logIdOf } from '@/domain/answer'
+import { runMode } from '@/domain/exam'
+import { confirmHandIn } from './handInCheck'
+import { recordAnswer } from './usePracticeProgress'
 import { useAnswerMarks } from './useAnswerMarks'
 import { useAnswerSender } from './useAnswerSender'
 import { useCorrection } from './useCorrection'
@@ -98,6 +101,8 @@ export function useAnswer() {
       onLoad(query) {
         state.type = query.type ?? 1
         if (String(state.type) === DAILY_PRACTICE) page.setTitle('每日一练')
+        const modeTitle = runMode(state.type).title
+        if (modeTitle) page.setTitle(modeTitle)
         if ('clbum_id' in query) state.clbum_id = query.clbum_id
         if ('course_cat_id' in query) state.course_cat_id = query.course_cat_id
         if ('to_id' in query) state.to_id = query.to_id
@@ -133,7 +138,11 @@ export function useAnswer() {
   const shownKey = computed(() => state.question?.key ?? state.key)
   const cursor = useQuestionCursor(state, () => logId.value)
   const { fetch, move } = cursor
-  const sender = useAnswerSender(state, { logId: () => logId.value, locked: cursor.fetchAhead })
+  const sender = useAnswerSender(state, {
+    logId: () => logId.value,
+    locked: cursor.fetchAhead,
+    accepted: (q) => void recordAnswer(q, { subject: state.course_cat_id }),
+  })
   const marks = useAnswerMarks(() => state.question)
   let firstKey = 0
 
@@ -199,7 +208,24 @@ export function useAnswer() {
     move(state.key)
   }
 
-  function jiaojuan() {
+  /** "交卷": with questions still open the learner is asked first. */
+  async function jiaojuan() {
+    if (handingIn) return
+    handingIn = true
+    try {
+      if (await confirmHandIn(logId.value, state.answer_num)) handIn()
+    } finally {
+      handingIn = false
+    }
+  }
+  let handingIn = false
+
+  /** The run was handed in from this screen. */
+  const handedIn = ref(false)
+
+  /** Hands the run in: the statistics page closes it on the service. */
+  function handIn() {
+    handedIn.value = true
     const mark = platform.store.get<OpenedRun>(OPENED_RUN)
     if (mark && String(mark.log_id) === String(logId.value)) platform.store.remove(OPENED_RUN)
     const query: Record<string, Id> = { id: logId.value, type: state.type }
@@ -239,6 +265,8 @@ export function useAnswer() {
     pre,
     next,
     jiaojuan,
+    handIn,
+    handedIn,
     card,
     collect: marks.collect,
     addYati: marks.addYati,

@@ -33,7 +33,7 @@ export interface UseAnswerSenderReturn {
  */
 export function useAnswerSender(
   state: SenderState,
-  options: { logId: () => Id; locked: () => void },
+  options: { logId: () => Id; locked: () => void; accepted?: (question: Question) => void },
 ): UseAnswerSenderReturn {
   const sending = useSingleFlight()
   let unsent: { question: Question; picks: string[] } | null = null
@@ -54,6 +54,7 @@ export function useAnswerSender(
     unsent = { question: q, picks }
     return sending.run(async () => {
       let valid = false
+      let stored = false
       try {
         const reply = await getQuestion({
           type: state.type,
@@ -64,11 +65,14 @@ export function useAnswerSender(
           is_submit: 1,
         })
         valid = reply.valid
+        stored = reply.ok
       } catch {
         // The API client has said so.
       }
       if (valid) {
         unsent = null
+        // Counted in the learner's progress only when the service took it.
+        if (stored) options.accepted?.(q)
         if (state.question === q) {
           state.checked = true
           options.locked()
