@@ -104,6 +104,9 @@ export function accuracy(s: SubjectProgress | undefined): number | null {
   return s && s.marked > 0 ? Math.round((s.right * 100) / s.marked) : null
 }
 
+/** The daily goals offered in settings. */
+export const GOAL_CHOICES = [5, 10, 15, 20, 30, 40, 50, 80, 100]
+
 /** A daily goal read back or typed: a whole number within the bounds, else the default. */
 export function readGoal(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
