@@ -533,14 +533,19 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkTop', {
     methods: ['GET', 'POST'],
+    auth: 'optional',
     params: Type.Object({ pk_id: Id() }),
     labels: { pk_id: 'PK赛' },
-    handler: (p) => {
+    handler: (p, { user }) => {
       if (!questions.contest(p.pk_id)) throw new Refusal(QUESTION_MSG.contestMissing, [])
+      // The asking learner's own row says so; nobody else's id is sent.
       return ok(
-        questions
-          .ranking(p.pk_id, RANK_SIZE)
-          .map(({ avatar, nickname, score }) => ({ avatar, nickname, score })),
+        questions.ranking(p.pk_id, RANK_SIZE).map(({ avatar, nickname, score, user_id }) => ({
+          avatar,
+          nickname,
+          score,
+          is_self: user?.id === user_id ? 1 : 0,
+        })),
       )
     },
   })

@@ -36,6 +36,8 @@ export interface RankEntry {
   avatar?: string
   nickname: string
   score: string
+  /** 1 on the asking learner's own row (a service that does not say leaves it out). */
+  is_self?: unknown
 }
 
 /** A contest's board, best first. */

@@ -17,6 +17,7 @@ import { learnerStore } from './learnerStore'
 const PROGRESS = 'practiceProgress'
 const GOAL = 'dailyGoal'
 const RUNS = 'runTimes'
+const ENDS = 'runEnds'
 /** Runs whose start is remembered; the oldest go first. */
 const RUNS_KEPT = 50
 
@@ -43,30 +44,40 @@ function readRuns(v: unknown): RunTimes {
   return out
 }
 
-/**
- * When the learner first opened a run on this phone (ms), kept for its time limit and the time it
- * took; the first call for a run sets it to now. Null when nobody is signed in.
- */
-export async function runStart(logId: Id): Promise<number | null> {
+/** The first moment (ms) of something per run, kept in one map of the learner's store. */
+async function firstMoment(map: string, logId: Id): Promise<number | null> {
   const now = usePlatform().clock.now()
   const store = await learnerStore().catch(() => null)
   if (!store || logId === '') return null
-  const runs = readRuns(store.get(RUNS))
+  const runs = readRuns(store.get(map))
   const id = String(logId)
   if (runs[id] !== undefined) return runs[id]
   runs[id] = now
   const kept = Object.entries(runs)
     .sort((a, b) => a[1] - b[1])
     .slice(-RUNS_KEPT)
-  store.set(RUNS, Object.fromEntries(kept))
+  store.set(map, Object.fromEntries(kept))
   return now
 }
 
-/** When the run was first opened on this phone, without setting it. */
-export async function knownRunStart(logId: Id): Promise<number | null> {
+/**
+ * When the learner first opened a run on this phone (ms), kept for its time limit and the time it
+ * took; the first call for a run sets it to now. Null when nobody is signed in.
+ */
+export function runStart(logId: Id): Promise<number | null> {
+  return firstMoment(RUNS, logId)
+}
+
+/**
+ * The time a run took on this phone, from its first opening to its first hand-in (which the first
+ * call marks); null when it was not opened here.
+ */
+export async function runSpent(logId: Id): Promise<number | null> {
   const store = await learnerStore().catch(() => null)
-  if (!store) return null
-  return readRuns(store.get(RUNS))[String(logId)] ?? null
+  if (!store || logId === '') return null
+  const start = readRuns(store.get(RUNS))[String(logId)]
+  const end = await firstMoment(ENDS, logId)
+  return start === undefined || end === null ? null : Math.max(0, end - start)
 }
 
 /** The learner's daily goal, and setting it. */

@@ -483,7 +483,8 @@ describe('handing in', () => {
     const s = await startService()
     const token = await s.login()
     const contest = (await s.get('/api/question/pkAnswer')).data
-    const board = async () => (await s.get('/api/question/pkTop', { pk_id: contest.id })).data
+    const board = async (asking?: string) =>
+      (await s.get('/api/question/pkTop', { pk_id: contest.id }, asking)).data
     expect((await board()).length).toBeGreaterThan(5)
 
     const run = async (rightAnswers: number) => {
@@ -510,7 +511,12 @@ describe('handing in', () => {
       '林一舟',
     ])
     expect(rows.filter((r: { nickname: string }) => r.nickname === '林一舟')).toEqual([
-      { avatar: expect.any(String), nickname: '林一舟', score: 100 },
+      { avatar: expect.any(String), nickname: '林一舟', score: 100, is_self: 0 },
+    ])
+    // Asked by the learner: their own row, and only theirs, says so.
+    const mine = await board(token)
+    expect(mine.filter((r: { is_self: number }) => r.is_self === 1)).toEqual([
+      { avatar: expect.any(String), nickname: '林一舟', score: 100, is_self: 1 },
     ])
   })
 })
