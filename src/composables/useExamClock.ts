@@ -28,8 +28,7 @@ export interface UseExamClockReturn {
  * catches up at once), and the tick lands on the next whole second.
  */
 export function useExamClock(options: UseExamClockOptions): UseExamClockReturn {
-  const platform = usePlatform()
-  const now = options.now ?? (() => platform.clock.now())
+  const now = options.now ?? (() => usePlatform().clock.now())
   const left = ref<number | null>(null)
   const announcement = ref('')
   let timer: ReturnType<typeof setTimeout> | null = null

@@ -22,7 +22,7 @@ const ENDS = 'runEnds'
 const RUNS_KEPT = 50
 
 /** The China day of a moment in ms: the day the learner lives in, wherever the phone is. */
-function chinaDay(ms: number): string {
+export function chinaDay(ms: number): string {
   return time(Math.floor(ms / 1000))
 }
 
