@@ -135,7 +135,14 @@ describe('the crawl from the home tab', () => {
     await go('答题卡', button('答题卡'), 'pages/answer/answercard')
     const numbers = top().getByRole('group', { name: '题号' }).getByRole('button')
     await go('the last number', numbers.last(), 'pages/answer/answer')
-    await go('交卷', button('交卷'), 'pages/answer/tongji')
+    await go('交卷', button('交卷'))
+    // Questions left open: the hand-in asks first.
+    const confirm = j.page.locator('.van-dialog:visible').getByRole('button', { name: '交卷' })
+    await expect
+      .poll(async () => (await here()) === 'pages/answer/tongji' || (await confirm.count()) > 0)
+      .toBe(true)
+    if (await confirm.count()) await go('交卷 (确认)', confirm)
+    await arrive('pages/answer/tongji')
   }
 
   it('reaches every route by taps, from the home tab signed in', { timeout: 180_000 }, async () => {

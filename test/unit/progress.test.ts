@@ -52,9 +52,12 @@ describe('the streak across midnight in China', () => {
       n: 3,
     },
     { case: 'a gap', days: { '2026-03-01': 1, '2026-03-03': 1 }, today: '2026-03-03', n: 1 },
-  ])('counts $case', ({ days: d, today, n }) => {
-    expect(streak(d, today)).toBe(n)
-  })
+  ] as { case: string; days: Record<string, number>; today: string; n: number }[])(
+    'counts $case',
+    ({ days: d, today, n }) => {
+      expect(streak(d, today)).toBe(n)
+    },
+  )
 })
 
 describe('progress counting', () => {
