@@ -15,7 +15,8 @@ export interface UseExamRunOptions {
 }
 
 /**
- * What a timed, concealed mode (the mock exam) adds to the answering screen: the countdown from
+ * The run's first opening on this phone, for the time it takes; and what a timed, concealed mode
+ * (the mock exam) adds to the answering screen: the countdown from
  * the run's first opening on this phone, the hand-in at 0, and the solutions held back until the
  * hand-in. Other modes get no clock and every solution at once.
  */
@@ -27,9 +28,10 @@ export function useExamRun(options: UseExamRunOptions) {
   watch(
     () => [options.logId.value, mode.value.timeLimit] as const,
     async ([id, limit]) => {
-      if (!limit || id === '') return
+      if (id === '') return
+      // Every run's first opening is kept: the statistics tell the time it took.
       const start = (await runStart(id)) ?? platform.clock.now()
-      if (id === options.logId.value) deadline.value = start + limit * 1000
+      if (limit && id === options.logId.value) deadline.value = start + limit * 1000
     },
     { immediate: true },
   )
