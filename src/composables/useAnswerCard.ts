@@ -70,5 +70,5 @@ export function useAnswerCard() {
     }
   }
 
-  return { state, status, load, choose }
+  return { state, status, load, choose, concealed: () => !!runMode(opener.type).concealsSolutions }
 }

@@ -148,5 +148,7 @@ describe('mock exam', () => {
       .findAll('.sheet__num')
       .map((b) => b.attributes('aria-label'))
     expect(labels).toEqual(['第1题，已作答', '第2题，已作答', '第3题，未答'])
+    expect(h.page().find('.sheet__legend').text().replace(/\s/g, '')).toBe('未答已作答')
+    expect(h.page().find('.sheet__summary').text()).toBe('已答2/3')
   })
 })

@@ -68,6 +68,21 @@ describe('question-bank tab: progress of the chosen subject', () => {
     expect(panel(other).find('[role="img"]').attributes('aria-label')).toBe('今日目标20题，已答0题')
   })
 
+  it('signed out: no figures of anybody, a word on signing in, and the runs go through the login gate', async () => {
+    const h = await mountApp('pages/store/store', { store: OWNER })
+    h.http.pending('/api/clbum/clbum').ok(CLBUMS)
+    await h.flush()
+    h.http.pending('/api/clbum/cat').ok(CATS)
+    await h.flush()
+    expect(panel(h).find('.practice__streak').text()).toBe('登录后记录练习进度')
+    expect(figures(h)).toEqual(['已答题数0题', '正确率--', '今日目标20题'])
+    const { opened } = recordNavigation(h)
+    await h.tap('模拟考试限时30分钟')
+    await h.advance(1500)
+    expect(h.prompter.texts()).toEqual(['请先登录'])
+    expect(opened).toEqual(['/pages/login/login'])
+  })
+
   it('"模拟考试" opens a mock exam of the chosen subject; "每日一练" its daily practice', async () => {
     const h = await openStore({})
     const { opened } = recordNavigation(h)
