@@ -122,7 +122,8 @@ describe('mock exam and progress', () => {
       await expect
         .poll(() => j.top().locator('.review__only').innerText(), { timeout: 8000 })
         .toBe(`只看错题 1/${n}`)
-      expect(await j.top().locator('.option.is-wrong').count()).toBeGreaterThan(0)
+      // The wrong one with its solution: the answer given beside the right one.
+      await expect.poll(() => j.top().innerText(), { timeout: 8000 }).toContain('正确答案：')
       expect(await axeFindings(j.page)).toEqual([])
       await j.page.goBack()
       await expect.poll(route).toBe('pages/answer/tongji')
