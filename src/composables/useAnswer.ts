@@ -12,6 +12,7 @@ import { useAnswerSender } from './useAnswerSender'
 import { useCorrection } from './useCorrection'
 import { useLoadStatus } from './useLoadStatus'
 import { useQuestionCursor } from './useQuestionCursor'
+import { useReviewRun } from './useReviewRun'
 
 export { NO_QUESTION } from './useQuestionCursor'
 export { SEND_FAILED } from './useAnswerSender'
@@ -131,9 +132,18 @@ export function useAnswer() {
   const isLast = computed(() => state.key === state.answer_num)
   /** The number of the question on screen; `key` runs ahead while the next one is on its way. */
   const shownKey = computed(() => state.question?.key ?? state.key)
-  const cursor = useQuestionCursor(state, () => logId.value)
+  // A review of the error book is kept on the device: it brings its own questions and answers.
+  const review = useReviewRun(state)
+  const cursor = useQuestionCursor(state, () => logId.value, review.fetch)
   const { fetch, move } = cursor
-  const sender = useAnswerSender(state, { logId: () => logId.value, locked: cursor.fetchAhead })
+  const sender = useAnswerSender(state, {
+    logId: () => logId.value,
+    locked: () => {
+      cursor.fetchAhead()
+      review.locked()
+    },
+    keep: review.send,
+  })
   const marks = useAnswerMarks(() => state.question)
   let firstKey = 0
 
@@ -156,6 +166,7 @@ export function useAnswer() {
   /** Opens the log (unless the opener named one) and fetches its first question. */
   function load() {
     return run(async () => {
+      if (review.active) return (await review.open()) ? fetch(firstKey) : undefined
       // A log once opened (or named by the opener) is not opened again by a retry.
       if (logId.value !== '') return fetch(firstKey)
       const reply = await openQuestion({
@@ -200,6 +211,7 @@ export function useAnswer() {
   }
 
   function jiaojuan() {
+    if (review.active) return void review.finish()
     const mark = platform.store.get<OpenedRun>(OPENED_RUN)
     if (mark && String(mark.log_id) === String(logId.value)) platform.store.remove(OPENED_RUN)
     const query: Record<string, Id> = { id: logId.value, type: state.type }
@@ -244,5 +256,6 @@ export function useAnswer() {
     addYati: marks.addYati,
     choosetype,
     jiucuo: report.jiucuo,
+    review,
   }
 }

@@ -33,7 +33,12 @@ export interface UseAnswerSenderReturn {
  */
 export function useAnswerSender(
   state: SenderState,
-  options: { logId: () => Id; locked: () => void },
+  options: {
+    logId: () => Id
+    locked: () => void
+    /** Keeps the answer elsewhere than in the service's log (a review); true when it was kept. */
+    keep?: (question: Question) => Promise<boolean>
+  },
 ): UseAnswerSenderReturn {
   const sending = useSingleFlight()
   let unsent: { question: Question; picks: string[] } | null = null
@@ -55,14 +60,16 @@ export function useAnswerSender(
     return sending.run(async () => {
       let valid = false
       try {
-        const reply = await getQuestion({
-          type: state.type,
-          log_id: options.logId(),
-          key: q.key || state.key,
-          question_id: q.id ?? '',
-          user_answer: q.user_answer,
-          is_submit: 1,
-        })
+        const reply = options.keep
+          ? { valid: await options.keep(q) }
+          : await getQuestion({
+              type: state.type,
+              log_id: options.logId(),
+              key: q.key || state.key,
+              question_id: q.id ?? '',
+              user_answer: q.user_answer,
+              is_submit: 1,
+            })
         valid = reply.valid
       } catch {
         // The API client has said so.

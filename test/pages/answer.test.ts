@@ -501,7 +501,8 @@ describe('answering screen: moving', () => {
     await h.tap('下一题')
     expect(h.page().find('.answer__pos').text()).toBe('2/5')
     expect(h.page().find('.question-head__text').text()).toBe('第二题')
-    expect(h.http.open()).toHaveLength(0)
+    // The wrong pick asks once who the learner is, for their review schedule; no question is asked.
+    expect(h.http.open().map((r) => r.path)).toEqual(['/api/user/index'])
     expect(sent(h).map((p) => [p.key, p.question_id, p.user_answer, p.is_submit])).toEqual([
       ['0', '', '', '0'],
       ['1', '501', 'D', '1'],
