@@ -64,6 +64,11 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
           ...questionSummary(m),
           id: m.mistake_id,
           question_id: m.id,
+          // Where the question comes from (its subject, or the set it belongs to), to filter the book by.
+          ...(m.course_cat_id === null
+            ? {}
+            : { course_cat_id: m.course_cat_id, course_cat_name: m.course_cat_name ?? '' }),
+          ...(m.vip_set_id === null ? {} : { vip_set_id: m.vip_set_id, vip_set_name: m.vip_set_name ?? '' }),
         })),
       ),
   })

@@ -30,7 +30,7 @@ export interface ReviewRecord {
   wrong: number
   /** The China days ("YYYY-MM-DD") on which a review answered it right. */
   passDays: string[]
-  /** The subject the question belongs to, as the book names it; '' when it names none. */
+  /** Where the question comes from ("cat:3" a subject, "set:2" a set); '' when the book names none. */
   subject: string
   subjectName: string
 }
@@ -44,6 +44,18 @@ export interface BookEntry {
   question_id?: unknown
   course_cat_id?: unknown
   course_cat_name?: unknown
+  vip_set_id?: unknown
+  vip_set_name?: unknown
+}
+
+/** Where an entry's question comes from, as the book's filter tells them apart: a subject or a set. */
+export function sourceOf(e: BookEntry): { subject: string; subjectName: string } {
+  const name = (v: unknown) => (typeof v === 'string' ? v : '')
+  if (idText(e.course_cat_id))
+    return { subject: `cat:${idText(e.course_cat_id)}`, subjectName: name(e.course_cat_name) }
+  if (idText(e.vip_set_id))
+    return { subject: `set:${idText(e.vip_set_id)}`, subjectName: name(e.vip_set_name) }
+  return { subject: '', subjectName: '' }
 }
 
 /** Right reviews on this many different days take a question out of the book. */
@@ -102,8 +114,7 @@ export function filed(now: number, entry: BookEntry = {}): ReviewRecord {
     card: next(stored(createEmptyCard(new Date(now))), false, now),
     wrong: 1,
     passDays: [],
-    subject: idText(entry.course_cat_id),
-    subjectName: typeof entry.course_cat_name === 'string' ? entry.course_cat_name : '',
+    ...sourceOf(entry),
   }
 }
 
