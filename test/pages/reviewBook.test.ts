@@ -356,3 +356,34 @@ describe('a review run of the error book', () => {
     expect(h.http.to(DETAIL)).toEqual([])
   })
 })
+
+describe('the question-bank tab', () => {
+  it('shows today’s reviews once questions are due, and starts them', async () => {
+    const h = await openBook(rows(2))
+    await h.ctx.navigator.openTab('/pages/store/store')
+    await h.flush()
+    h.http.pending('/api/clbum/clbum').ok([])
+    await giveBook(h, rows(2))
+    expect(h.page().find('.review-due').exists()).toBe(false)
+
+    vi.setSystemTime(Date.now() + DAY)
+    h.events.emit('login')
+    await h.flush()
+    h.http
+      .open()
+      .find((r) => r.path === '/api/clbum/clbum')!
+      .ok([])
+    await giveBook(h, rows(1))
+    // The book lists one of the two now: only it counts.
+    expect(h.page().find('.review-due').text()).toBe('复今日待复习 1 题开始复习')
+    const { opened } = recordNavigation(h)
+    await h.tap('开始复习')
+    expect(opened).toEqual(['/pages/answer/answer?mode=review'])
+  })
+
+  it('asks nothing of the book without a login', async () => {
+    const h = await mountApp('/pages/store/store')
+    expect(h.http.to(BOOK)).toEqual([])
+    expect(h.page().find('.review-due').exists()).toBe(false)
+  })
+})
