@@ -357,6 +357,32 @@ describe('a review run of the error book', () => {
   })
 })
 
+describe('a wrong answer in a run of the service', () => {
+  it('counts as a lapse of a question in the book, and one right answer counts nothing', async () => {
+    const h = await openBook(rows(2))
+    await later(h, 1, rows(2))
+    await h.ctx.navigator.openPage('/pages/answer/answer?type=3&clbum_id=4&course_cat_id=41')
+    await h.flush()
+    h.http.pending('/api/question/openQuestion').ok({ id: 77, answer_num: 2 })
+    await h.flush()
+    h.http.pending(GET).ok({ ...detail(1), key: 1 })
+    await h.flush()
+    await pick(h, 'A')
+    h.http.pending(GET).ok(null)
+    await h.flush()
+    h.http.pending(GET).ok({ ...detail(2), key: 2 })
+    await h.flush()
+    await h.tap('下一题')
+    await pick(h, 'B')
+    h.http.pending(GET).ok(null)
+    await h.flush()
+    h.ctx.navigator.goBack(1)
+    await h.flush()
+    await giveBook(h, rows(2))
+    expect(cards(h)).toEqual(['错题1 下次复习：明天 错 2 次', '错题2 下次复习：今天 错 1 次'])
+  })
+})
+
 describe('the question-bank tab', () => {
   it('shows today’s reviews once questions are due, and starts them', async () => {
     const h = await openBook(rows(2))
