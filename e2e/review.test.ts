@@ -92,6 +92,7 @@ describe('the wrong-answer loop', () => {
       if (k < count) await nextQuestion(j)
     }
     expect(await axeFindings(j.page)).toEqual([])
+    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
     await j.top().getByRole('button', { name: '完成' }).click()
     await j.page.getByRole('button', { name: '好的' }).click()
   }
