@@ -18,7 +18,11 @@ export function tagsOf(labels: string): { name: string }[] {
     .map((name) => ({ name }))
 }
 
-const Tags = Type.Array(Type.Object({ name: Type.String() }))
+/** label_arr, as tagsOf writes it. */
+export const Tags = Type.Array(Type.Object({ name: Type.String() }))
+
+/** An id and a name: a catalogue level, a subject, an option. */
+export const Named = Type.Object({ id: Type.Integer(), name: Type.String() })
 
 /** A course in a list, as courseSummary writes it. */
 export const CourseSummary = Type.Object({
@@ -52,6 +56,30 @@ const CourseDetail = Type.Object({
   is_own: Type.Integer(),
   pay_type: Type.Integer(),
   user_course_id: Type.Integer(),
+})
+
+/** A lesson of a section, as coursePeriod writes it. */
+const CoursePeriod = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  is_see: Type.Integer(),
+  period_type: Type.Integer(),
+  live_link: Type.String(),
+})
+
+/** A lesson's content, as lessonDetail writes it. */
+export const LessonDetail = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  name: Type.String(),
+  period_type: Type.Integer(),
+  live_link: Type.String(),
+  audio_files: Type.String(),
+  video_files: Type.String(),
+  content: Type.String(),
+  when_time: Type.Integer(),
+  when_ms: Type.Number(),
+  is_job: Type.Integer(),
 })
 
 /** CourseSummary. */
@@ -125,6 +153,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: CourseList,
     auth: 'optional',
+    response: Type.Array(CourseSummary),
     handler: (p, { user }) => {
       const rows = ctx.repos.courses.list({
         userId: user?.id ?? 0,
@@ -164,6 +193,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
   endpoint(app, ctx, '/api/course/second', {
     methods: ['GET', 'POST'],
     params: CourseId,
+    response: Type.Array(Named),
     handler: (p) => ok(catalogue.seconds(courseOr(p.course_id, []).id).map(({ id, name }) => ({ id, name }))),
   })
 
@@ -173,6 +203,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
       course_id: Id(),
       course_second_cat_id: Id(),
     }),
+    response: Type.Array(Named),
     handler: (p) =>
       ok(
         catalogue
@@ -185,6 +216,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ section_id: Id() }),
     auth: 'optional',
+    response: Type.Array(CoursePeriod),
     handler: (p, { user, req }) => {
       const section = catalogue.sectionById(p.section_id)
       if (!section || !courses.published(section.course_id)) return ok([])
@@ -198,6 +230,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ period_id: Id() }),
     labels: { period_id: '课时' },
+    response: LessonDetail,
     handler: (p, { req }) => {
       const period = catalogue.periodById(p.period_id)
       if (!period || !courses.published(period.course_id)) throw new Refusal(NO_PERIOD)
@@ -210,6 +243,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ course_id: Id(), ...Paging }),
     auth: 'optional',
+    response: Type.Array(CourseSummary),
     handler: (p, { user }) => {
       const c = courseOr(p.course_id, [])
       return ok(courses.recommend(c, user?.id ?? 0, p.limit, offsetOf(p)).map(courseSummary))
