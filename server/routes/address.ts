@@ -6,6 +6,7 @@ import { endpoint, Id, NoData, offsetOf } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { addressView } from '../domain/addresses.ts'
 import type { AddressFields } from '../repos/addresses.ts'
+import { NewId } from './schemas/shared.ts'
 
 /** Addresses a learner may keep. */
 export const MAX_ADDRESSES = 50
@@ -39,8 +40,6 @@ export const Address = Type.Object({
   address: Type.String(),
   is_default: Type.Integer(),
 })
-
-const AddressId = Type.Object({ id: Type.Integer() })
 
 const Fields = {
   name: Type.String({ maxLength: 100, default: '' }),
@@ -128,7 +127,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     auth: 'required',
     params: FieldsSchema,
     labels: LABELS,
-    response: AddressId,
+    response: NewId,
     handler: (p, { user }) => {
       const id = addresses.add(user.id, checked(ctx, p), ctx.nowSec(), MAX_ADDRESSES)
       if (id === null) throw new Refusal(ADDRESS_MSG.full)
@@ -141,7 +140,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     auth: 'required',
     params: Type.Object({ ...Fields, id: Id() }),
     labels: LABELS,
-    response: AddressId,
+    response: NewId,
     handler: (p, { user }) => {
       if (!addresses.owned(user.id, p.id)) throw new Refusal(ADDRESS_MSG.missing)
       if (!addresses.edit(user.id, p.id, checked(ctx, p), ctx.nowSec()))

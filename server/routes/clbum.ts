@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, NoData } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
-import { Named } from './course.ts'
+import { Named } from './schemas/shared.ts'
 
 /** A certificate with its subjects. */
 const Clbum = Type.Object({

@@ -8,6 +8,7 @@ import { lessonDetail, linkFor } from '../domain/lessons.ts'
 import { yuan } from '../domain/payment.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
+import { Named, Tags } from './schemas/shared.ts'
 
 /** The tags of a course or a teacher, stored as one comma-separated text, as label_arr sends them. */
 export function tagsOf(labels: string): { name: string }[] {
@@ -17,12 +18,6 @@ export function tagsOf(labels: string): { name: string }[] {
     .filter(Boolean)
     .map((name) => ({ name }))
 }
-
-/** label_arr, as tagsOf writes it. */
-export const Tags = Type.Array(Type.Object({ name: Type.String() }))
-
-/** An id and a name: a catalogue level, a subject, an option. */
-export const Named = Type.Object({ id: Type.Integer(), name: Type.String() })
 
 /** A course in a list, as courseSummary writes it. */
 export const CourseSummary = Type.Object({

@@ -5,7 +5,8 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { LecturerCourseRow, LecturerRow } from '../repos/lecturers.ts'
-import { Tags, tagsOf } from './course.ts'
+import { tagsOf } from './course.ts'
+import { Tags } from './schemas/shared.ts'
 
 export const NO_LECTURER = '教师不存在'
 

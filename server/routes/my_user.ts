@@ -7,7 +7,8 @@ import { endpoint, Id, Nullable, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { COMPLETED, lessonDetail, linkFor, studyOf } from '../domain/lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
-import { LessonDetail, Named } from './course.ts'
+import { LessonDetail } from './course.ts'
+import { Named } from './schemas/shared.ts'
 
 export const STUDY_MSG = {
   notOwned: '课程不存在或未购买',

@@ -6,7 +6,8 @@ import { endpoint, Id, NoData, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { OfflineCourseRow, OfflineListRow } from '../repos/offline.ts'
 import { yuan } from '../domain/payment.ts'
-import { Tags, tagsOf } from './course.ts'
+import { tagsOf } from './course.ts'
+import { Tags } from './schemas/shared.ts'
 
 export const OFFLINE_MSG = {
   missing: '课程不存在',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { isSmsEvent, sendSmsCode } from '../domain/auth.ts'
 import type { AppContext } from '../core/context.ts'
-import { endpoint } from '../core/endpoint.ts'
+import { endpoint, NoData } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { isMobile } from '../core/security.ts'
 
@@ -17,6 +17,7 @@ export default async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     methods: ['GET', 'POST'],
     params: Send,
     rateLimit: 'sms',
+    response: NoData,
     handler: (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
       if (!isSmsEvent(p.event)) throw new Refusal('不支持的短信类型')
