@@ -174,17 +174,6 @@ export function endpoint<
   }
 }
 
-/**
- * A reply field that may be null. The serialiser's `nullable` writes null as null; a union with
- * Type.Null() would work too, but is tried branch by branch on every value.
- */
-export function Nullable<T extends TSchema>(schema: T) {
-  return Type.Unsafe<Static<T> | null>({ ...schema, nullable: true })
-}
-
-/** The data of a reply that carries none (the message says it all). */
-export const NoData = Type.Null()
-
 /** The largest id a request may name (SQLite's ids of the demo stay far below it). */
 export const MAX_ID = 2 ** 31 - 1
 

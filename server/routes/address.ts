@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData, offsetOf } from '../core/endpoint.ts'
+import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { addressView } from '../domain/addresses.ts'
 import type { AddressFields } from '../repos/addresses.ts'
-import { NewId } from './schemas/shared.ts'
+import { NewId, NoData } from './schemas/shared.ts'
 
 /** Addresses a learner may keep. */
 export const MAX_ADDRESSES = 50

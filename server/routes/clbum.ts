@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData } from '../core/endpoint.ts'
+import { endpoint, Id } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
-import { Named } from './schemas/shared.ts'
+import { Named, NoData } from './schemas/shared.ts'
 
 /** A certificate with its subjects. */
 const Clbum = Type.Object({

@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Nullable, offsetOf, Paging } from '../core/endpoint.ts'
+import { endpoint, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { chinaDateTime } from '../domain/orders.ts'
 import { amountText, MAX_CENTS } from '../domain/payment.ts'
 import type { UserRow } from '../repos/users.ts'
+import { Nullable } from './schemas/shared.ts'
 
 export const DISTRIBUTION_MSG = {
   notTeacher: '您还不是讲师，暂无分销收益',

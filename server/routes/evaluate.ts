@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData, offsetOf, Paging } from '../core/endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { evaluateOrder } from '../domain/orderActions.ts'
 import { NO_LECTURER } from './lecturer.ts'
+import { NoData } from './schemas/shared.ts'
 
 const Evaluations = Type.Object({
   list: Type.Array(

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, Nullable, offsetOf, Paging } from '../core/endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { COMPLETED, lessonDetail, linkFor, studyOf } from '../domain/lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
 import { LessonDetail } from './course.ts'
-import { Named } from './schemas/shared.ts'
+import { Named, Nullable } from './schemas/shared.ts'
 
 export const STUDY_MSG = {
   notOwned: '课程不存在或未购买',

@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData, offsetOf, Paging } from '../core/endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { OfflineCourseRow, OfflineListRow } from '../repos/offline.ts'
 import { yuan } from '../domain/payment.ts'
 import { tagsOf } from './course.ts'
-import { Tags } from './schemas/shared.ts'
+import { NoData, Tags } from './schemas/shared.ts'
 
 export const OFFLINE_MSG = {
   missing: '课程不存在',

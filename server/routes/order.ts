@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData, Nullable, offsetOf, Paging } from '../core/endpoint.ts'
+import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { cancelOrder, confirmReceipt, listOrders, orderDetail, shipOrder } from '../domain/orderActions.ts'
 import { confirmation, getFree, MSG, PAY_FREE, payAgain, placeOrder } from '../domain/orders.ts'
 import { Address } from './address.ts'
+import { NoData, Nullable } from './schemas/shared.ts'
 
 const Confirmation = Type.Object({
   // The preselected address; the empty text when there is none or the thing is not shipped.

@@ -18,6 +18,18 @@ import {
   type VipSetRow,
 } from '../repos/questions.ts'
 import { tx } from '../core/db.ts'
+import {
+  AnswerSheet,
+  Contest,
+  HandedIn,
+  OpenedRun,
+  QuestionOrAnswered,
+  QuestionView,
+  Ranking,
+  VipSetDetail,
+  VipSetSummary,
+} from './schemas/questions.ts'
+import { NoData } from './schemas/shared.ts'
 
 export const MODE = { pk: 1, homework: 2, daily: 3, owned: 5 } as const
 const MODES: number[] = Object.values(MODE)
@@ -337,12 +349,14 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/vipQuestion', {
     methods: ['POST', 'GET'],
+    response: Type.Array(VipSetSummary),
     params: Type.Object(Paging),
     handler: (p) => ok(questions.sets(p.limit, offsetOf(p)).map(vipSetSummary)),
   })
 
   endpoint(app, ctx, '/api/question/vipQuestionDetail', {
     methods: ['GET', 'POST'],
+    response: VipSetDetail,
     auth: 'optional',
     params: Type.Object({ vip_question_id: Id() }),
     labels: { vip_question_id: '题库' },
@@ -370,6 +384,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/openQuestion', {
     methods: ['GET', 'POST'],
+    response: OpenedRun,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5 }),
@@ -388,6 +403,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/getQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionOrAnswered,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5, default: MODE.daily }),
@@ -418,6 +434,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/answerSheet', {
     methods: ['GET', 'POST'],
+    response: AnswerSheet,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -429,6 +446,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/submit', {
     methods: ['GET', 'POST'],
+    response: HandedIn,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -437,6 +455,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/seeQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'required',
     params: Type.Object({ id: Id(), key: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) }),
     labels: { id: '答题记录', key: '题号' },
@@ -453,6 +472,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/questionDetail', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'optional',
     params: Type.Object({ id: Id() }),
     labels: { id: '题目' },
@@ -465,6 +485,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/correction', {
     methods: ['GET', 'POST'],
+    response: NoData,
     auth: 'required',
     params: Type.Object({ id: Id(), content: Type.String({ minLength: 1, maxLength: MAX_CORRECTION }) }),
     labels: { id: '题目', content: '纠错内容' },
@@ -480,6 +501,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkAnswer', {
     methods: ['GET', 'POST'],
+    response: Contest,
     handler: () => {
       const c = questions.currentContest(ctx.nowSec())
       if (!c) throw new Refusal(QUESTION_MSG.noContest)
@@ -498,6 +520,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkTop', {
     methods: ['GET', 'POST'],
+    response: Ranking,
     params: Type.Object({ pk_id: Id() }),
     labels: { pk_id: 'PK赛' },
     handler: (p) => {

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { isSmsEvent, sendSmsCode } from '../domain/auth.ts'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, NoData } from '../core/endpoint.ts'
+import { endpoint } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { isMobile } from '../core/security.ts'
+import { NoData } from './schemas/shared.ts'
 
 const Send = Type.Object({
   mobile: Type.String({ maxLength: 20 }),

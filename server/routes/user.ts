@@ -15,11 +15,12 @@ import {
   writeOff,
 } from '../domain/auth.ts'
 import type { AppContext } from '../core/context.ts'
-import { endpoint, Id, NoData } from '../core/endpoint.ts'
+import { endpoint, Id } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { profileChange } from '../domain/profile.ts'
 import { readGrant, isMobile } from '../core/security.ts'
 import { OAUTH_CODE_TTL_SEC } from '../domain/wechat.ts'
+import { NoData } from './schemas/shared.ts'
 
 /** How long after /third its account may log in with /thirdlogin. */
 export const THIRD_LOGIN_WINDOW_SEC = 10 * 60
