@@ -50,8 +50,13 @@ export interface TestService {
 }
 
 const open: { app: FastifyInstance; dir: string }[] = []
-/** Replies whose declared schema wrote other text than JSON.stringify of the same data would. */
-const reshaped: { route: string; sent: string; plain: string }[] = []
+/** A reply whose declared schema wrote other data than JSON.stringify of the same reply would. */
+export interface ReplyChange {
+  route: string
+  sent: string
+  plain: string
+}
+const reshaped: ReplyChange[] = []
 afterEach(async () => {
   await Promise.all(
     open.splice(0).map(async ({ app, dir }) => {
@@ -85,7 +90,7 @@ function canonical(text: string): string {
  * A declared reply schema leaves out what it does not list and converts what it types otherwise,
  * silently: every reply of every service test is held to what plain JSON would have sent.
  */
-function watchReplySchemas(app: FastifyInstance) {
+export function watchReplySchemas(app: FastifyInstance, changes: ReplyChange[] = reshaped) {
   const plain = new WeakMap<object, string>()
   app.addHook('preSerialization', async (req, _reply, payload) => {
     plain.set(req, JSON.stringify(payload))
@@ -103,7 +108,7 @@ function watchReplySchemas(app: FastifyInstance) {
       payload !== before &&
       canonical(payload) !== canonical(before)
     )
-      reshaped.push({ route: `${req.method} ${req.url}`, sent: payload, plain: before })
+      changes.push({ route: `${req.method} ${req.url}`, sent: payload, plain: before })
     return payload
   })
 }
