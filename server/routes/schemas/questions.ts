@@ -117,9 +117,17 @@ export const Homework = Type.Array(
   }),
 )
 
-/** An error book entry: the question card, with the entry's id and the question's. */
+/** An error book entry: the question card, with the entry's id and the question's, and where the
+ * question comes from (its subject or its set) when it has one. */
 export const Mistakes = Type.Array(
-  Type.Object({ ...QuestionSummary.properties, question_id: Type.Integer() }),
+  Type.Object({
+    ...QuestionSummary.properties,
+    question_id: Type.Integer(),
+    course_cat_id: Type.Optional(Type.Integer()),
+    course_cat_name: Type.Optional(Type.String()),
+    vip_set_id: Type.Optional(Type.Integer()),
+    vip_set_name: Type.Optional(Type.String()),
+  }),
 )
 
 export const ScoreLog = Type.Array(
