@@ -254,9 +254,15 @@ export function createQuestionsRepo(db: DB) {
     ),
 
     // Free texts are not marked, so not in the error book: also those an older version filed there.
-    mistakes: db.prepare<[number, number, number], QuestionWithStem & { mistake_id: number }>(
-      `SELECT ${QUESTION_COLUMNS}, m.id AS mistake_id FROM mistakes m JOIN questions q ON q.id = m.question_id
+    mistakes: db.prepare<
+      [number, number, number],
+      QuestionWithStem & { mistake_id: number; course_cat_name: string | null; vip_set_name: string | null }
+    >(
+      `SELECT ${QUESTION_COLUMNS}, m.id AS mistake_id, cc.name AS course_cat_name, vs.name AS vip_set_name
+       FROM mistakes m JOIN questions q ON q.id = m.question_id
          LEFT JOIN question_stems s ON s.id = q.stem_id
+         LEFT JOIN course_cats cc ON cc.id = q.course_cat_id
+         LEFT JOIN vip_sets vs ON vs.id = q.vip_set_id
        WHERE m.user_id = ? AND q.question_type <> 4
        ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
     ),

@@ -19,6 +19,18 @@ import {
   type VipSetRow,
 } from '../repos/questions.ts'
 import { tx } from '../core/db.ts'
+import {
+  AnswerSheet,
+  Contest,
+  HandedIn,
+  OpenedRun,
+  QuestionOrAnswered,
+  QuestionView,
+  Ranking,
+  VipSetDetail,
+  VipSetSummary,
+} from './schemas/questions.ts'
+import { NoData } from './schemas/shared.ts'
 
 export const MODE = { pk: 1, homework: 2, daily: 3, exam: 4, owned: 5 } as const
 const MODES: number[] = Object.values(MODE)
@@ -372,12 +384,14 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/vipQuestion', {
     methods: ['POST', 'GET'],
+    response: Type.Array(VipSetSummary),
     params: Type.Object(Paging),
     handler: (p) => ok(questions.sets(p.limit, offsetOf(p)).map(vipSetSummary)),
   })
 
   endpoint(app, ctx, '/api/question/vipQuestionDetail', {
     methods: ['GET', 'POST'],
+    response: VipSetDetail,
     auth: 'optional',
     params: Type.Object({ vip_question_id: Id() }),
     labels: { vip_question_id: '题库' },
@@ -405,6 +419,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/openQuestion', {
     methods: ['GET', 'POST'],
+    response: OpenedRun,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5 }),
@@ -423,6 +438,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/getQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionOrAnswered,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5, default: MODE.daily }),
@@ -453,6 +469,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/answerSheet', {
     methods: ['GET', 'POST'],
+    response: AnswerSheet,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -464,6 +481,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/submit', {
     methods: ['GET', 'POST'],
+    response: HandedIn,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -472,6 +490,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/seeQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'required',
     params: Type.Object({ id: Id(), key: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) }),
     labels: { id: '答题记录', key: '题号' },
@@ -488,6 +507,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/questionDetail', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'optional',
     params: Type.Object({ id: Id() }),
     labels: { id: '题目' },
@@ -500,6 +520,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/correction', {
     methods: ['GET', 'POST'],
+    response: NoData,
     auth: 'required',
     params: Type.Object({ id: Id(), content: Type.String({ minLength: 1, maxLength: MAX_CORRECTION }) }),
     labels: { id: '题目', content: '纠错内容' },
@@ -515,6 +536,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkAnswer', {
     methods: ['GET', 'POST'],
+    response: Contest,
     handler: () => {
       const c = questions.currentContest(ctx.nowSec())
       if (!c) throw new Refusal(QUESTION_MSG.noContest)
@@ -534,6 +556,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
   endpoint(app, ctx, '/api/question/pkTop', {
     methods: ['GET', 'POST'],
     auth: 'optional',
+    response: Ranking,
     params: Type.Object({ pk_id: Id() }),
     labels: { pk_id: 'PK赛' },
     handler: (p, { user }) => {

@@ -15,6 +15,7 @@ import { useAnswerSender } from './useAnswerSender'
 import { useCorrection } from './useCorrection'
 import { useLoadStatus } from './useLoadStatus'
 import { useQuestionCursor } from './useQuestionCursor'
+import { useReviewRun } from './useReviewRun'
 
 export { NO_QUESTION } from './useQuestionCursor'
 export { SEND_FAILED } from './useAnswerSender'
@@ -136,11 +137,17 @@ export function useAnswer() {
   const isLast = computed(() => state.key === state.answer_num)
   /** The number of the question on screen; `key` runs ahead while the next one is on its way. */
   const shownKey = computed(() => state.question?.key ?? state.key)
-  const cursor = useQuestionCursor(state, () => logId.value)
+  // A review of the error book is kept on the device: it brings its own questions and answers.
+  const review = useReviewRun(state)
+  const cursor = useQuestionCursor(state, () => logId.value, review.fetch)
   const { fetch, move } = cursor
   const sender = useAnswerSender(state, {
     logId: () => logId.value,
-    locked: cursor.fetchAhead,
+    locked: () => {
+      cursor.fetchAhead()
+      review.locked()
+    },
+    keep: review.send,
     accepted: (q) => void recordAnswer(q, { subject: state.course_cat_id }),
   })
   const marks = useAnswerMarks(() => state.question)
@@ -165,6 +172,7 @@ export function useAnswer() {
   /** Opens the log (unless the opener named one) and fetches its first question. */
   function load() {
     return run(async () => {
+      if (review.active) return (await review.open()) ? fetch(firstKey) : undefined
       // A log once opened (or named by the opener) is not opened again by a retry.
       if (logId.value !== '') return fetch(firstKey)
       const reply = await openQuestion({
@@ -208,8 +216,9 @@ export function useAnswer() {
     move(state.key)
   }
 
-  /** "交卷": with questions still open the learner is asked first. */
+  /** "交卷": with questions still open the learner is asked first; a review just ends. */
   async function jiaojuan() {
+    if (review.active) return void review.finish()
     if (handingIn) return
     handingIn = true
     try {
@@ -272,5 +281,6 @@ export function useAnswer() {
     addYati: marks.addYati,
     choosetype,
     jiucuo: report.jiucuo,
+    review,
   }
 }

@@ -508,7 +508,8 @@ describe('answering screen: moving', () => {
     await h.tap('下一题')
     expect(h.page().find('.answer__pos').text()).toBe('2/5')
     expect(h.page().find('.question-head__text').text()).toBe('第二题')
-    expect(h.http.open()).toHaveLength(0)
+    // No question is asked (the learner behind the token is known, for their schedule and progress).
+    expect(h.http.open().map((r) => r.path)).toEqual([])
     expect(sent(h).map((p) => [p.key, p.question_id, p.user_answer, p.is_submit])).toEqual([
       ['0', '', '', '0'],
       ['1', '501', 'D', '1'],

@@ -2,6 +2,7 @@
 // left unanswered, as on a slow network, so the second tap meets it on its way.
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/shell/url'
+import { UNDO_MS } from '@/composables/useUndoRemoval'
 import { mountApp, type Harness } from '~test/support/harness'
 
 const SUBMIT = '/api/order/submit'
@@ -326,7 +327,11 @@ const CASES: Case[] = [
     replies: {
       '/api/my_user/myMistakes': [{ id: 101, question_id: 1, is_stem: 0, question_name: '<p>错题</p>' }],
     },
-    tap: click('.swipe-rows__action'),
+    // The removal is sent once its wait for "撤销" is over.
+    tap: async (h) => {
+      await click('.swipe-rows__action')(h)
+      await h.advance(UNDO_MS)
+    },
     endpoint: '/api/my_user/del',
   },
   // Question bank
