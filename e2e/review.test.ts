@@ -14,13 +14,6 @@ interface Question {
 
 const DAY = 86_400_000
 
-/** A question's text without markup or spaces, to find it on the screen by. */
-const plain = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&[a-z]+;/g, '')
-    .replace(/\s+/g, '')
-
 describe('the wrong-answer loop', () => {
   const j = useJourney()
   const { route } = j
@@ -84,9 +77,10 @@ describe('the wrong-answer loop', () => {
       await expect
         .poll(() => j.top().locator('.answer__pos').innerText(), { timeout: 8000 })
         .toBe(`${k}/${count}`)
-      const head = (await j.top().locator('.question .question-head__name').innerText()).replace(/\s+/g, '')
-      const q = [...byId.values()].find((c) => head.endsWith(plain(c.question_name)))
-      expect(q, head).toBeDefined()
+      // By the question's id on its heading: a drawn run may hold two questions of the same text.
+      const headId = (await j.top().locator('.question .question-head__name').getAttribute('id')) ?? ''
+      const q = byId.get(Number(/^question-(\d+)-name$/.exec(headId)?.[1]))
+      expect(q, headId).toBeDefined()
       await answer(q!, true)
       await expect.poll(() => j.top().locator('.review-outcome').innerText()).toContain('答对了')
       if (k < count) await nextQuestion(j)
