@@ -1,0 +1,87 @@
+import type { PageQuery } from '@/platform'
+import type { Id } from '@/api/types'
+import type { Evaluation } from '@/api/evaluate'
+import type { Reply } from '@/reply'
+import { useIsActive } from '@/shell/page'
+import { useCollect, type CollectType, type UseCollectReturn } from './useCollect'
+import type { CountParts } from './useCountTime'
+import { useDetailEvaluations } from './useDetailEvaluations'
+import { useDetailInfo, type UseDetailInfoReturn } from './useDetailInfo'
+import type { PagedListState, UsePagedListReturn } from './usePagedList'
+import { useReloadOnChange, type ChangeEvent } from './useReloadOnChange'
+
+/** The fields of a described detail in its page's record, under the names the pages use. */
+export interface DescribedDetailState<T extends object> extends PagedListState<Evaluation> {
+  id: Id
+  /** The tab on screen: the description, or the evaluations. */
+  current: number
+  info: T
+  /** The evaluations' total, counted with each reply. */
+  count: number
+  time?: Partial<CountParts>
+}
+
+export interface UseDescribedDetailOptions<S extends DescribedDetailState<object>> {
+  state: S
+  fetch: (id: Id) => Promise<Reply<S['info'] | null>>
+  /** The detail is on a flash sale: its countdown starts when it arrives. */
+  flashSale?: (info: S['info']) => boolean
+  /** The changes after which the detail is read again (at once on screen, else when shown). */
+  reloadOn: ChangeEvent[]
+  /** The kind the evaluations are listed under, as `/api/evaluate/list` names it. */
+  evaluationType: number
+  /** The tab of the evaluations: reaching the bottom there loads their next page. */
+  evaluationsTab: number
+  collectType: CollectType
+}
+
+export interface UseDescribedDetailReturn<S extends PagedListState<Evaluation>> {
+  detail: UseDetailInfoReturn
+  evaluations: UsePagedListReturn<Evaluation, S>
+  collect: UseCollectReturn['collect']
+  /** The page's onLoad: the detail and the first page of its evaluations for the query's id. */
+  open(query: PageQuery): void
+  /** The page's onReachBottom. */
+  reachBottom(): void
+}
+
+/**
+ * A detail with a description and evaluations in two tabs and a favourite mark, as the product
+ * and the VIP question set show it.
+ */
+export function useDescribedDetail<S extends DescribedDetailState<object>>(
+  options: UseDescribedDetailOptions<S>,
+): UseDescribedDetailReturn<S> {
+  const { state } = options
+  const detail = useDetailInfo<S['info']>({
+    state,
+    fetch: () => options.fetch(state.id),
+    flashSale: options.flashSale,
+  })
+  useReloadOnChange({ events: options.reloadOn, shown: useIsActive(), reload: detail.load })
+  const evaluations = useDetailEvaluations({
+    type: options.evaluationType,
+    id: () => state.id,
+    state,
+    onCount: (count) => (state.count = count),
+  })
+  const { collect } = useCollect({
+    collectType: options.collectType,
+    id: () => state.id,
+    target: () => state.info,
+  })
+
+  return {
+    detail,
+    evaluations,
+    collect,
+    open(query) {
+      state.id = query.id ?? 0
+      void detail.load()
+      void evaluations.load()
+    },
+    reachBottom() {
+      if (state.current === options.evaluationsTab) void evaluations.loadMore()
+    },
+  }
+}
