@@ -39,10 +39,8 @@ export interface UseDescribedDetailReturn<S extends PagedListState<Evaluation>> 
   detail: UseDetailInfoReturn
   evaluations: UsePagedListReturn<Evaluation, S>
   collect: UseCollectReturn['collect']
-  /** The page's onLoad: the detail and the first page of its evaluations for the query's id. */
-  open(query: PageQuery): void
-  /** The page's onReachBottom. */
-  reachBottom(): void
+  /** The page's hooks (definePage): the detail and its evaluations for the query's id, and their next pages. */
+  hooks: { onLoad(query: PageQuery): void; onReachBottom(): void }
 }
 
 /**
@@ -75,13 +73,15 @@ export function useDescribedDetail<S extends DescribedDetailState<object>>(
     detail,
     evaluations,
     collect,
-    open(query) {
-      state.id = query.id ?? 0
-      void detail.load()
-      void evaluations.load()
-    },
-    reachBottom() {
-      if (state.current === options.evaluationsTab) void evaluations.loadMore()
+    hooks: {
+      onLoad(query) {
+        state.id = query.id ?? 0
+        void detail.load()
+        void evaluations.load()
+      },
+      onReachBottom() {
+        if (state.current === options.evaluationsTab) void evaluations.loadMore()
+      },
     },
   }
 }
