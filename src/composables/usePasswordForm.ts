@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { reactive, type UnwrapNestedRefs } from 'vue'
 import { $msg, NAV_DELAY } from '@/helpers'
 import type { Reply } from '@/reply'
 import { showRefusal, stopsAt } from './accountForm'
@@ -14,6 +14,12 @@ export interface PasswordEntry {
   pw2: string
 }
 
+/** The page's record: the entry, the code button's `seconds` and `tips`, and the page's own fields. */
+export type PasswordFormState<E extends object> = PasswordEntry & {
+  seconds: number
+  tips: string
+} & UnwrapNestedRefs<E>
+
 export interface PasswordSubmit<T> {
   send: () => Promise<Reply<T>>
   /** The toast of an accepted form. */
@@ -24,37 +30,47 @@ export interface PasswordSubmit<T> {
   leave: (closed: boolean) => void
 }
 
-export interface UsePasswordFormReturn {
+export interface UsePasswordFormReturn<E extends object = object> {
+  /** The page's record, for definePage; `tips` follows the code button's text. */
+  state: PasswordFormState<E>
   countdown: UseCodeCountdownReturn
-  /** The form's fields, to spread into the page's record; `tips` follows the code button's text. */
-  fields(): PasswordEntry & { seconds: number; tips: Readonly<Ref<string>> }
+  /** Takes what the learner typed into one of the entry's fields. */
+  update(field: keyof PasswordEntry, value: string): void
   /**
    * Sends the form, one at a time: the first problem of the form stops it, a refusal shows the
    * service's reason, an accepted one holds the form until the page has left.
    */
-  submit<T>(state: PasswordEntry, how: PasswordSubmit<T>): Promise<void>
+  submit<T>(how: PasswordSubmit<T>): Promise<void>
   /** For the page's unload: a leave still waiting for its pause runs now, as closed. */
   unload(): void
 }
 
-/** The registration and the password reset: a password set against an SMS code, then away. */
-export function usePasswordForm(): UsePasswordFormReturn {
+/**
+ * The registration and the password reset: a password set against an SMS code, then away.
+ * `extra` holds the page's own fields of its record (the registration's invitation code).
+ */
+export function usePasswordForm<E extends object>(extra: E): UsePasswordFormReturn<E> {
   const countdown = useCodeCountdown(CODE_SECONDS)
   const leaveTimer = useTimeout()
   const flight = useSingleFlight()
   let waiting: ((closed: boolean) => void) | null = null
+  const state = reactive({
+    phone: '',
+    code: '',
+    pw1: '',
+    pw2: '',
+    seconds: CODE_SECONDS,
+    tips: countdown.label,
+    ...extra,
+  }) as PasswordFormState<E>
 
   return {
+    state,
     countdown,
-    fields: () => ({
-      phone: '',
-      code: '',
-      pw1: '',
-      pw2: '',
-      seconds: CODE_SECONDS,
-      tips: countdown.label,
-    }),
-    async submit(state, how) {
+    update(field, value) {
+      state[field] = value
+    },
+    async submit(how) {
       if (stopsAt({ phone: state.phone, code: state.code, passwords: [state.pw1, state.pw2] })) return
       await flight.run(async () => {
         const reply = await how.send()
