@@ -10,9 +10,19 @@ import { useDetailInfo, type UseDetailInfoReturn } from './useDetailInfo'
 import type { PagedListState, UsePagedListReturn } from './usePagedList'
 import { useReloadOnChange, type ChangeEvent } from './useReloadOnChange'
 
+/** What the two tabs show of the detail itself. */
+export interface DescribedInfo {
+  content?: string
+  total_score?: number | string | null
+  /** The learner's favourite mark, which the star shows and flips. */
+  is_collect?: unknown
+}
+
 /** The fields of a described detail in its page's record, under the names the pages use. */
-export interface DescribedDetailState<T extends object> extends PagedListState<Evaluation> {
+export interface DescribedDetailState<T extends DescribedInfo> extends PagedListState<Evaluation> {
   id: Id
+  /** The two tabs' titles. */
+  navArr: readonly string[]
   /** The tab on screen: the description, or the evaluations. */
   current: number
   info: T
@@ -21,7 +31,7 @@ export interface DescribedDetailState<T extends object> extends PagedListState<E
   time?: Partial<CountParts>
 }
 
-export interface UseDescribedDetailOptions<S extends DescribedDetailState<object>> {
+export interface UseDescribedDetailOptions<S extends DescribedDetailState<DescribedInfo>> {
   state: S
   fetch: (id: Id) => Promise<Reply<S['info'] | null>>
   /** The detail is on a flash sale: its countdown starts when it arrives. */
@@ -36,9 +46,12 @@ export interface UseDescribedDetailOptions<S extends DescribedDetailState<object
 }
 
 export interface UseDescribedDetailReturn<S extends PagedListState<Evaluation>> {
+  state: S
   detail: UseDetailInfoReturn
   evaluations: UsePagedListReturn<Evaluation, S>
   collect: UseCollectReturn['collect']
+  /** Shows one of the two tabs. */
+  select(tab: number): void
   /** The page's hooks (definePage): the detail and its evaluations for the query's id, and their next pages. */
   hooks: { onLoad(query: PageQuery): void; onReachBottom(): void }
 }
@@ -47,7 +60,7 @@ export interface UseDescribedDetailReturn<S extends PagedListState<Evaluation>> 
  * A detail with a description and evaluations in two tabs and a favourite mark, as the product
  * and the VIP question set show it.
  */
-export function useDescribedDetail<S extends DescribedDetailState<object>>(
+export function useDescribedDetail<S extends DescribedDetailState<DescribedInfo>>(
   options: UseDescribedDetailOptions<S>,
 ): UseDescribedDetailReturn<S> {
   const { state } = options
@@ -70,9 +83,13 @@ export function useDescribedDetail<S extends DescribedDetailState<object>>(
   })
 
   return {
+    state,
     detail,
     evaluations,
     collect,
+    select(tab) {
+      state.current = tab
+    },
     hooks: {
       onLoad(query) {
         state.id = query.id ?? 0
