@@ -7,7 +7,7 @@ import { useCollect, type CollectType, type UseCollectReturn } from './useCollec
 import type { CountParts } from './useCountTime'
 import { useDetailEvaluations } from './useDetailEvaluations'
 import { useDetailInfo, type UseDetailInfoReturn } from './useDetailInfo'
-import type { PagedListState, UsePagedListReturn } from './usePagedList'
+import { pagedListState, type PagedListState, type UsePagedListReturn } from './usePagedList'
 import { useReloadOnChange, type ChangeEvent } from './useReloadOnChange'
 
 /** What the two tabs show of the detail itself. */
@@ -29,6 +29,11 @@ export interface DescribedDetailState<T extends DescribedInfo> extends PagedList
   /** The evaluations' total, counted with each reply. */
   count: number
   time?: Partial<CountParts>
+}
+
+/** The record's fields of a described detail, before anything is loaded: `info` is the page's. */
+export function describedDetailState(navArr: readonly string[]) {
+  return { id: 0 as Id, navArr, current: 0, ...pagedListState<Evaluation>(), count: 0 }
 }
 
 export interface UseDescribedDetailOptions<S extends DescribedDetailState<DescribedInfo>> {
