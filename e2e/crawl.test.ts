@@ -10,7 +10,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { ROUTES, type Route } from '../src/routes'
-import { useJourney } from './support/journey'
+import { useJourney, agreeToTerms } from './support/journey'
 import { swipeLeft } from './support/touch'
 
 const TABS: Route[] = ['pages/index/index', 'pages/course/course', 'pages/store/store', 'pages/my/my']
@@ -348,6 +348,7 @@ describe('the crawl from the home tab', () => {
       await back('pages/login/login')
       await go('忘记密码', text(/忘记密码/), 'pages/login/reset')
       await back('pages/login/login')
+      await agreeToTerms(top())
       await go('微信登录', button('微信登录'))
       const chooser = page.locator('.wechat-auth')
       await go('微信新同学', chooser.locator('.wechat-auth__account', { hasText: '微信新同学' }))

@@ -7,7 +7,7 @@ import { ok, Refusal } from '../core/envelope.ts'
 import { Named } from './schemas/shared.ts'
 
 /** Values /api/os/getData hands out; other config entries stay internal. */
-const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us']
+const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us', 'user_agreement', 'privacy_policy']
 
 /** The help centre's categories fit one screen; a reply never lists more. */
 export const HELP_CATS_MAX = 50

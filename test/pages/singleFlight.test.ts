@@ -115,6 +115,9 @@ const submitForm =
 const fill = (fields: Record<string, string>) => async (h: Harness) => {
   for (const [name, value] of Object.entries(fields)) await h.page().find(`[name=${name}]`).setValue(value)
 }
+const agree = async (h: Harness) => {
+  await h.page().find('[name=consent]').setValue(true)
+}
 const steps =
   (...all: Array<(h: Harness) => Promise<void>>) =>
   async (h: Harness) => {
@@ -239,7 +242,7 @@ const CASES: Case[] = [
     name: 'login: 登录',
     url: pageUrl('pages/login/login'),
     replies: { '/api/os/shenhe': 0 },
-    prepare: fill({ phone: PHONE, password: 'secret-1' }),
+    prepare: steps(agree, fill({ phone: PHONE, password: 'secret-1' })),
     tap: submitForm(),
     endpoint: '/api/user/login',
   },
@@ -263,7 +266,7 @@ const CASES: Case[] = [
     name: 'registration: 注册',
     url: pageUrl('pages/login/register'),
     replies: {},
-    prepare: fill({ phone: PHONE, code: '135790', pw1: 'secret-1', pw2: 'secret-1' }),
+    prepare: steps(agree, fill({ phone: PHONE, code: '135790', pw1: 'secret-1', pw2: 'secret-1' })),
     tap: submitForm(),
     endpoint: '/api/user/mobilelogin',
   },
