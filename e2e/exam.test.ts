@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
+import { fitsAtDoubleText } from './support/fit'
 import { nextQuestion } from './support/answering'
 
 describe('mock exam and progress', () => {
@@ -20,24 +21,6 @@ describe('mock exam and progress', () => {
     await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
   }
 
-  /** At 200 % text (half the width) nothing on the page on top runs off the screen. */
-  async function fitsAtDoubleText(): Promise<{ wide: number; out: string[] }> {
-    await j.page.setViewportSize({ width: 195, height: 422 })
-    await expect.poll(() => j.page.evaluate(() => window.innerWidth)).toBe(195)
-    const found = await j.page.evaluate(() => {
-      const page = document.querySelector('.qb-page.is-active') as HTMLElement
-      const body = page.querySelector('.qb-page__body') as HTMLElement
-      const out = Array.from(page.querySelectorAll('button, h1, h2, h3, p, dt, dd, th, td, [role="timer"]'))
-        .filter((b) => {
-          const r = b.getBoundingClientRect()
-          return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5)
-        })
-        .map((b) => b.textContent?.trim() ?? '')
-      return { wide: body.scrollWidth - body.clientWidth, out }
-    })
-    await j.page.setViewportSize({ width: 390, height: 844 })
-    return found
-  }
 
   /** Picks the first option of the question on screen (or types an answer) and waits until it is locked. */
   async function answerShown() {
@@ -66,7 +49,7 @@ describe('mock exam and progress', () => {
       .poll(() => panel.locator('#practice-subject').innerText(), { timeout: 8000 })
       .toBe('建设工程经济')
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
     const answeredBefore = Number(
       (await panel.locator('.practice__figure dd').first().innerText()).replace(/\D/g, ''),
     )
@@ -84,7 +67,7 @@ describe('mock exam and progress', () => {
     expect(await j.top().locator('.option.is-right, .option.is-wrong').count()).toBe(0)
     expect(await j.top().locator('.solution__answers').count()).toBe(0)
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
     await nextQuestion(j)
     await answerShown()
 
@@ -112,7 +95,7 @@ describe('mock exam and progress', () => {
     expect(counted).toBeGreaterThanOrEqual(result.answer_num - 1)
     expect(await j.top().locator('.tongji__figures').innerText()).toMatch(/用时:\n30分0\d秒$/)
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
 
     const wrong = j.top().getByRole('button', { name: /^只看错题/ })
     if (await wrong.count()) {

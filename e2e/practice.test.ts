@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
+import { fitsAtDoubleText } from './support/fit'
 import { nextQuestion } from './support/answering'
 import { swipeLeft } from './support/touch'
 
@@ -33,23 +34,6 @@ describe('results, review and practice records', () => {
   const hashQuery = (name: string) =>
     j.page.evaluate((n) => new URLSearchParams(location.hash.split('?')[1]).get(n), name)
 
-  /** At 200 % text (half the width) nothing on the page on top runs off the screen. */
-  async function fitsAtDoubleText(): Promise<{ wide: number; out: string[] }> {
-    await j.page.setViewportSize({ width: 195, height: 422 })
-    const found = await j.page.evaluate(() => {
-      const page = document.querySelector('.qb-page.is-active') as HTMLElement
-      const body = page.querySelector('.qb-page__body') as HTMLElement
-      const out = Array.from(page.querySelectorAll('button, h1, h2, h3, p, dt, dd'))
-        .filter((b) => {
-          const r = b.getBoundingClientRect()
-          return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5)
-        })
-        .map((b) => b.textContent?.trim() ?? '')
-      return { wide: body.scrollWidth - body.clientWidth, out }
-    })
-    await j.page.setViewportSize({ width: 390, height: 844 })
-    return found
-  }
 
   /** Answers the question on screen of the answering screen and waits until it is locked. */
   async function answerShown() {
@@ -187,7 +171,7 @@ describe('results, review and practice records', () => {
       )
     expect(await j.top().locator('.tongji__score').innerText()).toBe(`${result.score}分`)
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
 
     await j.top().getByRole('button', { name: '查看排行' }).click()
     await expect.poll(route).toBe('pages/answer/rank')
@@ -246,7 +230,7 @@ describe('results, review and practice records', () => {
       }
       if (key === 1) {
         expect(await axeFindings(j.page)).toEqual([])
-        expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+        expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
       }
       if (key < log.answer_num) await review.getByRole('button', { name: '下一题' }).click()
     }

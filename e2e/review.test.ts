@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
+import { fitsAtDoubleText } from './support/fit'
 import { nextQuestion } from './support/answering'
 
 interface Question {
@@ -32,25 +33,6 @@ describe('the wrong-answer loop', () => {
     await j.page.clock.setSystemTime(now)
   }
 
-  /** At 200 % text (half the width) nothing on the page on top runs off the screen. */
-  async function fitsAtDoubleText() {
-    await j.page.setViewportSize({ width: 195, height: 422 })
-    const found = await j.page.evaluate(() => {
-      const page = document.querySelector('.qb-page.is-active') as HTMLElement
-      const body = page.querySelector('.qb-page__body') as HTMLElement
-      // A swipe row's action waits off the row's edge until the row is swiped.
-      const out = Array.from(page.querySelectorAll('button, p, span'))
-        .filter((b) => !b.closest('.van-swipe-cell__right'))
-        .filter((b) => {
-          const r = b.getBoundingClientRect()
-          return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5)
-        })
-        .map((b) => b.textContent?.trim() ?? '')
-      return { wide: body.scrollWidth - body.clientWidth, out }
-    })
-    await j.page.setViewportSize({ width: 390, height: 844 })
-    return found
-  }
 
   const book = async () =>
     (
@@ -86,7 +68,7 @@ describe('the wrong-answer loop', () => {
       if (k < count) await nextQuestion(j)
     }
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
     await j.top().getByRole('button', { name: '完成' }).click()
     await j.page.getByRole('button', { name: '好的' }).click()
   }
@@ -143,7 +125,7 @@ describe('the wrong-answer loop', () => {
     expect(await cards.locator('.mistake-card__wrong').allInnerTexts()).toEqual(['错 1 次', '错 1 次'])
     expect(await j.top().locator('.review-summary').innerText()).toContain('今日复习已完成')
     expect(await axeFindings(j.page)).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
 
     // The next day both are due: the tab says so and reviews them.
     await daysLater(1)
@@ -152,7 +134,7 @@ describe('the wrong-answer loop', () => {
     await expect.poll(() => due.innerText(), { timeout: 8000 }).toContain('今日待复习 2 题')
     // The certificate columns under it are the tab's own, checked with the tab.
     expect(await axeFindings(j.page, { exclude: ['.clbum-picker'] })).toEqual([])
-    expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })
+    expect(await fitsAtDoubleText(j.page)).toEqual({ wide: 0, out: [] })
     await due.getByRole('button', { name: '开始复习' }).click()
     await reviewAllRight(byId, 2)
     await expect.poll(route).toBe('pages/store/store')
