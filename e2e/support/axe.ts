@@ -35,8 +35,14 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
       exclude: exclude.map((e) => [`.qb-page.is-active ${e}`]),
     }
     const result = await axe.run(scope, { resultTypes: ['violations'] })
+    // A contrast finding says its colours, so the fix can be read off the report.
+    const node = (n: any) => {
+      const c = n.any?.find((a: any) => a.id === 'color-contrast')?.data
+      const where = n.target.join(' ')
+      return c?.fgColor ? `${where} (${c.fgColor} on ${c.bgColor}: ${c.contrastRatio})` : where
+    }
     return result.violations
       .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(' | ')}`)
+      .map((v: any) => `${v.id}: ${v.nodes.map(node).join(' | ')}`)
   }, options.exclude ?? [])
 }

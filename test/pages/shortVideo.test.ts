@@ -280,6 +280,42 @@ describe('short-video feed: playback', () => {
   })
 })
 
+describe('short-video feed: the names and states a screen reader reads', () => {
+  it('the video is a play or pause button by its state; like and comment say their counts', async () => {
+    const h = await openFeed({ token: 'tok' })
+    await h.advance(600)
+    await batch(h, [4, 5])
+    await h.advance(1000)
+    const item = () => h.page().find('.feed-item')
+    const names = () => ({
+      video: [
+        item().find('.feed-item__tap').attributes('role'),
+        item().find('.feed-item__tap').attributes('aria-label'),
+      ],
+      love: [
+        item().find('.feed-item__love').attributes('aria-label'),
+        item().find('.feed-item__love').attributes('aria-pressed'),
+      ],
+      msg: item().find('.feed-item__msg').attributes('aria-label'),
+      share: item().find('.feed-item__share').attributes('aria-label'),
+    })
+    expect(names()).toEqual({
+      video: ['button', '播放'],
+      love: ['点赞 14', 'false'],
+      msg: '评论 3',
+      share: '分享',
+    })
+    await item().find('.feed-item__tap').trigger('keydown', { key: 'Enter' })
+    await item().find('.feed-item__love').trigger('click')
+    expect(names()).toEqual({
+      video: ['button', '暂停'],
+      love: ['点赞 15', 'true'],
+      msg: '评论 3',
+      share: '分享',
+    })
+  })
+})
+
 describe('short-video feed: likes, share and comment count', () => {
   it('liking and un-liking sends two identical requests and leaves the count where it started', async () => {
     const h = await openFeed({ token: 'tok' })
