@@ -38,6 +38,25 @@ describe('VIP question sets', () => {
     expect(h.text()).toContain('-没有更多了-')
   })
 
+  it('says while the list is busy, and announces its loading line and its end in a polite live region', async () => {
+    const h = await mountApp('/pages/store/vipstore')
+    const list = () => h.page().find('.qb-pull-list')
+    const status = () => h.page().find('.qb-list-footer [role="status"]')
+    expect(list().attributes('aria-busy')).toBe('true')
+    h.http.pending(LIST).ok(sets(10))
+    await h.flush()
+    expect([list().attributes('aria-busy'), status().attributes('aria-live'), status().text()]).toEqual([
+      'false',
+      'polite',
+      '',
+    ])
+    await h.reachBottom()
+    expect([list().attributes('aria-busy'), status().text()]).toEqual(['true', '加载中...'])
+    h.http.pending(LIST).ok(sets(2, 11))
+    await h.flush()
+    expect([list().attributes('aria-busy'), status().text()]).toEqual(['false', '-没有更多了-'])
+  })
+
   it('loads the next page at the bottom until a short page, then stops', async () => {
     const h = await mountApp('/pages/store/vipstore')
     h.http.pending(LIST).ok(sets(10))
