@@ -108,6 +108,24 @@ describe('the system back on a dialog', () => {
     expect(released).toBe(1)
   })
 
+  it('hands the focus back to the control that asked, once the dialog is answered', async () => {
+    const opener = document.body.appendChild(
+      Object.assign(document.createElement('button'), { textContent: '删除' }),
+    )
+    opener.focus()
+    const shown = vant.showConfirmDialog.mock.calls.length
+    let answer!: () => void
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise<void>((r) => (answer = r)))
+    const result = createWebPrompter().modalDialog({ content: '确定删除吗？' })
+    // Vant's dialog takes the focus while it is up.
+    await vi.waitFor(() => expect(vant.showConfirmDialog).toHaveBeenCalledTimes(shown + 1))
+    opener.blur()
+    answer()
+    await result
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('an answered dialog gives the back up', async () => {
     let released = 0
     const prompter = createWebPrompter({ holdBack: () => () => released++ })

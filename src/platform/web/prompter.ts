@@ -145,10 +145,13 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#1f6fff',
+        confirmButtonColor: 'var(--qb-primary)',
         teleport: '#app',
         zIndex: layerZ('dialog'),
       }
+      // Vant's dialog takes the focus; once answered it goes back to the control that asked.
+      const active = document.activeElement
+      const opener = active instanceof HTMLElement && active !== document.body ? active : null
       // The spinner steps aside while the learner reads and answers; it returns if still wanted.
       dialogs++
       drawBusy(v)
@@ -171,6 +174,7 @@ export function createWebPrompter({ holdBack = () => () => {} }: WebPrompterOpti
         release()
         dialogs--
         drawBusy(v)
+        if (opener?.isConnected) opener.focus({ preventScroll: true })
       }
     },
   }
