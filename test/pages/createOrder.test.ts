@@ -392,3 +392,20 @@ describe('a paid order', () => {
     expect(restarts).toEqual(['/pages/order/order'])
   })
 })
+
+describe('the pay sheet and the focus', () => {
+  it('takes the focus when it opens and hands it back to "立即支付" when it closes', async () => {
+    const h = await openWith({ id: 5, type: 2 })
+    const pay = Array.from(h.page().element.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === '立即支付',
+    )!
+    pay.focus()
+    pay.click()
+    await h.flush()
+    const sheet = h.page().find('.pay-sheet').element.closest('.van-popup') as HTMLElement
+    expect([document.activeElement === sheet, sheet.getAttribute('role')]).toEqual([true, 'dialog'])
+    ;(sheet.querySelector('.van-popup__close-icon') as HTMLElement).click()
+    await h.flush()
+    expect(document.activeElement).toBe(pay)
+  })
+})
