@@ -21,7 +21,6 @@ describe('mock exam and progress', () => {
     await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
   }
 
-
   /** Picks the first option of the question on screen (or types an answer) and waits until it is locked. */
   async function answerShown() {
     const q = j.top().locator('.question')

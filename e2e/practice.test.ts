@@ -34,7 +34,6 @@ describe('results, review and practice records', () => {
   const hashQuery = (name: string) =>
     j.page.evaluate((n) => new URLSearchParams(location.hash.split('?')[1]).get(n), name)
 
-
   /** Answers the question on screen of the answering screen and waits until it is locked. */
   async function answerShown() {
     const q = j.top().locator('.question')

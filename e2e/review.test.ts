@@ -33,7 +33,6 @@ describe('the wrong-answer loop', () => {
     await j.page.clock.setSystemTime(now)
   }
 
-
   const book = async () =>
     (
       await j.api<Array<{ id: number; question_id: number }>>(
