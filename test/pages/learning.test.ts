@@ -330,10 +330,10 @@ describe('learning page: players', () => {
     const rates = () => h.page().findAll('.learn__rate')
     await rates()[2].trigger('click')
     expect([ctx.calls.at(-1), h.state().speed]).toEqual([['playbackRate', 1.5], 1.5])
-    expect(rates().map((r) => [r.text(), r.classes('is-active')])).toEqual([
-      ['0.75倍', false],
-      ['1倍', false],
-      ['1.5倍', true],
+    expect(rates().map((r) => [r.text(), r.classes('is-active'), r.attributes('aria-pressed')])).toEqual([
+      ['0.75倍', false, 'false'],
+      ['1倍', false, 'false'],
+      ['1.5倍', true, 'true'],
     ])
   })
 

@@ -278,3 +278,15 @@ describe('the video page', () => {
     expect(h.http.to(DETAIL)).toHaveLength(2)
   })
 })
+
+describe('the add tiles by name', () => {
+  it('the cover tile, a mark alone, is named "添加封面图"; the video tile reads its own text', async () => {
+    const h = await openAdd()
+    const add = (kind: string) => h.page().find(`.upload-tile--${kind} .upload-tile__add`)
+    expect([
+      add('cover').attributes('aria-label'),
+      add('video').attributes('aria-label'),
+      add('video').text(),
+    ]).toEqual(['添加封面图', undefined, '添加视频'])
+  })
+})
