@@ -53,6 +53,19 @@ describe('question-bank tab: progress of the chosen subject', () => {
     expect(figures(h)).toEqual(['已答题数2题', '正确率100%', '今日目标30题'])
   })
 
+  it('the subject sheet takes the focus when it opens and hands it back to the subject when one is picked', async () => {
+    const h = await openStore({})
+    const subject = h.page().find('#practice-subject').element as HTMLElement
+    subject.focus()
+    subject.click()
+    await h.flush()
+    const sheet = h.page().find('.van-action-sheet').element
+    expect([document.activeElement === sheet, sheet.getAttribute('role')]).toEqual([true, 'dialog'])
+    await h.tap('建设工程法规及相关知识')
+    await h.flush()
+    expect(document.activeElement).toBe(subject)
+  })
+
   it('before any practice: the default goal of 20, no accuracy, and a nudge for the streak', async () => {
     const h = await openStore({})
     expect(figures(h)).toEqual(['已答题数0题', '正确率--', '今日目标20题'])
