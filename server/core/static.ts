@@ -8,8 +8,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+/** The one inline script of index.html, which sets the theme before the first paint. */
+export const THEME_SCRIPT_HASH = "'sha256-rpUx4F9gILgi6/+FcGcz7xgsTJeTpJbBGMRY2EuJDzM='"
+
 export const CLIENT_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+  "default-src 'self'; script-src 'self' " +
+  THEME_SCRIPT_HASH +
+  "; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
 // A stored SVG or upload opened on its own must not run anything.
 const STORAGE_CSP =

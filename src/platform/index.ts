@@ -17,6 +17,7 @@ import type { Animator } from './animator'
 import type { Keyboard } from './keyboard'
 import type { HtmlSanitizer } from './sanitizer'
 import type { Clock } from './clock'
+import type { Appearance } from './appearance'
 
 export type * from './http'
 export type * from './store'
@@ -37,6 +38,7 @@ export type * from './animator'
 export type * from './keyboard'
 export type * from './sanitizer'
 export type * from './clock'
+export type * from './appearance'
 export { TransportError } from './http'
 
 /** Every platform service, one implementation each. */
@@ -60,4 +62,5 @@ export interface Platform {
   keyboard: Keyboard
   sanitizer: HtmlSanitizer
   clock: Clock
+  appearance: Appearance
 }

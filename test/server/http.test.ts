@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash, randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -11,7 +11,7 @@ import Fastify from 'fastify'
 import { chooseEncoding, registerCompression } from '../../server/core/static.ts'
 
 const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+  "default-src 'self'; script-src 'self' 'sha256-rpUx4F9gILgi6/+FcGcz7xgsTJeTpJbBGMRY2EuJDzM='; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
 describe('envelope', () => {
   it.each([
@@ -90,6 +90,14 @@ describe('the client', () => {
     writeFileSync(join(dir, 'static', 'images', 'user.png'), 'png')
     return dir
   }
+
+  it("lets exactly index.html's inline theme script run: the policy carries its hash", () => {
+    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(scripts).toHaveLength(1)
+    const hash = createHash('sha256').update(scripts[0]).digest('base64')
+    expect(CSP).toContain(`script-src 'self' 'sha256-${hash}';`)
+  })
 
   it('serves index.html at / with the content security policy and no caching', async () => {
     const dir = builtClient()

@@ -4,6 +4,7 @@ import { API_URL } from '@/env'
 import {
   TransportError,
   type AppEvents,
+  type ColorScheme,
   type AppEventHandler,
   type DialogOptions,
   type DialogResult,
@@ -363,6 +364,41 @@ function subscribe(list: Array<() => void>, handler: () => void): () => void {
   }
 }
 
+/** The system's light or dark preference, which the test turns; records what the app applied. */
+export class FakeAppearance {
+  /** Every scheme the app applied, in order; the last one is on screen. */
+  readonly applied: ColorScheme[] = []
+  private handlers: Array<(scheme: ColorScheme) => void> = []
+  constructor(private system: ColorScheme = 'light') {}
+  systemScheme(): ColorScheme {
+    return this.system
+  }
+  onSystemSchemeChange(handler: (scheme: ColorScheme) => void) {
+    const entry = (scheme: ColorScheme) => handler(scheme)
+    this.handlers.push(entry)
+    return () => {
+      const at = this.handlers.indexOf(entry)
+      if (at >= 0) this.handlers.splice(at, 1)
+    }
+  }
+  apply(scheme: ColorScheme) {
+    this.applied.push(scheme)
+  }
+  /** The scheme on screen, or null before the app applied one. */
+  get current(): ColorScheme | null {
+    return this.applied[this.applied.length - 1] ?? null
+  }
+  /** The learner turns the system's dark mode on or off. */
+  setSystem(scheme: ColorScheme) {
+    this.system = scheme
+    for (const h of [...this.handlers]) h(scheme)
+  }
+  /** Live subscriptions to the system's preference. */
+  listeners(): number {
+    return this.handlers.length
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   store: MemoryStore
@@ -380,6 +416,7 @@ export interface FakePlatform extends Platform {
     get(): { platform: string; windowWidth: number; windowHeight: number; statusBarHeight: number }
     platform: string
   }
+  appearance: FakeAppearance
 }
 
 export interface FakePlatformOptions {
@@ -387,6 +424,8 @@ export interface FakePlatformOptions {
   /** "android" unless given. */
   systemPlatform?: string
   versionCode?: number
+  /** The system's colour scheme; light unless given. */
+  systemScheme?: ColorScheme
 }
 
 export function createFakePlatform(
@@ -440,6 +479,7 @@ export function createFakePlatform(
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
     // Fake timers move it: vi.setSystemTime.
     clock: { now: () => Date.now() },
+    appearance: new FakeAppearance(options.systemScheme),
   }
 }
 

@@ -6,6 +6,7 @@ import { createWebPrompter } from './prompter'
 import { createMediaPicker } from './media'
 import { createVideoContexts } from './video'
 import { createOverlayWindows } from './overlay'
+import { createWebAppearance } from './appearance'
 import {
   createAnimator,
   createClipboard,
@@ -71,5 +72,6 @@ export function createWebPlatform(
     // DOMPurify comes with the first page that shows rich text, not with the first screen.
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
     clock: { now: () => Date.now() },
+    appearance: createWebAppearance(),
   }
 }
