@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { useJourney } from './support/journey'
 import { axeFindings } from './support/axe'
+import { nextQuestion } from './support/answering'
 import { DARK_PAGES, darkPhone, isDark, setSystemScheme, storeChoice } from './support/dark'
 
 const SHOTS = '.e2e-artifacts/dark'
@@ -74,9 +75,7 @@ describe('the dark look', () => {
     await expect.poll(() => row.innerText()).toContain('跟随系统')
     expect(await isDark(j.page)).toBe(false)
     const background = () =>
-      j.page.evaluate(
-        () => getComputedStyle(document.querySelector('.qb-page.is-active')!).backgroundColor,
-      )
+      j.page.evaluate(() => getComputedStyle(document.querySelector('.qb-page.is-active')!).backgroundColor)
     const light = await background()
 
     await row.click()
@@ -125,6 +124,27 @@ describe('the dark look', () => {
       },
     )
 
+    it('the start picture and the dark mode sheet', async () => {
+      await j.page.goto('about:blank')
+      await j.page.goto('/')
+      await j.page.waitForFunction(
+        () => (document.querySelector('.start__img') as HTMLImageElement | null)?.complete,
+      )
+      expect(await isDark(j.page)).toBe(true)
+      await j.page.screenshot({ path: `${SHOTS}/start.png` })
+
+      await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+      await open('pages/my/myset')
+      await j.top().locator('.van-cell', { hasText: '深色模式' }).click()
+      const sheet = j.page.locator('.van-action-sheet:visible')
+      await sheet.waitFor()
+      await expect.poll(() => sheet.evaluate((e) => e.getAnimations().length)).toBe(0)
+      const findings = await contrast(j.page)
+      await j.page.screenshot({ path: `${SHOTS}/settings-sheet.png` })
+      expect(findings).toEqual([])
+      await sheet.getByRole('button', { name: '取消' }).click()
+    })
+
     it('answering: the daily practice from the question-bank tab', async () => {
       await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
       await open('pages/store/store')
@@ -133,12 +153,11 @@ describe('the dark look', () => {
       await j.top().locator('.clbum-picker__cat', { hasText: '建设工程经济' }).first().click()
       await expect.poll(route, { timeout: 8000 }).toBe('pages/answer/answer')
       await expect.poll(() => j.top().locator('.question').count(), { timeout: 8000 }).toBe(1)
-      // Answered, so the marks and the solution are in the picture too.
+      // A choice question, answered, so the marks and the solution are in the picture too.
       const radio = j.top().locator('.question').getByRole('radio')
-      if (await radio.count()) {
-        await radio.first().check({ force: true })
-        await expect.poll(() => j.top().locator('.solution__answers').count()).toBe(1)
-      }
+      for (let i = 0; i < 6 && !(await radio.count()); i++) await nextQuestion(j)
+      await radio.first().check({ force: true })
+      await expect.poll(() => j.top().locator('.solution__answers').count()).toBe(1)
       const findings = await contrast(j.page)
       await j.page.screenshot({ path: `${SHOTS}/answering.png` })
       expect(findings).toEqual([])
