@@ -62,4 +62,6 @@ export const DARK_PAGES: DarkPage[] = [
   { name: 'news-detail', path: 'pages/news/detail?id=1', login: true },
   { name: 'error-book', path: 'pages/my/errorbook', login: true },
   { name: 'login', path: 'pages/login/login', login: false },
+  // The empty state every list and detail shares (the kit halves it at night unless told not to).
+  { name: 'missing', path: 'pages/order/detail?id=999999', login: true },
 ]
