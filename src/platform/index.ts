@@ -16,6 +16,7 @@ import type { ScreenOrientation } from './orientation'
 import type { Animator } from './animator'
 import type { Keyboard } from './keyboard'
 import type { HtmlSanitizer } from './sanitizer'
+import type { AppWorker } from './appWorker'
 
 export type * from './http'
 export type * from './store'
@@ -35,6 +36,7 @@ export type * from './orientation'
 export type * from './animator'
 export type * from './keyboard'
 export type * from './sanitizer'
+export type * from './appWorker'
 export { TransportError } from './http'
 
 /** Every platform service, one implementation each. */
@@ -57,4 +59,5 @@ export interface Platform {
   animator: Animator
   keyboard: Keyboard
   sanitizer: HtmlSanitizer
+  worker: AppWorker
 }

@@ -61,6 +61,8 @@ export function createQuillbay(options: BootOptions): Quillbay {
 
   async function start(address = '') {
     ctx.platform.prompter.preload?.()
+    // Keeps the app for offline use; the worker registers once the page has loaded.
+    ctx.platform.worker.start()
     const navigator = ctx.navigator
     const { route } = parsePageUrl(address)
     const def = route ? registry.find((p) => p.route === route) : undefined

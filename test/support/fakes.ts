@@ -363,7 +363,31 @@ function subscribe(list: Array<() => void>, handler: () => void): () => void {
   }
 }
 
+/** The app's worker: the test says when a new build waits, and sees whether it was let in. */
+export class FakeAppWorker {
+  started = 0
+  applied = 0
+  private waiting = false
+  private handlers: Array<() => void> = []
+  start() {
+    this.started++
+  }
+  onUpdateReady(handler: () => void) {
+    if (this.waiting) handler()
+    return subscribe(this.handlers, handler)
+  }
+  applyUpdate() {
+    this.applied++
+  }
+  /** A new build has arrived and waits. */
+  updateReady() {
+    this.waiting = true
+    for (const h of [...this.handlers]) h()
+  }
+}
+
 export interface FakePlatform extends Platform {
+  worker: FakeAppWorker
   http: FakeHttp
   store: MemoryStore
   prompter: RecordingPrompter
@@ -438,6 +462,7 @@ export function createFakePlatform(
     keyboard: { hide() {}, onHeightChange: () => () => {} },
     // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
+    worker: new FakeAppWorker(),
   }
 }
 

@@ -14,6 +14,7 @@ import {
   createRuntime,
   createSystemInfo,
 } from './device'
+import { createWebAppWorker } from './appWorker'
 
 /** What the web set needs of the app: it imports nothing of the app itself. */
 export interface WebPlatformOptions {
@@ -70,5 +71,6 @@ export function createWebPlatform(
     keyboard: createKeyboard(),
     // DOMPurify comes with the first page that shows rich text, not with the first screen.
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
+    worker: createWebAppWorker(),
   }
 }
