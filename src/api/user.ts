@@ -1,6 +1,8 @@
 // /api/user/* and /api/sms/send: logins, the learner's profile, verification codes.
 import { get, post } from './call'
 import { notifyService } from '@/popular'
+import { useApp } from '@/context'
+import { forgetKept } from './kept'
 import { finite, raw, record, recordOr, text, type Reply } from '@/reply'
 
 /** What a login reply carries that the client keeps: the token, as text. */
@@ -106,12 +108,23 @@ export function saveProfile(params: ProfileParams): Promise<Reply<unknown>> {
   return post('/api/user/profile', { ...params }, raw)
 }
 
-export function writeOff(): Promise<Reply<unknown>> {
-  return get('/api/user/writeOff', undefined, raw)
+/** Ends the account; on success what was kept of the learner's replies goes with it. */
+export async function writeOff(): Promise<Reply<unknown>> {
+  const token = storedToken()
+  const reply = await get('/api/user/writeOff', undefined, raw)
+  if (reply.ok) await forgetKept(token)
+  return reply
+}
+
+function storedToken(): string {
+  const stored = useApp().platform.store.get('token')
+  return stored ? String(stored) : ''
 }
 
 /** Asks the service to end the stored token; nothing comes back and nothing is shown. */
 export function logout(): Promise<void> {
+  // The learner's kept replies go whatever the service answers: they are logged out here.
+  void forgetKept(storedToken())
   return notifyService('POST', '/api/user/logout')
 }
 

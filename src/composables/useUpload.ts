@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { LocalFile } from '@/platform'
-import type { UploadOptions } from '@/popular'
+import { lostRequestText, type UploadOptions } from '@/popular'
 import { upload } from '@/api/common'
 
 /** Said when no reply came at all. */
@@ -41,7 +41,7 @@ export function useUpload(): UseUploadReturn {
       reason.value = reply.data ? '' : reply.msg || UPLOAD_FAILED
       return reply.data || null
     } catch {
-      reason.value = UPLOAD_NETWORK
+      reason.value = lostRequestText()
       return null
     } finally {
       progress.value = null

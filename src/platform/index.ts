@@ -17,6 +17,8 @@ import type { Animator } from './animator'
 import type { Keyboard } from './keyboard'
 import type { HtmlSanitizer } from './sanitizer'
 import type { AppWorker } from './appWorker'
+import type { Connectivity } from './connectivity'
+import type { ReplyStore } from './replyStore'
 
 export type * from './http'
 export type * from './store'
@@ -37,6 +39,8 @@ export type * from './animator'
 export type * from './keyboard'
 export type * from './sanitizer'
 export type * from './appWorker'
+export type * from './connectivity'
+export type * from './replyStore'
 export { TransportError } from './http'
 
 /** Every platform service, one implementation each. */
@@ -60,4 +64,6 @@ export interface Platform {
   keyboard: Keyboard
   sanitizer: HtmlSanitizer
   worker: AppWorker
+  connectivity: Connectivity
+  replies: ReplyStore
 }

@@ -1,10 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp } from '~test/support/harness'
 
 describe('a new build of the app', () => {
-  // The prompt's code comes on demand; transformed once here, as the harness does for the pages.
-  beforeAll(() => import('@/shell/UpdateReady.vue'))
-
   it('the worker starts with the app; a waiting build is offered and taken in only on the learner’s tap', async () => {
     const h = await mountApp('/pages/news/news')
     expect(h.platform.worker.started).toBe(1)

@@ -386,8 +386,45 @@ export class FakeAppWorker {
   }
 }
 
+/** The network as the test sets it. */
+export class FakeConnectivity {
+  private up = true
+  private handlers: Array<() => void> = []
+  online() {
+    return this.up
+  }
+  onChange(handler: (online: boolean) => void) {
+    return subscribe(this.handlers, () => handler(this.up))
+  }
+  set(online: boolean) {
+    this.up = online
+    for (const h of [...this.handlers]) h()
+  }
+}
+
+/** Kept replies in memory, by owner; the test reads what was kept for whom. */
+export class MemoryReplyStore {
+  readonly kept = new Map<string, Map<string, unknown>>()
+  async read(owner: string, key: string) {
+    return this.kept.get(owner)?.get(key)
+  }
+  async keep(owner: string, key: string, body: unknown) {
+    if (!this.kept.has(owner)) this.kept.set(owner, new Map())
+    this.kept.get(owner)!.set(key, structuredClone(body))
+  }
+  async forget(owner: string) {
+    this.kept.delete(owner)
+  }
+  /** The keys kept for `owner`. */
+  keys(owner: string): string[] {
+    return [...(this.kept.get(owner)?.keys() ?? [])]
+  }
+}
+
 export interface FakePlatform extends Platform {
   worker: FakeAppWorker
+  connectivity: FakeConnectivity
+  replies: MemoryReplyStore
   http: FakeHttp
   store: MemoryStore
   prompter: RecordingPrompter
@@ -463,6 +500,8 @@ export function createFakePlatform(
     // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
     worker: new FakeAppWorker(),
+    connectivity: new FakeConnectivity(),
+    replies: new MemoryReplyStore(),
   }
 }
 

@@ -15,6 +15,8 @@ import {
   createSystemInfo,
 } from './device'
 import { createWebAppWorker } from './appWorker'
+import { createConnectivity } from './connectivity'
+import type { ReplyStore } from '../replyStore'
 
 /** What the web set needs of the app: it imports nothing of the app itself. */
 export interface WebPlatformOptions {
@@ -24,6 +26,17 @@ export interface WebPlatformOptions {
   updaterPage(url: string): string
   /** The installed build's version, as the runtime reports it. */
   version: { code: number; name: string }
+}
+
+/** IndexedDB's wrapper comes with the first reply kept, not with the first screen. */
+function lazyReplyStore(): ReplyStore {
+  let store: Promise<ReplyStore> | undefined
+  const use = () => (store ??= import('./replyStore').then((m) => m.createWebReplyStore()))
+  return {
+    read: (owner, key) => use().then((s) => s.read(owner, key)),
+    keep: (owner, key, body) => use().then((s) => s.keep(owner, key, body)),
+    forget: (owner) => use().then((s) => s.forget(owner)),
+  }
 }
 
 export function createWebPlatform(
@@ -72,5 +85,7 @@ export function createWebPlatform(
     // DOMPurify comes with the first page that shows rich text, not with the first screen.
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
     worker: createWebAppWorker(),
+    connectivity: createConnectivity(),
+    replies: lazyReplyStore(),
   }
 }
