@@ -52,6 +52,21 @@ export function installableApp() {
           options: { cacheName: 'qb-static', expiration: { maxEntries: 120 } },
         },
         {
+          // A player's lesson media: from the network, else (offline) from the lessons the app
+          // downloaded (src/platform/web/downloads.ts), range requests answered from the file.
+          // The worker never stores these itself: only a download does.
+          urlPattern: ({ url, request, sameOrigin }) =>
+            sameOrigin &&
+            (request.destination === 'video' || request.destination === 'audio') &&
+            url.pathname.startsWith('/storage/'),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'qb-lessons',
+            rangeRequests: true,
+            plugins: [{ cacheWillUpdate: async () => null }],
+          },
+        },
+        {
           // Catalogue pictures (covers, banners); uploads are a learner's own and stay out.
           urlPattern: ({ url, request, sameOrigin }) =>
             sameOrigin &&

@@ -19,6 +19,8 @@ export interface ClientState {
   early?: Map<string, { at: number; value: unknown }>
   /** Replies waiting to be kept for reading offline, and those being written (src/popular.ts). */
   keeping?: { list: unknown[]; writing: unknown[]; since: number }
+  /** Lessons downloaded and downloading (src/composables/useLessonDownloads.ts). */
+  downloads?: object
   /** Offline and the pages that showed kept replies (src/connection.ts). */
   connection?: ConnectionState
 }

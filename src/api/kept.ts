@@ -27,6 +27,9 @@ const KEPT = new Set([
   'GET /api/my_user/courseSecond',
   'GET /api/my_user/courseSection',
   'GET /api/my_user/coursePeriod',
+  // a lesson opened from the book or from the downloads
+  'GET /api/my_user/periodDetail',
+  'GET /api/my_user/getPlayTime',
   // news and help
   'POST /api/news/list',
   'GET /api/news/detail',

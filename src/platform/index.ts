@@ -19,6 +19,7 @@ import type { HtmlSanitizer } from './sanitizer'
 import type { AppWorker } from './appWorker'
 import type { Connectivity } from './connectivity'
 import type { ReplyStore } from './replyStore'
+import type { MediaDownloads } from './downloads'
 
 export type * from './http'
 export type * from './store'
@@ -41,7 +42,9 @@ export type * from './sanitizer'
 export type * from './appWorker'
 export type * from './connectivity'
 export type * from './replyStore'
+export type * from './downloads'
 export { TransportError } from './http'
+export { DownloadError } from './downloads'
 
 /** Every platform service, one implementation each. */
 export interface Platform {
@@ -66,4 +69,5 @@ export interface Platform {
   worker: AppWorker
   connectivity: Connectivity
   replies: ReplyStore
+  downloads: MediaDownloads
 }

@@ -2,8 +2,11 @@
 // the test: now or later, out of order, never, with a status, with a body that is not JSON.
 import { API_URL } from '@/env'
 import {
+  DownloadError,
   TransportError,
   type AppEvents,
+  type DownloadProgress,
+  type DownloadStop,
   type AppEventHandler,
   type DialogOptions,
   type DialogResult,
@@ -421,7 +424,61 @@ export class MemoryReplyStore {
   }
 }
 
+/** Lesson downloads the test drives: it sets the free space and sizes, and ends each download. */
+export class FakeDownloads {
+  /** Bytes the app may still store; null: the system does not say. */
+  space: number | null = 1e9
+  persisted = 0
+  readonly sizes = new Map<string, number>()
+  readonly stored = new Set<string>()
+  readonly started: Array<{
+    urls: string[]
+    cancelled: boolean
+    progress(loaded: number, total: number): void
+    finish(): void
+    fail(reason?: DownloadStop): void
+  }> = []
+  async free() {
+    return this.space
+  }
+  async persist() {
+    this.persisted++
+    return true
+  }
+  async sizeOf(urls: string[]) {
+    return urls.every((u) => this.sizes.has(u)) ? urls.reduce((a, u) => a + this.sizes.get(u)!, 0) : null
+  }
+  start(urls: string[], onProgress: (p: DownloadProgress) => void) {
+    const d = deferred<number>()
+    const one = {
+      urls,
+      cancelled: false,
+      progress: (loaded: number, total: number) => onProgress({ loaded, total }),
+      finish: () => {
+        for (const u of urls) this.stored.add(u)
+        d.resolve(urls.reduce((a, u) => a + (this.sizes.get(u) ?? 0), 0))
+      },
+      fail: (reason: DownloadStop = 'network') => d.reject(new DownloadError(reason)),
+    }
+    this.started.push(one)
+    return {
+      done: d.promise,
+      cancel: () => {
+        one.cancelled = true
+        d.reject(new DownloadError('cancelled'))
+      },
+    }
+  }
+  async has(urls: string[]) {
+    return urls.every((u) => this.stored.has(u))
+  }
+  async remove(urls: string[]) {
+    for (const u of urls) this.stored.delete(u)
+  }
+}
+
 export interface FakePlatform extends Platform {
+  downloads: FakeDownloads
   worker: FakeAppWorker
   connectivity: FakeConnectivity
   replies: MemoryReplyStore
@@ -502,6 +559,7 @@ export function createFakePlatform(
     worker: new FakeAppWorker(),
     connectivity: new FakeConnectivity(),
     replies: new MemoryReplyStore(),
+    downloads: new FakeDownloads(),
   }
 }
 

@@ -17,6 +17,7 @@ import {
 import { createWebAppWorker } from './appWorker'
 import { createConnectivity } from './connectivity'
 import type { ReplyStore } from '../replyStore'
+import type { MediaDownloads } from '../downloads'
 
 /** What the web set needs of the app: it imports nothing of the app itself. */
 export interface WebPlatformOptions {
@@ -36,6 +37,33 @@ function lazyReplyStore(): ReplyStore {
     read: (owner, key) => use().then((s) => s.read(owner, key)),
     keep: (owner, key, body) => use().then((s) => s.keep(owner, key, body)),
     forget: (owner) => use().then((s) => s.forget(owner)),
+  }
+}
+
+function lazyDownloads(): MediaDownloads {
+  const use = () => import('./downloads').then((m) => m.createWebDownloads())
+  return {
+    free: () => use().then((d) => d.free()),
+    persist: () => use().then((d) => d.persist()),
+    sizeOf: (urls) => use().then((d) => d.sizeOf(urls)),
+    start(urls, onProgress) {
+      let cancelled = false
+      let task: ReturnType<MediaDownloads['start']> | null = null
+      const done = use().then((d) => {
+        task = d.start(urls, onProgress)
+        if (cancelled) task.cancel()
+        return task.done
+      })
+      return {
+        done,
+        cancel() {
+          cancelled = true
+          task?.cancel()
+        },
+      }
+    },
+    has: (urls) => use().then((d) => d.has(urls)),
+    remove: (urls) => use().then((d) => d.remove(urls)),
   }
 }
 
@@ -87,5 +115,7 @@ export function createWebPlatform(
     worker: createWebAppWorker(),
     connectivity: createConnectivity(),
     replies: lazyReplyStore(),
+    // Lesson downloads come with the first use.
+    downloads: lazyDownloads(),
   }
 }
