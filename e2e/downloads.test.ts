@@ -53,7 +53,7 @@ describe('lessons downloaded for offline', () => {
     return { course, lesson: lessons.find((l) => l.period_type === 1 && l.name)! }
   }
 
-  it('downloads a video lesson from the course book, lists it in 我的下载, plays it offline and seeks', async () => {
+  it('downloads a video lesson from the course book, lists it in 我的下载, plays it offline and seeks; its place reaches the service once online', async () => {
     const { page } = j
     const { course, lesson } = await firstVideoLesson()
     await page.goto('/#/pages/my/my')
@@ -115,11 +115,38 @@ describe('lessons downloaded for offline', () => {
       )
       .toEqual({ seeking: false, ready: true, error: 0 })
     expect(await video().evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(duration / 2, 0)
-    await page.context().setOffline(false)
-
-    // Deleted there, it is gone from the list and from the book.
+    // Played on from there and left offline: the lesson's place is held, and the service has it
+    // once the network is back.
+    const play = j.top().getByRole('button', { name: '播放' })
+    const at = () => video().evaluate((v: HTMLVideoElement) => v.currentTime)
+    await expect
+      .poll(
+        async () => {
+          if ((await at()) > duration / 2 + 0.5) return true
+          if (await play.isVisible()) await play.click()
+          return false
+        },
+        { timeout: 10000, interval: 300 },
+      )
+      .toBe(true)
     await page.goBack()
     await expect.poll(route).toBe('pages/my/downloads')
+    await page.context().setOffline(false)
+    await expect
+      .poll(
+        async () =>
+          (
+            await j.api<{ time: number }>(
+              '/api/my_user/getPlayTime',
+              { user_course_id: course.id, course_period_id: lesson.id },
+              token,
+            )
+          ).data.time,
+        { timeout: 10000 },
+      )
+      .toBeGreaterThanOrEqual(Math.trunc(duration / 2))
+
+    // Deleted there, it is gone from the list.
     await j.top().locator('.downloads__remove').first().click()
     await page.locator('.van-dialog:visible').getByText('删除', { exact: true }).click()
     await expect.poll(() => j.top().innerText()).toContain('还没有下载的课时')

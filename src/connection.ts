@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue'
 import { useApp } from './context'
 import type { PageEntry } from './shell/navigator'
+import { sendHeld } from './api/held'
 
 /** The thin bar over the pages while the app shows kept content. */
 export const OFFLINE_BAR = '网络已断开，当前为离线内容'
@@ -54,4 +55,5 @@ export function cameBack(): void {
   const pages = [...state.stale]
   state.stale.clear()
   for (const page of pages) navigator.renew(page)
+  sendHeld()
 }

@@ -3,6 +3,7 @@ import { get, post } from './call'
 import { notifyService } from '@/popular'
 import { useApp } from '@/context'
 import { forgetKept } from './kept'
+import { dropHeld } from './held'
 import { finite, raw, record, recordOr, text, type Reply } from '@/reply'
 
 /** What a login reply carries that the client keeps: the token, as text. */
@@ -112,7 +113,10 @@ export function saveProfile(params: ProfileParams): Promise<Reply<unknown>> {
 export async function writeOff(): Promise<Reply<unknown>> {
   const token = storedToken()
   const reply = await get('/api/user/writeOff', undefined, raw)
-  if (reply.ok) await forgetKept(token)
+  if (reply.ok) {
+    dropHeld()
+    await forgetKept(token)
+  }
   return reply
 }
 
@@ -125,6 +129,7 @@ function storedToken(): string {
 export function logout(): Promise<void> {
   // The learner's kept replies go whatever the service answers: they are logged out here.
   void forgetKept(storedToken())
+  dropHeld()
   return notifyService('POST', '/api/user/logout')
 }
 
