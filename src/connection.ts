@@ -3,7 +3,6 @@
 import { markRaw, reactive } from 'vue'
 import { useApp } from './context'
 import type { PageEntry } from './shell/navigator'
-import { sendHeld } from './api/held'
 
 /** The thin bar over the pages while the app shows kept content. */
 export const OFFLINE_BAR = '网络已断开，当前为离线内容'
@@ -55,5 +54,14 @@ export function cameBack(): void {
   const pages = [...state.stale]
   state.stale.clear()
   for (const page of pages) navigator.renew(page)
-  sendHeld()
+  sendHeldPlayTimes()
+}
+
+/** Where play positions reached offline wait to be sent (src/api/held.ts). */
+export const HELD_PLAY_TIMES = 'heldPlayTimes'
+
+/** Sends the play positions held offline; their code comes only when there are some. */
+export function sendHeldPlayTimes(): void {
+  if (!useApp().platform.store.get(HELD_PLAY_TIMES)) return
+  import('./api/held').then((m) => m.sendHeld()).catch(() => {})
 }

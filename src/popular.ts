@@ -28,7 +28,7 @@ export function lostRequestText(): string {
  * The network message, once a burst: parallel requests lost together say it once. With no network
  * at all it says so, so an action that needs the service never fails without a word.
  */
-export function networkToast() {
+function networkToast() {
   const { platform, client } = useApp()
   const now = Date.now()
   if (now - client.networkToastAt > NETWORK_TOAST_QUIET_MS) {

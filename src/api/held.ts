@@ -2,8 +2,7 @@
 // through a reload or a closed app) and sent, once each, when the network is back.
 import { useApp } from '@/context'
 import { notifyService } from '@/popular'
-
-const HELD = 'heldPlayTimes'
+import { HELD_PLAY_TIMES as HELD } from '@/connection'
 
 export interface HeldPlayTime {
   user_course_id: number | string

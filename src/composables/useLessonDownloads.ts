@@ -117,10 +117,12 @@ export function useLessonDownloads(options: UseLessonDownloadsOptions): UseLesso
       const running = state.running[key]
       if (!running) return
       running.total = size ?? 0
-      const task = platform.downloads.start(urls, (p) => {
+      const task = await platform.downloads.start(urls, (p) => {
         const now = state.running[key]
         if (now) Object.assign(now, p)
       })
+      // Cancelled while it set out.
+      if (!state.running[key]) return task.cancel()
       running.task = task
       let bytes
       try {

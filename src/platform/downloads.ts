@@ -34,8 +34,8 @@ export interface MediaDownloads {
   persist(): Promise<boolean>
   /** The files' size in bytes, asked of the server; null when it does not say. */
   sizeOf(urls: string[]): Promise<number | null>
-  /** Fetches and stores every file, all or none. */
-  start(urls: string[], onProgress: (progress: DownloadProgress) => void): DownloadTask
+  /** Starts fetching and storing every file, all or none. */
+  start(urls: string[], onProgress: (progress: DownloadProgress) => void): Promise<DownloadTask>
   /** Whether every file is stored. */
   has(urls: string[]): Promise<boolean>
   remove(urls: string[]): Promise<void>

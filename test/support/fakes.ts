@@ -448,7 +448,7 @@ export class FakeDownloads {
   async sizeOf(urls: string[]) {
     return urls.every((u) => this.sizes.has(u)) ? urls.reduce((a, u) => a + this.sizes.get(u)!, 0) : null
   }
-  start(urls: string[], onProgress: (p: DownloadProgress) => void) {
+  async start(urls: string[], onProgress: (p: DownloadProgress) => void) {
     const d = deferred<number>()
     const one = {
       urls,

@@ -52,12 +52,14 @@ let modulesReady: Promise<unknown> | null = null
 
 /**
  * Loads every page chunk once so later navigation needs no module I/O; so too the code the app
- * fetches on demand (what is kept for offline reading, the offline bar, the update prompt).
+ * fetches on demand (what is kept for offline reading, play positions held offline, the offline
+ * bar, the update prompt).
  */
 export function preloadPages() {
   return (modulesReady ??= Promise.all([
     ...registry.map((p) => p.load()),
     import('@/api/kept'),
+    import('@/api/held'),
     import('@/shell/OfflineBar.vue'),
     import('@/shell/UpdateReady.vue'),
   ]))

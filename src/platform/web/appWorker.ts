@@ -1,14 +1,23 @@
-// The service worker that vite-plugin-pwa builds (/sw.js), through workbox-window. It registers
-// once the page has loaded, so neither it nor workbox-window's code comes before the first paint.
-// A new build's worker waits until the learner asks for it; only then does the page reload.
+// The service worker that vite-plugin-pwa builds (/sw.js), through workbox-window. It registers a
+// few seconds after the page has loaded, so neither it, workbox-window's code nor the precache's
+// downloads share the network with the first screen. A new build's worker waits until the learner
+// asks for it; only then does the page reload.
 import type { AppWorker } from '../appWorker'
 
 export interface WebAppWorkerOptions {
   /** The worker's address; vite-plugin-pwa writes it at the root. */
   url?: string
+  /** How long after the page's load it registers, ms. */
+  after?: number
 }
 
-export function createWebAppWorker({ url = '/sw.js' }: WebAppWorkerOptions = {}): AppWorker {
+/** The first screen (start picture, home tab and its pictures) is in by then on a slow network. */
+const AFTER_LOAD_MS = 5000
+
+export function createWebAppWorker({
+  url = '/sw.js',
+  after = AFTER_LOAD_MS,
+}: WebAppWorkerOptions = {}): AppWorker {
   const handlers = new Set<() => void>()
   let waiting = false
   let started = false
@@ -41,8 +50,8 @@ export function createWebAppWorker({ url = '/sw.js' }: WebAppWorkerOptions = {})
         // A browser that refuses workers (a private window, a test browser) runs the app as before.
         register().catch(() => {})
       }
-      if (document.readyState === 'complete') setTimeout(go, 0)
-      else window.addEventListener('load', () => setTimeout(go, 0), { once: true })
+      if (document.readyState === 'complete') setTimeout(go, after)
+      else window.addEventListener('load', () => setTimeout(go, after), { once: true })
     },
     onUpdateReady(handler) {
       handlers.add(handler)

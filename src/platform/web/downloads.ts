@@ -35,7 +35,7 @@ export function createWebDownloads(): MediaDownloads {
       const sizes = await Promise.all(urls.map(sizeOne))
       return sizes.every((n) => n !== null) ? sizes.reduce((a, n) => a + (n as number), 0) : null
     },
-    start(urls, onProgress: (p: DownloadProgress) => void): DownloadTask {
+    async start(urls, onProgress: (p: DownloadProgress) => void): Promise<DownloadTask> {
       const ctrl = new AbortController()
       const done = (async () => {
         const got: Array<{ url: string; body: Blob; type: string }> = []

@@ -16,8 +16,6 @@ import {
 } from './device'
 import { createWebAppWorker } from './appWorker'
 import { createConnectivity } from './connectivity'
-import type { ReplyStore } from '../replyStore'
-import type { MediaDownloads } from '../downloads'
 
 /** What the web set needs of the app: it imports nothing of the app itself. */
 export interface WebPlatformOptions {
@@ -29,42 +27,19 @@ export interface WebPlatformOptions {
   version: { code: number; name: string }
 }
 
-/** IndexedDB's wrapper comes with the first reply kept, not with the first screen. */
-function lazyReplyStore(): ReplyStore {
-  let store: Promise<ReplyStore> | undefined
-  const use = () => (store ??= import('./replyStore').then((m) => m.createWebReplyStore()))
-  return {
-    read: (owner, key) => use().then((s) => s.read(owner, key)),
-    keep: (owner, key, body) => use().then((s) => s.keep(owner, key, body)),
-    forget: (owner) => use().then((s) => s.forget(owner)),
-  }
-}
-
-function lazyDownloads(): MediaDownloads {
-  const use = () => import('./downloads').then((m) => m.createWebDownloads())
-  return {
-    free: () => use().then((d) => d.free()),
-    persist: () => use().then((d) => d.persist()),
-    sizeOf: (urls) => use().then((d) => d.sizeOf(urls)),
-    start(urls, onProgress) {
-      let cancelled = false
-      let task: ReturnType<MediaDownloads['start']> | null = null
-      const done = use().then((d) => {
-        task = d.start(urls, onProgress)
-        if (cancelled) task.cancel()
-        return task.done
-      })
-      return {
-        done,
-        cancel() {
-          cancelled = true
-          task?.cancel()
-        },
-      }
-    },
-    has: (urls) => use().then((d) => d.has(urls)),
-    remove: (urls) => use().then((d) => d.remove(urls)),
-  }
+/** A service whose code comes with its first use: each of its methods is async and waits for it. */
+function lazily<T extends object>(load: () => Promise<T>): T {
+  let got: Promise<T> | undefined
+  return new Proxy({} as T, {
+    // Not a promise itself: `then` stays unset, so awaiting the service is not awaiting its code.
+    get: (_, name) =>
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            (got ??= load()).then((s) =>
+              (s as Record<PropertyKey, (...a: unknown[]) => unknown>)[name](...args),
+            ),
+  })
 }
 
 export function createWebPlatform(
@@ -114,8 +89,9 @@ export function createWebPlatform(
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
     worker: createWebAppWorker(),
     connectivity: createConnectivity(),
-    replies: lazyReplyStore(),
-    // Lesson downloads come with the first use.
-    downloads: lazyDownloads(),
+    // IndexedDB's wrapper comes with the first reply kept, the downloads with the first download:
+    // neither with the first screen.
+    replies: lazily(() => import('./replyStore').then((m) => m.createWebReplyStore())),
+    downloads: lazily(() => import('./downloads').then((m) => m.createWebDownloads())),
   }
 }
