@@ -4,6 +4,7 @@ import { notifyService } from '@/popular'
 import { useApp } from '@/context'
 import { forgetKept } from './kept'
 import { dropHeld } from './held'
+import { forgetDownloads } from './downloaded'
 import { finite, raw, record, recordOr, text, type Reply } from '@/reply'
 
 /** What a login reply carries that the client keeps: the token, as text. */
@@ -109,13 +110,13 @@ export function saveProfile(params: ProfileParams): Promise<Reply<unknown>> {
   return post('/api/user/profile', { ...params }, raw)
 }
 
-/** Ends the account; on success what was kept of the learner's replies goes with it. */
+/** Ends the account; on success what the app kept of the learner goes with it. */
 export async function writeOff(): Promise<Reply<unknown>> {
   const token = storedToken()
   const reply = await get('/api/user/writeOff', undefined, raw)
   if (reply.ok) {
     dropHeld()
-    await forgetKept(token)
+    await Promise.all([forgetKept(token), forgetDownloads()])
   }
   return reply
 }
@@ -127,8 +128,10 @@ function storedToken(): string {
 
 /** Asks the service to end the stored token; nothing comes back and nothing is shown. */
 export function logout(): Promise<void> {
-  // The learner's kept replies go whatever the service answers: they are logged out here.
+  // What the app keeps of the learner (replies, downloads, held play positions) goes whatever the
+  // service answers: they are logged out here.
   void forgetKept(storedToken())
+  void forgetDownloads()
   dropHeld()
   return notifyService('POST', '/api/user/logout')
 }

@@ -7,8 +7,7 @@ import { $msg } from '@/helpers'
 import { DownloadError, type DownloadProgress, type DownloadTask } from '@/platform'
 import { periodDetail, type LessonRef } from '@/api/study'
 import { downloadKey } from '@/domain/download'
-
-const LIST_KEY = 'downloads'
+import { DOWNLOADS_KEY as LIST_KEY } from '@/api/downloaded'
 
 export const NO_MEDIA = '该课时没有可下载的音视频'
 export const NO_SPACE = '存储空间不足，无法下载该课时'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '~test/support/harness'
 import { IMG_URL } from '@/env'
 import { DONE, FAILED, NO_MEDIA, NO_SPACE, NO_SPACE_LATE } from '@/composables/useLessonDownloads'
+import { logout, writeOff } from '@/api/user'
 
 const CATS = '/api/my_user/courseSecond'
 const SECTIONS = '/api/my_user/courseSection'
@@ -182,5 +183,40 @@ describe('我的下载', () => {
     await h.flush()
     expect(h.routes()).toEqual(['pages/my/downloads', 'pages/course/learning'])
     expect(h.http.pending(DETAIL).params).toEqual({ user_course_id: '9', course_period_id: '5' })
+  })
+
+  it.each([
+    { how: 'logout', leave: async () => void logout() },
+    {
+      how: 'write-off',
+      leave: async (h: Harness) => {
+        const done = writeOff()
+        await h.flush()
+        h.http.pending('/api/user/writeOff').ok(null)
+        await done
+      },
+    },
+  ])('go at $how, the files with them', async ({ leave }) => {
+    const h = await openLessons()
+    await startDownload(h)
+    h.platform.downloads.started[0].finish()
+    await h.flush()
+    expect(h.platform.downloads.stored.size).toBe(2)
+
+    await leave(h)
+    await h.flush()
+    expect(h.platform.downloads.stored.size).toBe(0)
+    expect(h.store.get('downloads')).toBe('')
+    expect(control(h, '第一讲')).toBe('下载')
+  })
+
+  it('a download under way stops at logout', async () => {
+    const h = await openLessons()
+    await startDownload(h)
+    void logout()
+    await h.flush()
+    expect(h.platform.downloads.started[0].cancelled).toBe(true)
+    expect(control(h, '第一讲')).toBe('下载')
+    expect(h.prompter.toasts).toEqual([])
   })
 })
