@@ -7,6 +7,11 @@ import { openPhone, type Phone } from './browser'
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'quillbay123'
 
+/** Ticks the user agreement and privacy policy box of a login or registration form. */
+export async function agreeToTerms(form: Locator): Promise<void> {
+  await form.getByRole('checkbox', { name: '我已阅读并同意' }).check()
+}
+
 export interface Journey {
   service: Service
   phone: Phone

@@ -20,6 +20,7 @@ import type { AppWorker } from './appWorker'
 import type { Connectivity } from './connectivity'
 import type { ReplyStore } from './replyStore'
 import type { MediaDownloads } from './downloads'
+import type { Clock } from './clock'
 
 export type * from './http'
 export type * from './store'
@@ -43,6 +44,7 @@ export type * from './appWorker'
 export type * from './connectivity'
 export type * from './replyStore'
 export type * from './downloads'
+export type * from './clock'
 export { TransportError } from './http'
 export { DownloadError } from './downloads'
 
@@ -70,4 +72,5 @@ export interface Platform {
   connectivity: Connectivity
   replies: ReplyStore
   downloads: MediaDownloads
+  clock: Clock
 }

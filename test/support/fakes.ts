@@ -560,6 +560,8 @@ export function createFakePlatform(
     connectivity: new FakeConnectivity(),
     replies: new MemoryReplyStore(),
     downloads: new FakeDownloads(),
+    // Fake timers move it: vi.setSystemTime.
+    clock: { now: () => Date.now() },
   }
 }
 

@@ -93,5 +93,6 @@ export function createWebPlatform(
     // neither with the first screen.
     replies: lazily(() => import('./replyStore').then((m) => m.createWebReplyStore())),
     downloads: lazily(() => import('./downloads').then((m) => m.createWebDownloads())),
+    clock: { now: () => Date.now() },
   }
 }
