@@ -8,7 +8,7 @@ interface Lesson {
 }
 
 describe('lessons downloaded for offline', () => {
-  const j = useJourney()
+  const j = useJourney({}, { serviceWorkers: 'allow' })
   let token = ''
 
   beforeAll(async () => {

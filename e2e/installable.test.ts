@@ -57,7 +57,7 @@ async function proxyTo(target: string): Promise<{ url: string; newBuild(): void;
 }
 
 describe('the installable app', () => {
-  const j = useJourney()
+  const j = useJourney({}, { serviceWorkers: 'allow' })
 
   it('has a manifest and a worker that leave Chromium no installability error', async () => {
     // A profile of its own: Chromium refuses to install from the incognito-like default context.

@@ -4,7 +4,7 @@ import { useJourney } from './support/journey'
 // Seen once online, read again with no network: the app's code comes from its worker, the replies
 // from what the app kept of them.
 describe('reading offline what was seen online', () => {
-  const j = useJourney()
+  const j = useJourney({}, { serviceWorkers: 'allow' })
   const bar = () => j.page.locator('.qb-offline-bar')
   const route = () => j.top().getAttribute('data-route')
   /** The addresses of the replies the app has written to its store so far. */
