@@ -335,6 +335,12 @@ describe('the crawl from the home tab', () => {
       })
     }
 
+    await branch('我的下载', async () => {
+      await myTab()
+      await go('设置', button('设置'), 'pages/my/myset')
+      await go('我的下载', text('我的下载'), 'pages/my/downloads')
+    })
+
     // Last, as it ends the login: the login pages and the phone binding of a new WeChat account.
     await branch('logged out', async () => {
       await myTab()
