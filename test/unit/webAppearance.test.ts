@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebAppearance } from '@/platform/web/appearance'
+import { createWebAppearance, NIGHT_BAR } from '@/platform/web/appearance'
 
 /** A window whose prefers-color-scheme the test turns. */
 function windowWithScheme(dark: boolean) {
@@ -21,6 +21,7 @@ function windowWithScheme(dark: boolean) {
 }
 
 afterEach(() => {
+  document.head.innerHTML = ''
   document.documentElement.className = ''
   document.documentElement.removeAttribute('style')
 })
@@ -41,15 +42,19 @@ describe('the web appearance', () => {
     expect(phone.listeners.size).toBe(0)
   })
 
-  it('puts our class and the kit dark class on <html> together, and takes both off', () => {
+  it('puts our class and the kit dark class on <html> together, darkens the browser bar, and undoes all three', () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#1f6fff">'
+    const bar = document.querySelector('meta[name="theme-color"]') as HTMLMetaElement
     const root = document.documentElement
     root.classList.add('keep')
     const appearance = createWebAppearance(windowWithScheme(false).win)
     appearance.apply('dark')
     expect([...root.classList].sort()).toEqual(['dark', 'keep', 'van-theme-dark'])
     expect(root.style.colorScheme).toBe('dark')
+    expect(bar.content).toBe(NIGHT_BAR)
     appearance.apply('light')
     expect([...root.classList]).toEqual(['keep'])
     expect(root.style.colorScheme).toBe('light')
+    expect(bar.content).toBe('#1f6fff')
   })
 })
