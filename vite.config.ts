@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
 import { compressedCopies } from './build/compress.ts'
 import { chunkGroups } from './build/chunkGroups.ts'
+import { firstFrame } from './build/firstFrame.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -18,6 +19,7 @@ export default defineConfig({
     vantIconFont(),
     staticDir(),
     chunkGroups({ entry: 'src/main.ts', home: 'src/pages/index/index.vue' }),
+    firstFrame(),
     compressedCopies(),
   ],
   publicDir: false,

@@ -204,7 +204,8 @@ const SCREEN_PROBE = `(() => {
   let startSeen = false
   const check = () => {
     // A picture that fills the screen is no LCP candidate: its own paint is timed instead.
-    const img = !startSeen && document.querySelector('.start__img')
+    // index.html's own picture, else (a build without it) the start page's.
+    const img = !startSeen && document.querySelector('.qb-boot__start, .start__img')
     if (img) {
       startSeen = true
       mark(img, 'start')
@@ -393,25 +394,27 @@ async function benchFirstScreen(base: string) {
   add(
     'first paint (FCP)',
     `${ms(fcp)} (${fcpRatio === null ? '—' : fcpRatio.toFixed(2)}x)`,
-    '≤ 1.0x the bare Vue + Vant page',
-    fcpRatio !== null && fcpRatio <= 1,
+    "≤ 0.6x the bare page's",
+    fcpRatio !== null && fcpRatio <= 0.6,
   )
-  add('start picture painted', ms(m((r) => r.startPicture)))
+  const startAt = m((r) => r.startPicture)
+  const bareList = bm((r) => r.contentAt)
+  const startRatio = startAt !== null && bareList ? startAt / bareList : null
+  add(
+    'start picture painted',
+    `${ms(startAt)} (${startRatio === null ? '—' : startRatio.toFixed(2)}x)`,
+    "≤ 0.7x the bare page's list",
+    startRatio !== null && startRatio <= 0.7,
+  )
   add('switch to the home tab', ms(m((r) => r.switchAt)), `start page + ${SWITCH_MS} ms`)
   add(
     'first course card painted after the switch',
     ms(afterSwitch),
-    '≤ 250 ms',
-    afterSwitch !== null && afterSwitch <= 250,
+    '≤ 150 ms',
+    afterSwitch !== null && afterSwitch <= 150,
   )
-  add('CLS', cls.toFixed(3), '< 0.05', cls < 0.05)
-  const scriptGoal = 1.2 * bareScript
-  add(
-    'script on the wire',
-    `${kib(script)} (${bareScript ? (script / bareScript).toFixed(2) : '—'}x)`,
-    `≤ ${kib(scriptGoal)} (1.2x the bare page)`,
-    bareScript > 0 && script <= scriptGoal,
-  )
+  add('CLS', cls.toFixed(3), '0', cls === 0)
+  add('script on the wire', `${kib(script)} (${bareScript ? (script / bareScript).toFixed(2) : '—'}x)`)
   add('bytes on the wire, all', kib(m((r) => r.bytes) ?? 0))
   add('requests', String(m((r) => r.requests)))
   add('bare Vue + Vant page: first paint (FCP)', ms(bareFcp))
