@@ -37,7 +37,14 @@ export function recordedCalls(): RecordedCall[] {
 const WRITES =
   /\/(add|edit|delete|del|apply|receipt|ship|correction|pkAnswer|create|submit|goPay|settle|setStudy|logPlayTime|collect|click|send|login|mobilelogin|third|thirdlogin|profile|resetpwd|changemobile|withdraw|operation|submitEvaluate|comment|answer|save|bind|register|upload|authorize|logout|writeOff|setDefault|addVideo|confirm|cancel|receive)$/i
 
-export const isWrite = (url: string) => WRITES.test(url)
+/** Reads that also write: a lesson or question opened, a video's views, are recorded. */
+const RECORDING = new Set([
+  '/api/my_user/periodDetail',
+  '/api/question/openQuestion',
+  '/api/short_video/detail',
+])
+
+export const isWrite = (url: string) => WRITES.test(url) || RECORDING.has(url)
 
 /** Calls that end the session or the account they run under: one would sign the rest out. */
 export const ENDS_ACCOUNT = new Set(['/api/user/logout', '/api/user/writeOff', '/api/user/resetpwd'])
