@@ -28,9 +28,15 @@ const NEXT_QUESTION = `async () => {
 export async function timeNextQuestion(page: Page, address: string, times: number): Promise<number[]> {
   await page.evaluate((a) => (location.hash = '#' + a), address)
   await page.locator('.qb-page.is-active .question-head__name').first().waitFor({ timeout: 30000 })
-  // The question after the first is fetched ahead while the learner reads: give it that time.
+  // As a learner goes: an answer, its solution read for a while (the next question is fetched
+  // ahead meanwhile), then 下一题.
   const out: number[] = []
   for (let i = 0; i < times; i++) {
+    await page
+      .locator('.qb-page.is-active .options .option')
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => {})
     await page.waitForTimeout(1500)
     const t = (await page.evaluate(`(${NEXT_QUESTION})()`)) as number | null
     if (t === null) break
