@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { firstFrame } from './build/firstFrame.ts'
 import { vantDirectResolver } from './build/vantDirect.ts'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
 import { compressedCopies } from './build/compress.ts'
 import { chunkGroups } from './build/chunkGroups.ts'
-import { firstFrame } from './build/firstFrame.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -16,10 +16,10 @@ export default defineConfig({
     // /static/... addresses are served as they are, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [vantDirectResolver()] }),
+    firstFrame(),
     vantIconFont(),
     staticDir(),
     chunkGroups({ entry: 'src/main.ts', home: 'src/pages/index/index.vue' }),
-    firstFrame(),
     compressedCopies(),
   ],
   publicDir: false,
