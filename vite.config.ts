@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { staticDir } from './build/staticDir.ts'
 import { compressedCopies } from './build/compress.ts'
 import { chunkGroups } from './build/chunkGroups.ts'
+import { installableApp } from './build/pwa.ts'
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -20,9 +21,11 @@ export default defineConfig({
     vantIconFont(),
     staticDir(),
     chunkGroups({ entry: 'src/main.ts', home: 'src/pages/index/index.vue' }),
+    installableApp(),
     compressedCopies(),
   ],
-  publicDir: false,
+  // public/: the installed app's icons, served at the root.
+  publicDir: 'public',
   // Every component here and in Vant is written with setup(): Vue's Options API support can go.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

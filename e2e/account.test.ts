@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey'
+import { useJourney, agreeToTerms } from './support/journey'
 
 const NEW_MOBILE = '13612345678'
 const SECOND_MOBILE = '13900139000'
@@ -39,6 +39,10 @@ describe('accounts', () => {
     await top.getByPlaceholder('请输入验证码').fill(code)
     await top.locator('input[name=pw1]').fill('first-secret')
     await top.locator('input[name=pw2]').fill('other-secret')
+    // Nothing goes before the agreement is accepted.
+    await top.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(toast).toBe('请先阅读并同意用户协议和隐私政策')
+    await agreeToTerms(top)
     await top.getByRole('button', { name: '注册', exact: true }).click()
     await expect.poll(toast).toBe('两次输入的密码不一致')
     await top.locator('input[name=pw2]').fill('first-secret')
@@ -88,9 +92,11 @@ describe('accounts', () => {
     const login = j.top()
     await login.getByPlaceholder('请输入手机号').fill(SECOND_MOBILE)
     await login.getByPlaceholder('请输入密码').fill('quillbay123')
+    await agreeToTerms(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(toast).toBe('账号或密码错误')
     await login.getByPlaceholder('请输入密码').fill('renewed-secret')
+    await agreeToTerms(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
     await expect.poll(() => j.top().locator('.my__name').innerText()).toBe('陈思雨')

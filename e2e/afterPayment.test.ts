@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney, agreeToTerms } from './support/journey'
 
 interface Course {
   id: number
@@ -168,6 +168,7 @@ describe('screens after a payment, a get or a sign-in show what the service says
     await expect.poll(route, { timeout: 5000 }).toBe('pages/login/login')
     await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await agreeToTerms(j.top())
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/course/coursedetail')
     await expect.poll(() => bar().innerText()).toBe('已购买')

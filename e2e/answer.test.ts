@@ -77,10 +77,12 @@ describe('answering questions', () => {
     expect(await axeFindings(j.page)).toEqual([])
 
     const kinds = new Set<Kind>()
+    let texts = 0
     for (let k = 1; k <= total; k++) {
       expect(await position()).toBe(`${k}/${total}`)
       const kind = await kindOf()
       kinds.add(kind)
+      if (kind === 'text') texts++
       await answerShown(kind)
       if (k === 1) {
         // The report sheet and the solution, checked as the learner sees them.
@@ -109,8 +111,8 @@ describe('answering questions', () => {
       .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))
     expect(labels).toHaveLength(total)
     expect(labels.every((l) => /^第\d+题，(已答对|已答错|已作答)$/.test(l ?? ''))).toBe(true)
-    // The free text is answered without a mark.
-    expect(labels.filter((l) => l?.endsWith('已作答'))).toHaveLength(1)
+    // The free texts are answered without a mark.
+    expect(labels.filter((l) => l?.endsWith('已作答'))).toHaveLength(texts)
     expect(await axeFindings(j.page)).toEqual([])
     await grid.getByRole('button', { name: /^第2题/ }).click()
     await expect.poll(route).toBe('pages/answer/answer')

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import type { Locator } from 'playwright-core'
 import { ROUTES, type Route } from '../src/routes'
-import { useJourney } from './support/journey'
+import { useJourney, agreeToTerms } from './support/journey'
 import { swipeLeft } from './support/touch'
 
 const TABS: Route[] = ['pages/index/index', 'pages/course/course', 'pages/store/store', 'pages/my/my']
@@ -139,7 +139,14 @@ describe('the crawl from the home tab', () => {
     await go('答题卡', button('答题卡'), 'pages/answer/answercard')
     const numbers = top().getByRole('group', { name: '题号' }).getByRole('button')
     await go('the last number', numbers.last(), 'pages/answer/answer')
-    await go('交卷', button('交卷'), 'pages/answer/tongji')
+    await go('交卷', button('交卷'))
+    // Questions left open: the hand-in asks first.
+    const confirm = j.page.locator('.van-dialog:visible').getByRole('button', { name: '交卷' })
+    await expect
+      .poll(async () => (await here()) === 'pages/answer/tongji' || (await confirm.count()) > 0)
+      .toBe(true)
+    if (await confirm.count()) await go('交卷 (确认)', confirm)
+    await arrive('pages/answer/tongji')
   }
 
   it('reaches every route by taps, from the home tab signed in', { timeout: 180_000 }, async () => {
@@ -332,6 +339,12 @@ describe('the crawl from the home tab', () => {
       })
     }
 
+    await branch('我的下载', async () => {
+      await myTab()
+      await go('设置', button('设置'), 'pages/my/myset')
+      await go('我的下载', text('我的下载'), 'pages/my/downloads')
+    })
+
     // Last, as it ends the login: the login pages and the phone binding of a new WeChat account.
     await branch('logged out', async () => {
       await myTab()
@@ -345,6 +358,7 @@ describe('the crawl from the home tab', () => {
       await back('pages/login/login')
       await go('忘记密码', text(/忘记密码/), 'pages/login/reset')
       await back('pages/login/login')
+      await agreeToTerms(top())
       await go('微信登录', button('微信登录'))
       const chooser = page.locator('.wechat-auth')
       await go('微信新同学', chooser.locator('.wechat-auth__account', { hasText: '微信新同学' }))

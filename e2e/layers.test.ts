@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { useJourney } from './support/journey'
+import { useJourney, agreeToTerms } from './support/journey'
 
 describe('layers on top of each other', () => {
   const j = useJourney({ DEMO_NEW_VERSION: '1' })
@@ -42,6 +42,7 @@ describe('layers on top of each other', () => {
     await j.page.goto('/#/pages/login/login')
     const dialog = j.page.locator('.wechat-auth')
     const spinner = j.page.locator('.van-toast--loading')
+    await agreeToTerms(j.top())
     // The second sign-in makes a new chooser and a new spinner.
     for (let attempt = 0; attempt < 2; attempt++) {
       await j.top().getByRole('button', { name: '微信登录' }).click()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney, agreeToTerms } from './support/journey'
 
 describe('logging in from the "my" tab', () => {
   const j = useJourney()
@@ -29,7 +29,17 @@ describe('logging in from the "my" tab', () => {
     await top.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await top.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await top.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => j.page.locator('.van-toast').innerText()).toContain('登录成功！')
+    await expect
+      .poll(() => j.page.locator('.van-toast').last().innerText())
+      .toBe('请先阅读并同意用户协议和隐私政策')
+    // The agreement opens from its title, and the form is still there on the way back.
+    await top.getByRole('button', { name: '《用户协议》' }).click()
+    await expect.poll(() => j.top().innerText()).toContain('Quillbay 用户协议')
+    await j.page.goBack()
+    await expect.poll(() => j.top().getAttribute('data-route')).toBe('pages/login/login')
+    await agreeToTerms(top)
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => j.page.locator('.van-toast').last().innerText()).toContain('登录成功！')
     await expectLearnerCard()
   })
 
@@ -42,12 +52,14 @@ describe('logging in from the "my" tab', () => {
     const [, code] = await j.service.waitFor(new RegExp(`\\[sms\\] ${DEMO_MOBILE} mobilelogin (\\d{6})`))
     await expect.poll(() => top.locator('.login__code').innerText()).toMatch(/\d+s/)
     await top.getByPlaceholder('请输入验证码').fill(code)
+    await agreeToTerms(top)
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await expectLearnerCard()
   })
 
   it('by the demo WeChat sign-in', async () => {
     await openMyTabLoggedOut()
+    await agreeToTerms(j.top())
     await j.top().getByRole('button', { name: '微信登录' }).click()
     await j.page.getByRole('button', { name: '同意授权' }).click()
     await expectLearnerCard()
@@ -58,6 +70,7 @@ describe('logging in from the "my" tab', () => {
     const top = j.top()
     await top.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await top.getByPlaceholder('请输入密码').fill('wrong-password')
+    await agreeToTerms(top)
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.page.locator('.van-toast').last().innerText()).toBe('账号或密码错误')
     expect(await j.top().getAttribute('data-route')).toBe('pages/login/login')

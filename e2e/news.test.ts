@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney, agreeToTerms } from './support/journey'
 
 describe('reading the news and the help centre', () => {
   const j = useJourney()
@@ -27,6 +27,7 @@ describe('reading the news and the help centre', () => {
     const login = j.top()
     await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await agreeToTerms(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(route, { timeout: 8000 }).toBe('pages/index/index')
 

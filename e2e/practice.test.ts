@@ -177,9 +177,14 @@ describe('results, review and practice records', () => {
     await expect.poll(() => j.top().locator('.tongji__score').innerText(), { timeout: 8000 }).toMatch(/\d+分/)
     const logId = (await hashQuery('id'))!
     const result = (await j.api('/api/question/submit', { log_id: logId }, token)).data
-    expect(await j.top().locator('.tongji__figures').innerText()).toBe(
-      `答题数量:\n${result.is_answer_num}\n答对数:\n${result.correct_num}\n正确率:\n${result.accuracy}%`,
-    )
+    // The service's figures, and the time the run took on this phone.
+    await expect
+      .poll(() => j.top().locator('.tongji__figures').innerText())
+      .toMatch(
+        new RegExp(
+          `^答题数量:\n${result.is_answer_num}\n答对数:\n${result.correct_num}\n正确率:\n${result.accuracy}%\n用时:\n\\S+秒$`,
+        ),
+      )
     expect(await j.top().locator('.tongji__score').innerText()).toBe(`${result.score}分`)
     expect(await axeFindings(j.page)).toEqual([])
     expect(await fitsAtDoubleText()).toEqual({ wide: 0, out: [] })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney, agreeToTerms } from './support/journey'
 
 interface Course {
   id: number
@@ -73,6 +73,7 @@ describe('buying a course', () => {
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 5000 }).toBe('pages/login/login')
     await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await agreeToTerms(j.top())
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect
       .poll(() => j.top().getAttribute('data-route'), { timeout: 8000 })

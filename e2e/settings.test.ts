@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, useJourney } from './support/journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, useJourney, agreeToTerms } from './support/journey'
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -16,6 +16,7 @@ describe('the profile settings', () => {
     await j.top().getByText('去登陆').click()
     await j.top().getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await j.top().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await agreeToTerms(j.top())
     await j.top().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => j.top().getAttribute('data-route'), { timeout: 8000 }).toBe('pages/my/my')
     await expect.poll(() => j.top().locator('.my__name').innerText()).not.toBe('')

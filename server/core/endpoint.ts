@@ -43,7 +43,7 @@ export interface EndpointDef<S extends TObject, A extends Auth, R extends TSchem
 const EMPTY = Type.Object({})
 
 /** The envelope around data of this shape; null data for a refusal, a login or a field error. */
-function envelopeSchema(data: TSchema) {
+export function envelopeSchema(data: TSchema) {
   return Type.Object({
     code: Type.Integer(),
     msg: Type.String(),

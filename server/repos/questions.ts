@@ -146,6 +146,20 @@ export function createQuestionsRepo(db: DB) {
     pool: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM questions WHERE course_cat_id = ? ORDER BY weight, id LIMIT ?',
     ),
+    // What the learner did with each question of a subject before; a wrong answer counts also when
+    // only the error book remembers it.
+    practicePool: db.prepare<
+      [{ user: number; cat: number; limit: number }],
+      { id: number; answered: number; wrong: number }
+    >(
+      `SELECT q.id,
+         EXISTS (SELECT 1 FROM log_questions lq JOIN answer_logs l ON l.id = lq.log_id
+           WHERE lq.question_id = q.id AND l.user_id = @user AND lq.user_answer IS NOT NULL) AS answered,
+         (EXISTS (SELECT 1 FROM log_questions lq JOIN answer_logs l ON l.id = lq.log_id
+           WHERE lq.question_id = q.id AND l.user_id = @user AND lq.is_correct = 0)
+          OR EXISTS (SELECT 1 FROM mistakes m WHERE m.user_id = @user AND m.question_id = q.id)) AS wrong
+       FROM questions q WHERE q.course_cat_id = @cat ORDER BY q.weight, q.id LIMIT @limit`,
+    ),
     setQuestions: db.prepare<[number], { id: number }>(
       'SELECT id FROM questions WHERE vip_set_id = ? ORDER BY weight, id',
     ),
@@ -240,9 +254,15 @@ export function createQuestionsRepo(db: DB) {
     ),
 
     // Free texts are not marked, so not in the error book: also those an older version filed there.
-    mistakes: db.prepare<[number, number, number], QuestionWithStem & { mistake_id: number }>(
-      `SELECT ${QUESTION_COLUMNS}, m.id AS mistake_id FROM mistakes m JOIN questions q ON q.id = m.question_id
+    mistakes: db.prepare<
+      [number, number, number],
+      QuestionWithStem & { mistake_id: number; course_cat_name: string | null; vip_set_name: string | null }
+    >(
+      `SELECT ${QUESTION_COLUMNS}, m.id AS mistake_id, cc.name AS course_cat_name, vs.name AS vip_set_name
+       FROM mistakes m JOIN questions q ON q.id = m.question_id
          LEFT JOIN question_stems s ON s.id = q.stem_id
+         LEFT JOIN course_cats cc ON cc.id = q.course_cat_id
+         LEFT JOIN vip_sets vs ON vs.id = q.vip_set_id
        WHERE m.user_id = ? AND q.question_type <> 4
        ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
     ),
@@ -337,6 +357,13 @@ export function createQuestionsRepo(db: DB) {
     insertQuestion: (row: Omit<QuestionRow, 'id'>) => Number(s.insertQuestion.run(row).lastInsertRowid),
     question: (id: number) => s.question.get(id),
     pool: (courseCatId: number, limit: number) => s.pool.all(courseCatId, limit).map((r) => r.id),
+    /** A subject's questions with whether the learner answered each before, and wrongly. */
+    practicePool: (userId: number, courseCatId: number, limit: number) =>
+      s.practicePool.all({ user: userId, cat: courseCatId, limit }).map((r) => ({
+        id: r.id,
+        answered: r.answered === 1 || r.wrong === 1,
+        wrong: r.wrong === 1,
+      })),
     setQuestions: (setId: number) => s.setQuestions.all(setId).map((r) => r.id),
     homeworkQuestions: (periodId: number) => s.homeworkQuestions.all(periodId).map((r) => r.id),
     insertHomework: (periodId: number, position: number, questionId: number) =>

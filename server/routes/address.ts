@@ -6,6 +6,7 @@ import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { addressView } from '../domain/addresses.ts'
 import type { AddressFields } from '../repos/addresses.ts'
+import { NewId, NoData } from './schemas/shared.ts'
 
 /** Addresses a learner may keep. */
 export const MAX_ADDRESSES = 50
@@ -25,6 +26,20 @@ export const ADDRESS_MSG = {
 } as const
 
 const MOBILE = /^1[3-9]\d{9}$/
+
+const Region = Type.Object({ id: Type.Integer(), name: Type.String() })
+
+/** An address, as addressView writes it. */
+export const Address = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  mobile: Type.String(),
+  province: Region,
+  city: Region,
+  area: Region,
+  address: Type.String(),
+  is_default: Type.Integer(),
+})
 
 const Fields = {
   name: Type.String({ maxLength: 100, default: '' }),
@@ -91,6 +106,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
       page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
       limit: Type.Integer({ minimum: 1, maximum: 1000, default: 1000 }),
     }),
+    response: Type.Array(Address),
     handler: (p, { user }) => ok(addresses.ofUser(user.id, p.limit, offsetOf(p)).map(addressView)),
   })
 
@@ -98,6 +114,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     methods: ['POST', 'GET'],
     auth: 'required',
     params: Type.Object({ id: Id() }),
+    response: Address,
     handler: (p, { user }) => {
       const a = addresses.owned(user.id, p.id)
       if (!a) throw new Refusal(ADDRESS_MSG.missing)
@@ -110,6 +127,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     auth: 'required',
     params: FieldsSchema,
     labels: LABELS,
+    response: NewId,
     handler: (p, { user }) => {
       const id = addresses.add(user.id, checked(ctx, p), ctx.nowSec(), MAX_ADDRESSES)
       if (id === null) throw new Refusal(ADDRESS_MSG.full)
@@ -122,6 +140,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     auth: 'required',
     params: Type.Object({ ...Fields, id: Id() }),
     labels: LABELS,
+    response: NewId,
     handler: (p, { user }) => {
       if (!addresses.owned(user.id, p.id)) throw new Refusal(ADDRESS_MSG.missing)
       if (!addresses.edit(user.id, p.id, checked(ctx, p), ctx.nowSec()))
@@ -135,6 +154,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     auth: 'required',
     // The client sends its token as a field too; the header is the one that counts.
     params: Type.Object({ id: Id(), token: Type.String({ maxLength: 200, default: '' }) }),
+    response: NoData,
     handler: (p, { user }) => {
       if (!addresses.remove(user.id, p.id)) throw new Refusal(ADDRESS_MSG.missing)
       return ok(null, '删除成功')
@@ -145,6 +165,7 @@ export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx
     methods: ['GET', 'POST'],
     params: Type.Object({ pid: Id({ minimum: 0, default: 0 }) }),
     labels: { pid: '上级地区' },
+    response: Type.Array(Type.Object({ id: Type.Integer(), label: Type.String() })),
     handler: (p) => ok(addresses.regions(p.pid).map((r) => ({ id: r.id, label: r.name }))),
   })
 }

@@ -47,6 +47,7 @@ export default async function collectRoutes(app: FastifyInstance, { ctx }: { ctx
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object({ collect_type: CollectType, collect_id: Id() }),
+    response: Type.Object({ is_collect: Type.Integer() }),
     handler: (p, { user }) => {
       // A mark can always be taken off, even when its thing has gone since.
       const marked = collects.has(user.id, p.collect_type, p.collect_id)

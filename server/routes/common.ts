@@ -2,13 +2,14 @@
 // with a random name. Whether it is a picture or a video, and which kind, is read from its first
 // bytes: the name and type the client gives are never trusted.
 import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import type { IncomingMessage } from 'node:http'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { AppContext } from '../core/context.ts'
-import { userOfToken } from '../core/endpoint.ts'
+import { envelopeSchema, userOfToken } from '../core/endpoint.ts'
 import { CODE_OK, envelope, LoginRequired, Refusal } from '../core/envelope.ts'
 import { rateLimitConfig } from '../core/limits.ts'
 import type { UserRow } from '../repos/users.ts'
@@ -142,7 +143,9 @@ export default async function commonRoutes(app: FastifyInstance, { ctx }: { ctx:
     user !== null &&
     ctx.repos.uploads.bytesSince(user.id, dayStart(ctx.nowSec())) + bytes > quota
 
-  app.post('/api/common/upload', { config: rateLimitConfig(ctx.settings, 'upload') }, async (req, reply) => {
+  const schema = { response: { 200: envelopeSchema(Type.Object({ url: Type.String() })) } }
+  const config = rateLimitConfig(ctx.settings, 'upload')
+  app.post('/api/common/upload', { schema, config }, async (req, reply) => {
     // The token comes as a header or as a form field (which may follow the file).
     let user: UserRow | null = userOfToken(ctx, req.headers.token)
     if (!req.isMultipart()) {

@@ -8,6 +8,7 @@ import { lessonDetail, linkFor } from '../domain/lessons.ts'
 import { yuan } from '../domain/payment.ts'
 import type { PeriodRow } from '../repos/catalogue.ts'
 import type { CourseListRow, CourseRow } from '../repos/courses.ts'
+import { Named, Tags } from './schemas/shared.ts'
 
 /** The tags of a course or a teacher, stored as one comma-separated text, as label_arr sends them. */
 export function tagsOf(labels: string): { name: string }[] {
@@ -17,8 +18,6 @@ export function tagsOf(labels: string): { name: string }[] {
     .filter(Boolean)
     .map((name) => ({ name }))
 }
-
-const Tags = Type.Array(Type.Object({ name: Type.String() }))
 
 /** A course in a list, as courseSummary writes it. */
 export const CourseSummary = Type.Object({
@@ -52,6 +51,30 @@ const CourseDetail = Type.Object({
   is_own: Type.Integer(),
   pay_type: Type.Integer(),
   user_course_id: Type.Integer(),
+})
+
+/** A lesson of a section, as coursePeriod writes it. */
+const CoursePeriod = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  is_see: Type.Integer(),
+  period_type: Type.Integer(),
+  live_link: Type.String(),
+})
+
+/** A lesson's content, as lessonDetail writes it. */
+export const LessonDetail = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  name: Type.String(),
+  period_type: Type.Integer(),
+  live_link: Type.String(),
+  audio_files: Type.String(),
+  video_files: Type.String(),
+  content: Type.String(),
+  when_time: Type.Integer(),
+  when_ms: Type.Number(),
+  is_job: Type.Integer(),
 })
 
 /** CourseSummary. */
@@ -125,6 +148,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: CourseList,
     auth: 'optional',
+    response: Type.Array(CourseSummary),
     handler: (p, { user }) => {
       const rows = ctx.repos.courses.list({
         userId: user?.id ?? 0,
@@ -164,6 +188,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
   endpoint(app, ctx, '/api/course/second', {
     methods: ['GET', 'POST'],
     params: CourseId,
+    response: Type.Array(Named),
     handler: (p) => ok(catalogue.seconds(courseOr(p.course_id, []).id).map(({ id, name }) => ({ id, name }))),
   })
 
@@ -173,6 +198,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
       course_id: Id(),
       course_second_cat_id: Id(),
     }),
+    response: Type.Array(Named),
     handler: (p) =>
       ok(
         catalogue
@@ -185,6 +211,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ section_id: Id() }),
     auth: 'optional',
+    response: Type.Array(CoursePeriod),
     handler: (p, { user, req }) => {
       const section = catalogue.sectionById(p.section_id)
       if (!section || !courses.published(section.course_id)) return ok([])
@@ -198,6 +225,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ period_id: Id() }),
     labels: { period_id: '课时' },
+    response: LessonDetail,
     handler: (p, { req }) => {
       const period = catalogue.periodById(p.period_id)
       if (!period || !courses.published(period.course_id)) throw new Refusal(NO_PERIOD)
@@ -210,6 +238,7 @@ export default async function courseRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     params: Type.Object({ course_id: Id(), ...Paging }),
     auth: 'optional',
+    response: Type.Array(CourseSummary),
     handler: (p, { user }) => {
       const c = courseOr(p.course_id, [])
       return ok(courses.recommend(c, user?.id ?? 0, p.limit, offsetOf(p)).map(courseSummary))

@@ -35,6 +35,7 @@ export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/demo/oauth/authorize', {
     methods: ['POST'],
     params: Authorize,
+    response: Type.Object({ code: Type.String(), provider: Type.String(), expires_in: Type.Integer() }),
     handler: (p) => {
       if (p.provider !== 'weixin') throw new Refusal('不支持的授权方式')
       const openid = Object.hasOwn(DEMO_WECHAT_ACCOUNTS, p.account)
@@ -51,6 +52,12 @@ export default async function demoRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['POST'],
     params: Settle,
     labels: { params: '支付参数', provider: '支付方式' },
+    response: Type.Object({
+      order_number: Type.String(),
+      amount: Type.String(),
+      provider: Type.String(),
+      pay_status: Type.Integer(),
+    }),
     handler: (p) => {
       const result = settle(ctx, p.params, p.provider)
       const data = {

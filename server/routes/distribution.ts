@@ -8,6 +8,7 @@ import { ok, Refusal } from '../core/envelope.ts'
 import { chinaDateTime } from '../domain/orders.ts'
 import { amountText, MAX_CENTS } from '../domain/payment.ts'
 import type { UserRow } from '../repos/users.ts'
+import { Nullable } from './schemas/shared.ts'
 
 export const DISTRIBUTION_MSG = {
   notTeacher: '您还不是讲师，暂无分销收益',
@@ -67,6 +68,51 @@ function signedText(cents: number): string {
   return cents < 0 ? `-${amountText(-cents)}` : amountText(cents)
 }
 
+const Person = Type.Object({ avatar: Type.String(), nickname: Type.String() })
+
+const UserInfo = Type.Object({
+  avatar: Type.String(),
+  nickname: Type.String(),
+  lecturer_invitation_code: Type.String(),
+  total_brokerage: Type.String(),
+  consumption: Type.String(),
+  student_number: Type.Integer(),
+  brokerage: Type.String(),
+})
+
+const MonthDetail = Type.Object({
+  list: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      pay_time_text: Type.String(),
+      user: Person,
+      brokerage: Type.String(),
+    }),
+  ),
+  sum: Type.String(),
+})
+
+const LogEntry = Type.Object({
+  id: Type.String(),
+  memo: Type.String(),
+  createtime: Type.Integer(),
+  money: Type.String(),
+})
+
+const Students = Type.Object({
+  list: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      avatar: Type.String(),
+      nickname: Type.String(),
+      // The column allows none, and none would be sent as null.
+      jointime: Nullable(Type.Integer()),
+    }),
+  ),
+  total_number: Type.Integer(),
+  total_sum: Type.String(),
+})
+
 export default async function distributionRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { distribution } = ctx.repos
 
@@ -79,6 +125,7 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
   endpoint(app, ctx, '/api/distribution/userInfo', {
     methods: ['GET', 'POST'],
     auth: 'required',
+    response: UserInfo,
     handler: (_p, { user }) => {
       const me = teacher(user)
       return ok({
@@ -98,6 +145,7 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
     auth: 'required',
     params: Type.Object({ time: Type.String({ default: '', maxLength: 16 }), ...Paging }),
     labels: { time: '月份' },
+    response: MonthDetail,
     handler: (p, { user }) => {
       const me = teacher(user, { list: [], sum: '0.00' })
       const range = monthRange(p.time === '' ? monthOf(ctx.nowSec()) : p.time)
@@ -119,6 +167,7 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object(Paging),
+    response: Type.Array(LogEntry),
     handler: (p, { user }) => {
       const me = teacher(user, [])
       return ok(
@@ -140,6 +189,7 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
     auth: 'required',
     params: Type.Object({ money: Type.String({ default: '', maxLength: 32 }) }),
     labels: { money: '提现金额' },
+    response: Type.Object({ brokerage: Type.String() }),
     handler: (p, { user }) => {
       const me = teacher(user)
       const cents = parseYuan(p.money)
@@ -154,6 +204,7 @@ export default async function distributionRoutes(app: FastifyInstance, { ctx }: 
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object(Paging),
+    response: Students,
     handler: (p, { user }) => {
       const me = teacher(user, { list: [], total_number: 0, total_sum: '0.00' })
       return ok({

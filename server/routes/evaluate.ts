@@ -6,6 +6,21 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { evaluateOrder } from '../domain/orderActions.ts'
 import { NO_LECTURER } from './lecturer.ts'
+import { NoData } from './schemas/shared.ts'
+
+const Evaluations = Type.Object({
+  list: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      user: Type.Object({ avatar: Type.String(), nickname: Type.String() }),
+      score: Type.Integer(),
+      content: Type.String(),
+      createtime: Type.Integer(),
+      updatetime: Type.Integer(),
+    }),
+  ),
+  count: Type.Integer(),
+})
 
 export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { evaluations, lecturers } = ctx.repos
@@ -17,6 +32,7 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
       id: Id(),
       ...Paging,
     }),
+    response: Evaluations,
     handler: (p) => {
       // A teacher's list names a teacher who is listed; the other kinds answer an empty list.
       if (p.evaluate_type === 4 && !lecturers.published(p.id))
@@ -47,6 +63,7 @@ export default async function evaluateRoutes(app: FastifyInstance, { ctx }: { ct
       content: Type.String({ maxLength: 100000, default: '' }),
     }),
     labels: { score: '评分', content: '评价内容' },
+    response: NoData,
     handler: (p, { user }) => {
       const content = p.content.trim()
       evaluateOrder(ctx, user.id, { ...p, content: content || '该用户未填写评价内容' })

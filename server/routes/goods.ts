@@ -8,6 +8,30 @@ import { productScore } from '../domain/kinds/goods.ts'
 import type { GoodsListRow } from '../repos/goods.ts'
 import { yuan } from '../domain/payment.ts'
 
+export const GoodsSummary = Type.Object({
+  id: Type.Integer(),
+  cover_image: Type.String(),
+  name: Type.String(),
+  sales: Type.Integer(),
+  price: Type.Number(),
+})
+
+const GoodsDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  intro: Type.String(),
+  images: Type.String(),
+  cover_image: Type.String(),
+  price: Type.Number(),
+  line_price: Type.Number(),
+  sales: Type.Integer(),
+  stock: Type.Integer(),
+  content: Type.String(),
+  total_score: Type.Number(),
+  is_collect: Type.Integer(),
+  spec: Type.Array(Type.Object({ id: Type.Integer(), spec_name: Type.String() })),
+})
+
 /** A product as the mall grid and the favourites list it. */
 export function goodsSummary(g: GoodsListRow) {
   return { id: g.id, cover_image: g.cover_image, name: g.name, sales: g.sales, price: yuan(g.price) }
@@ -20,6 +44,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
     methods: ['POST', 'GET'],
     params: Type.Object({ name: Type.String({ maxLength: 50, default: '' }), ...Paging }),
     labels: { name: '搜索内容' },
+    response: Type.Array(GoodsSummary),
     handler: (p) => ok(goods.list(p.name.trim(), p.limit, offsetOf(p)).map(goodsSummary)),
   })
 
@@ -28,6 +53,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
     auth: 'optional',
     params: Type.Object({ goods_id: Id() }),
     labels: { goods_id: '商品' },
+    response: GoodsDetail,
     handler: (p, { user }) => {
       const g = goods.published(p.goods_id)
       if (!g) throw new Refusal('商品不存在')

@@ -6,8 +6,31 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { LecturerCourseRow, LecturerRow } from '../repos/lecturers.ts'
 import { tagsOf } from './course.ts'
+import { Tags } from './schemas/shared.ts'
 
 export const NO_LECTURER = '教师不存在'
+
+const LecturerSummary = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  name: Type.String(),
+  intro: Type.String(),
+  job_title: Type.String(),
+  total_score: Type.Number(),
+  campus: Type.Object({ name: Type.String() }),
+  teaching_age: Type.Integer(),
+  student_num: Type.Integer(),
+})
+
+const LecturerDetail = Type.Object({
+  ...LecturerSummary.properties,
+  label_arr: Type.Optional(Tags),
+  trait_content: Type.String(),
+  graduation_content: Type.String(),
+  teaching_content: Type.String(),
+})
+
+const LecturerCourse = Type.Object({ id: Type.Integer(), name: Type.String(), intro: Type.String() })
 
 /** Lecturer, as the teacher list reads it. */
 export function lecturerSummary(l: LecturerRow) {
@@ -55,6 +78,7 @@ export default async function lecturerRoutes(app: FastifyInstance, { ctx }: { ct
   endpoint(app, ctx, '/api/lecturer/lecturerList', {
     methods: ['GET', 'POST'],
     params: Type.Object({ ...Paging }),
+    response: Type.Array(LecturerSummary),
     handler: (p) => ok(lecturers.list(p.limit, offsetOf(p)).map(lecturerSummary)),
   })
 
@@ -62,6 +86,7 @@ export default async function lecturerRoutes(app: FastifyInstance, { ctx }: { ct
     methods: ['GET', 'POST'],
     params: Type.Object(LecturerId),
     labels,
+    response: LecturerDetail,
     handler: (p) => ok(lecturerDetail(lecturerOr(p.lecturer_id))),
   })
 
@@ -69,6 +94,7 @@ export default async function lecturerRoutes(app: FastifyInstance, { ctx }: { ct
     methods: ['GET', 'POST'],
     params: Type.Object({ ...LecturerId, ...Paging }),
     labels,
+    response: Type.Array(LecturerCourse),
     handler: (p) => {
       const l = lecturerOr(p.lecturer_id, [])
       return ok(lecturers.courses(l.id, p.limit, offsetOf(p)).map(lecturerCourse))

@@ -9,6 +9,16 @@ import type { LiveRow } from '../repos/lives.ts'
 
 export const NO_LIVE = '直播不存在'
 
+const LiveItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  cover_image: Type.String(),
+  link: Type.String(),
+  click_num: Type.Integer(),
+  start_time: Type.Integer(),
+  updatetime: Type.Integer(),
+})
+
 /** LiveItem. */
 export function liveItem(row: LiveRow, req: Parameters<typeof linkFor>[1]) {
   return {
@@ -28,6 +38,7 @@ export default async function liveRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/live/liveList', {
     methods: ['GET', 'POST'],
     params: Type.Object(Paging),
+    response: Type.Array(LiveItem),
     handler: (p, { req }) => ok(lives.list(p.limit, offsetOf(p)).map((row) => liveItem(row, req))),
   })
 
@@ -35,6 +46,7 @@ export default async function liveRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/live/click', {
     methods: ['GET', 'POST'],
     params: Type.Object({ id: Id() }),
+    response: Type.Object({ id: Type.Integer(), click_num: Type.Integer() }),
     handler: (p) => {
       const clicks = lives.click(p.id)
       if (clicks === undefined) throw new Refusal(NO_LIVE)

@@ -7,6 +7,8 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { COMPLETED, lessonDetail, linkFor, studyOf } from '../domain/lessons.ts'
 import type { OwnershipRow } from '../repos/study.ts'
+import { LessonDetail } from './course.ts'
+import { Named, Nullable } from './schemas/shared.ts'
 
 export const STUDY_MSG = {
   notOwned: '课程不存在或未购买',
@@ -19,6 +21,37 @@ export const STUDY_MSG = {
 
 /** A day: no lesson video is longer, so a larger position is a bad report. */
 export const MAX_PLAY_TIME = 24 * 3600
+
+/** The learner's state of a lesson, as studyOf writes it; null while it was never opened. */
+const Study = Nullable(Type.Object({ study_status: Type.Integer(), updatetime: Type.Integer() }))
+
+const RecentCourse = Type.Object({
+  user_course_id: Type.Integer(),
+  course: Type.Object({ id: Type.Integer(), name: Type.String(), cover_image: Type.String() }),
+})
+
+const OwnedCourse = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  course_name: Type.String(),
+  course_cover_image: Type.String(),
+  period_count: Type.Integer(),
+  completed_count: Type.Integer(),
+})
+
+const PeriodWithStudy = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  is_see: Type.Integer(),
+  period_type: Type.Integer(),
+  live_link: Type.String(),
+  is_job: Type.Integer(),
+  when_time: Type.Integer(),
+  study: Study,
+})
+
+/** Seconds into the video; the empty text while none was reported. */
+const PlayTime = Type.Object({ time: Type.Union([Type.Integer(), Type.Literal('')]) })
 
 const Lesson = { user_course_id: Id(), course_period_id: Id() }
 
@@ -51,6 +84,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object(Paging),
+    response: Type.Array(RecentCourse),
     handler: (p, { user }) =>
       ok(
         courses.recentlyStudied(user.id, p.limit, offsetOf(p)).map((r) => ({
@@ -64,6 +98,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     methods: ['GET', 'POST'],
     auth: 'required',
     params: Type.Object(Paging),
+    response: Type.Array(OwnedCourse),
     handler: (p, { user }) => ok(study.owned(user.id, p.limit, offsetOf(p))),
   })
 
@@ -72,6 +107,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ course_id: Id() }),
     labels: LABELS,
+    response: Type.Array(Named),
     handler: (p, { user }) => {
       const owned = study.ownershipOfCourse(p.course_id, user.id)
       if (!owned) throw new Refusal(STUDY_MSG.notOwned, [])
@@ -84,6 +120,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ user_course_id: Id(), course_id: Id(), course_second_cat_id: Id() }),
     labels: LABELS,
+    response: Type.Array(Named),
     handler: (p, { user }) => {
       const owned = mine(p.user_course_id, user.id, [])
       if (owned.course_id !== p.course_id) throw new Refusal(STUDY_MSG.notOwned, [])
@@ -99,6 +136,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ user_course_id: Id(), course_section_id: Id() }),
     labels: LABELS,
+    response: Type.Array(PeriodWithStudy),
     handler: (p, { user, req }) => {
       const owned = mine(p.user_course_id, user.id, [])
       if (!study.section(p.course_section_id, owned.course_id)) throw new Refusal(STUDY_MSG.noSection, [])
@@ -122,6 +160,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object(Lesson),
     labels: LABELS,
+    response: Type.Object({ ...LessonDetail.properties, study: Study }),
     handler: (p, { user, req }) => {
       const { owned, period } = lessonOf(p, user.id)
       study.open(user.id, owned.id, period.id, ctx.nowSec())
@@ -135,9 +174,10 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object(Lesson),
     labels: LABELS,
+    response: PlayTime,
     handler: (p, { user }) => {
       const { owned, period } = lessonOf(p, user.id)
-      return ok({ time: study.study(owned.id, period.id)?.play_time ?? '' })
+      return ok({ time: study.study(owned.id, period.id)?.play_time ?? ('' as const) })
     },
   })
 
@@ -146,6 +186,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ ...Lesson, time: Type.Integer({ minimum: 0, maximum: MAX_PLAY_TIME }) }),
     labels: LABELS,
+    response: Type.Object({ time: Type.Integer() }),
     handler: (p, { user }) => {
       const { owned, period } = lessonOf(p, user.id)
       study.setPlayTime(owned.id, period.id, p.time, ctx.nowSec())
@@ -158,6 +199,7 @@ export default async function myUserRoutes(app: FastifyInstance, { ctx }: { ctx:
     auth: 'required',
     params: Type.Object({ ...Lesson, study_status: Type.Literal(COMPLETED) }),
     labels: LABELS,
+    response: Type.Object({ study: Study }),
     handler: (p, { user }) => {
       const { owned, period } = lessonOf(p, user.id)
       const now = ctx.nowSec()

@@ -17,6 +17,15 @@ const NewsList = Type.Array(
   }),
 )
 
+const NewsDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  intro: Type.String(),
+  content: Type.String(),
+  cover_image: Type.String(),
+  updatetime: Type.Integer(),
+})
+
 export default async function newsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { news } = ctx.repos
 
@@ -32,6 +41,7 @@ export default async function newsRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/news/detail', {
     methods: ['GET', 'POST'],
     params: Type.Object({ id: Id() }),
+    response: NewsDetail,
     handler: (p) => {
       const row = news.byId(p.id)
       if (!row) throw new Refusal(NO_NEWS)

@@ -7,6 +7,7 @@ import { ok, Refusal } from '../core/envelope.ts'
 import type { OfflineCourseRow, OfflineListRow } from '../repos/offline.ts'
 import { yuan } from '../domain/payment.ts'
 import { tagsOf } from './course.ts'
+import { NoData, Tags } from './schemas/shared.ts'
 
 export const OFFLINE_MSG = {
   missing: '课程不存在',
@@ -23,6 +24,33 @@ const MOBILE = /^1[3-9]\d{9}$/
 // Control characters and line breaks have no place in a person's name.
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+export const OfflineSummary = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover_image: Type.String(),
+  price: Type.Number(),
+  sales: Type.Integer(),
+  is_own: Type.Integer(),
+  label_arr: Tags,
+})
+
+const OfflineDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover_image: Type.String(),
+  images: Type.String(),
+  price: Type.Number(),
+  line_price: Type.Number(),
+  flash_sale: Type.Integer(),
+  flash_sale_end_time: Type.Integer(),
+  is_collect: Type.Integer(),
+  service: Type.String(),
+  sales: Type.Integer(),
+  label_arr: Type.Optional(Tags),
+  content: Type.String(),
+  is_own: Type.Integer(),
+})
 
 /** An offline course in a list (the grid card's fields, and the favourites row's labels). */
 export function offlineSummary(row: OfflineListRow) {
@@ -64,6 +92,7 @@ export default async function offlineCourseRoutes(app: FastifyInstance, { ctx }:
     methods: ['GET', 'POST'],
     params: Type.Object({ ...Paging }),
     auth: 'optional',
+    response: Type.Array(OfflineSummary),
     handler: (p, { user }) => ok(offline.list(user?.id ?? 0, p.limit, offsetOf(p)).map(offlineSummary)),
   })
 
@@ -72,6 +101,7 @@ export default async function offlineCourseRoutes(app: FastifyInstance, { ctx }:
     params: Type.Object({ id: Id() }),
     labels: { id: '课程' },
     auth: 'optional',
+    response: OfflineDetail,
     handler: (p, { user }) => {
       const c = offline.published(p.id)
       if (!c) throw new Refusal(OFFLINE_MSG.missing)
@@ -91,6 +121,7 @@ export default async function offlineCourseRoutes(app: FastifyInstance, { ctx }:
       phone: Type.String({ maxLength: 200, default: '' }),
     }),
     labels: { id: '课程', name: '联系人', phone: '联系电话' },
+    response: NoData,
     handler: (p, { user }) => {
       // Checked in the order the form asks for them.
       const name = p.name.trim()

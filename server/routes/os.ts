@@ -4,9 +4,10 @@ import { Type } from '@sinclair/typebox'
 import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
+import { Named } from './schemas/shared.ts'
 
 /** Values /api/os/getData hands out; other config entries stay internal. */
-const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us']
+const PUBLIC_VALUES = ['phone', 'relation_us', 'about_us', 'user_agreement', 'privacy_policy']
 
 /** The help centre's categories fit one screen; a reply never lists more. */
 export const HELP_CATS_MAX = 50
@@ -35,6 +36,7 @@ export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: App
   endpoint(app, ctx, '/api/os/getData', {
     methods: ['GET', 'POST'],
     params: Type.Object({ value: Type.String({ maxLength: 50 }) }),
+    response: Type.String(),
     handler: (p) => {
       const value = PUBLIC_VALUES.includes(p.value) ? config.get(p.value) : undefined
       if (value === undefined) throw new Refusal('配置项不存在', '')
@@ -43,16 +45,22 @@ export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: App
   })
 
   // 1: the WeChat login is offered.
-  endpoint(app, ctx, '/api/os/shenhe', { methods: ['GET', 'POST'], handler: () => ok(1) })
+  endpoint(app, ctx, '/api/os/shenhe', {
+    methods: ['GET', 'POST'],
+    response: Type.Integer(),
+    handler: () => ok(1),
+  })
 
   endpoint(app, ctx, '/api/os/examinationTime', {
     methods: ['GET', 'POST'],
+    response: Type.String(),
     handler: () =>
       ok(examCountdownText(config.get('exam_date') ?? '', config.get('exam_name') ?? '', ctx.now())),
   })
 
   endpoint(app, ctx, '/api/os/helpCat', {
     methods: ['GET', 'POST'],
+    response: Type.Array(Named),
     handler: () => ok(help.cats(HELP_CATS_MAX)),
   })
 
@@ -64,6 +72,7 @@ export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: App
       limit: Type.Integer({ minimum: 1, maximum: HELP_LIST_MAX, default: 20 }),
     }),
     labels: { cat_id: '分类' },
+    response: Type.Array(Named),
     // A category without entries, or one that does not exist, lists nothing.
     handler: (p) => ok(help.entries(p.cat_id, p.limit, offsetOf(p))),
   })
@@ -71,6 +80,13 @@ export default async function osRoutes(app: FastifyInstance, { ctx }: { ctx: App
   endpoint(app, ctx, '/api/os/helpDetail', {
     methods: ['GET', 'POST'],
     params: Type.Object({ id: Id() }),
+    response: Type.Object({
+      id: Type.Integer(),
+      cat_id: Type.Integer(),
+      name: Type.String(),
+      content: Type.String(),
+      updatetime: Type.Integer(),
+    }),
     handler: (p) => {
       const row = help.byId(p.id)
       if (!row) throw new Refusal(NO_HELP_ENTRY)

@@ -7,6 +7,8 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { LOG_DONE, LOG_OPEN } from '../repos/questions.ts'
 import { questionSummary } from './question.ts'
+import { Homework, Mistakes, OwnedSets, ScoreLog } from './schemas/questions.ts'
+import { NoData } from './schemas/shared.ts'
 
 /** job_status of a homework entry. */
 export const JOB = { notStarted: 1, inProgress: 2, finished: 3 } as const
@@ -18,6 +20,7 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/my_user/myQuestion', {
     methods: ['POST', 'GET'],
+    response: OwnedSets,
     auth: 'required',
     params: Type.Object(Paging),
     handler: (p, { user }) =>
@@ -34,6 +37,7 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/my_user/myJob', {
     methods: ['POST', 'GET'],
+    response: Homework,
     auth: 'required',
     params: Type.Object(Paging),
     handler: (p, { user }) =>
@@ -56,6 +60,7 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/my_user/myMistakes', {
     methods: ['POST', 'GET'],
+    response: Mistakes,
     auth: 'required',
     params: Type.Object(Paging),
     handler: (p, { user }) =>
@@ -64,12 +69,18 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
           ...questionSummary(m),
           id: m.mistake_id,
           question_id: m.id,
+          // Where the question comes from (its subject, or the set it belongs to), to filter the book by.
+          ...(m.course_cat_id === null
+            ? {}
+            : { course_cat_id: m.course_cat_id, course_cat_name: m.course_cat_name ?? '' }),
+          ...(m.vip_set_id === null ? {} : { vip_set_id: m.vip_set_id, vip_set_name: m.vip_set_name ?? '' }),
         })),
       ),
   })
 
   endpoint(app, ctx, '/api/my_user/del', {
     methods: ['GET', 'POST'],
+    response: NoData,
     auth: 'required',
     params: Type.Object({ id: Id() }),
     labels: { id: '错题' },
@@ -81,6 +92,7 @@ export default async function practiceRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/my_user/scoreLog', {
     methods: ['GET', 'POST'],
+    response: ScoreLog,
     auth: 'required',
     params: Type.Object({ ...Paging, limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }) }),
     handler: (p, { user }) =>

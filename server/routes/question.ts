@@ -8,6 +8,7 @@ import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { chinaDateTime } from '../domain/orders.ts'
 import { amountText } from '../domain/payment.ts'
+import { drawPractice, runSeed } from '../domain/practiceDraw.ts'
 import {
   LOG_DONE,
   LOG_LEFT,
@@ -18,8 +19,20 @@ import {
   type VipSetRow,
 } from '../repos/questions.ts'
 import { tx } from '../core/db.ts'
+import {
+  AnswerSheet,
+  Contest,
+  HandedIn,
+  OpenedRun,
+  QuestionOrAnswered,
+  QuestionView,
+  Ranking,
+  VipSetDetail,
+  VipSetSummary,
+} from './schemas/questions.ts'
+import { NoData } from './schemas/shared.ts'
 
-export const MODE = { pk: 1, homework: 2, daily: 3, owned: 5 } as const
+export const MODE = { pk: 1, homework: 2, daily: 3, exam: 4, owned: 5 } as const
 const MODES: number[] = Object.values(MODE)
 
 export const QUESTION_MSG = {
@@ -57,6 +70,11 @@ export const QUESTION_TYPE_TEXT: Record<number, string> = {
 /** Questions of a daily practice run and of a contest run. */
 export const DAILY_SIZE = 10
 export const CONTEST_SIZE = 10
+/** A mock exam: its questions, and how long an open one is resumed rather than started anew. */
+export const EXAM_SIZE = 20
+export const EXAM_SECONDS = 30 * 60
+/** How many of a subject's questions a draw looks at. */
+const DRAW_POOL = 1000
 /** Points for each question a handed-in run answered correctly. */
 export const POINTS_PER_CORRECT = 2
 const RANK_SIZE = 50
@@ -64,7 +82,13 @@ const RANK_SIZE = 50
 const MAX_CORRECTION = 1100
 const MAX_ANSWER = 2000
 
-const MODE_NAMES: Record<number, string> = { 1: 'PK赛', 2: '课后作业', 3: '每日一练', 5: '题库练习' }
+const MODE_NAMES: Record<number, string> = {
+  1: 'PK赛',
+  2: '课后作业',
+  3: '每日一练',
+  4: '模拟考试',
+  5: '题库练习',
+}
 
 /** Option labels of a choice answer, as a set in ascending order: "C,A" and "A，C" both give "A,C". */
 export function choiceLabels(text: string): string {
@@ -211,20 +235,43 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
       )
       return questions.log(id)!
     }
+    /** The subject the request names, within a certificate of the question bank. */
+    const subject = () => {
+      const cert = clbum.byId(p.clbum_id)
+      const cat = clbum.catById(p.course_cat_id)
+      if (!cert || cert.type !== 2 || !cat || cat.clbum_id !== cert.id)
+        throw new Refusal(QUESTION_MSG.noSubject)
+      return { clbum_id: cert.id, course_cat_id: cat.id }
+    }
+    const draw = (catId: number, size: number) =>
+      drawPractice(questions.practicePool(userId, catId, DRAW_POOL), size, runSeed(userId, catId, now))
     switch (p.type) {
       case MODE.daily: {
-        const cert = clbum.byId(p.clbum_id)
-        const cat = clbum.catById(p.course_cat_id)
-        if (!cert || cert.type !== 2 || !cat || cat.clbum_id !== cert.id)
-          throw new Refusal(QUESTION_MSG.noSubject)
+        const where = subject()
         const day = chinaDay(now)
-        const running = questions.openLog(userId, MODE.daily, cat.id, day)
+        const running = questions.openLog(userId, MODE.daily, where.course_cat_id, day)
         if (running) return running
-        return start(MODE.daily, cat.id, questions.pool(cat.id, DAILY_SIZE), QUESTION_MSG.emptySubject, {
-          clbum_id: cert.id,
-          course_cat_id: cat.id,
-          day,
-        })
+        return start(
+          MODE.daily,
+          where.course_cat_id,
+          draw(where.course_cat_id, DAILY_SIZE),
+          QUESTION_MSG.emptySubject,
+          { ...where, day },
+        )
+      }
+      case MODE.exam: {
+        const where = subject()
+        const running = questions.openLog(userId, MODE.exam, where.course_cat_id)
+        if (running && now - running.created_at < EXAM_SECONDS) return running
+        // An exam whose time is over and was never handed in is not taken up again.
+        questions.leaveOpen(userId, MODE.exam, where.course_cat_id)
+        return start(
+          MODE.exam,
+          where.course_cat_id,
+          draw(where.course_cat_id, EXAM_SIZE),
+          QUESTION_MSG.emptySubject,
+          where,
+        )
       }
       case MODE.pk: {
         const contest = questions.contest(p.to_id)
@@ -337,12 +384,14 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/vipQuestion', {
     methods: ['POST', 'GET'],
+    response: Type.Array(VipSetSummary),
     params: Type.Object(Paging),
     handler: (p) => ok(questions.sets(p.limit, offsetOf(p)).map(vipSetSummary)),
   })
 
   endpoint(app, ctx, '/api/question/vipQuestionDetail', {
     methods: ['GET', 'POST'],
+    response: VipSetDetail,
     auth: 'optional',
     params: Type.Object({ vip_question_id: Id() }),
     labels: { vip_question_id: '题库' },
@@ -370,6 +419,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/openQuestion', {
     methods: ['GET', 'POST'],
+    response: OpenedRun,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5 }),
@@ -388,6 +438,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/getQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionOrAnswered,
     auth: 'required',
     params: Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 5, default: MODE.daily }),
@@ -418,6 +469,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/answerSheet', {
     methods: ['GET', 'POST'],
+    response: AnswerSheet,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -429,6 +481,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/submit', {
     methods: ['GET', 'POST'],
+    response: HandedIn,
     auth: 'required',
     params: Type.Object({ log_id: Id() }),
     labels: { log_id: '答题记录' },
@@ -437,6 +490,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/seeQuestion', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'required',
     params: Type.Object({ id: Id(), key: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) }),
     labels: { id: '答题记录', key: '题号' },
@@ -453,6 +507,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/questionDetail', {
     methods: ['GET', 'POST'],
+    response: QuestionView,
     auth: 'optional',
     params: Type.Object({ id: Id() }),
     labels: { id: '题目' },
@@ -465,6 +520,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/correction', {
     methods: ['GET', 'POST'],
+    response: NoData,
     auth: 'required',
     params: Type.Object({ id: Id(), content: Type.String({ minLength: 1, maxLength: MAX_CORRECTION }) }),
     labels: { id: '题目', content: '纠错内容' },
@@ -480,6 +536,7 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkAnswer', {
     methods: ['GET', 'POST'],
+    response: Contest,
     handler: () => {
       const c = questions.currentContest(ctx.nowSec())
       if (!c) throw new Refusal(QUESTION_MSG.noContest)
@@ -498,14 +555,20 @@ export default async function questionRoutes(app: FastifyInstance, { ctx }: { ct
 
   endpoint(app, ctx, '/api/question/pkTop', {
     methods: ['GET', 'POST'],
+    auth: 'optional',
+    response: Ranking,
     params: Type.Object({ pk_id: Id() }),
     labels: { pk_id: 'PK赛' },
-    handler: (p) => {
+    handler: (p, { user }) => {
       if (!questions.contest(p.pk_id)) throw new Refusal(QUESTION_MSG.contestMissing, [])
+      // The asking learner's own row says so; nobody else's id is sent.
       return ok(
-        questions
-          .ranking(p.pk_id, RANK_SIZE)
-          .map(({ avatar, nickname, score }) => ({ avatar, nickname, score })),
+        questions.ranking(p.pk_id, RANK_SIZE).map(({ avatar, nickname, score, user_id }) => ({
+          avatar,
+          nickname,
+          score,
+          is_self: user?.id === user_id ? 1 : 0,
+        })),
       )
     },
   })

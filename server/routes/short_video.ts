@@ -5,6 +5,7 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint, Id, offsetOf, Paging } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import type { ShortVideoRow, ShortVideoWithUser, VideoCommentRow } from '../repos/videos.ts'
+import { NewId } from './schemas/shared.ts'
 
 /** Ids in one batch of the feed. */
 export const FEED_BATCH = 5
@@ -29,6 +30,32 @@ const PICTURE_FILE = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** Text length as the learner counts it: characters, not UTF-16 units. */
 const chars = (text: string) => [...text].length
+
+const Publisher = Type.Object({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String() })
+
+/** ShortVideo as my videos list it; the detail adds its publisher. */
+const ShortVideo = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  name: Type.String(),
+  video_file: Type.String(),
+  cover_image: Type.String(),
+  like_num: Type.Integer(),
+  comment_num: Type.Integer(),
+  see_num: Type.Integer(),
+  is_like: Type.Integer(),
+  createtime: Type.Integer(),
+})
+
+const VideoComment = Type.Object({
+  id: Type.Integer(),
+  video_id: Type.Integer(),
+  user_id: Type.Integer(),
+  comment: Type.String(),
+  switch: Type.Integer(),
+  createtime: Type.Integer(),
+  user: Publisher,
+})
 
 /** ShortVideo of the feed and of my videos. */
 function shortVideo(row: ShortVideoRow, isLike: boolean, user?: { nickname: string; avatar: string }) {
@@ -65,6 +92,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
   // A run of ids from a random place: the feed is endless and needs no memory of what was shown.
   endpoint(app, ctx, '/api/short_video/gather', {
     methods: ['GET', 'POST'],
+    response: Type.Array(Type.Integer()),
     handler: () => {
       const max = videos.maxId()
       if (max === 0) return ok([])
@@ -76,6 +104,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
     methods: ['GET', 'POST'],
     params: Type.Object({ id: Id() }),
     auth: 'optional',
+    response: Type.Object({ ...ShortVideo.properties, user: Type.Optional(Publisher) }),
     handler: (p, { user }) => {
       const row: ShortVideoWithUser | undefined = videos.byId(p.id)
       if (!row) throw new Refusal(MSG.noVideo)
@@ -91,6 +120,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
     params: Type.Object({ id: Id(), type: Type.Integer({ minimum: 1, maximum: 1 }) }),
     labels: { type: '操作类型' },
     auth: 'required',
+    response: Type.Object({ is_like: Type.Integer(), like_num: Type.Integer() }),
     handler: (p, { user }) => {
       const result = videos.toggleLike(p.id, user.id, ctx.nowSec())
       if (!result) throw new Refusal(MSG.noVideo)
@@ -101,6 +131,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
   endpoint(app, ctx, '/api/short_video/evaluate', {
     methods: ['GET', 'POST'],
     params: Type.Object({ id: Id(), ...Paging }),
+    response: Type.Array(VideoComment),
     handler: (p) => {
       if (!videos.exists(p.id)) throw new Refusal(MSG.noVideo)
       return ok(videos.comments(p.id, p.limit, offsetOf(p)).map(videoComment))
@@ -112,6 +143,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
     params: Type.Object({ id: Id(), comment: Type.String({ maxLength: 4000 }) }),
     labels: { comment: '评论内容' },
     auth: 'required',
+    response: NewId,
     handler: (p, { user }) => {
       const text = p.comment.trim()
       if (!text) throw new Refusal(MSG.emptyComment)
@@ -133,6 +165,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
     }),
     labels: { name: '内容', video_file: '视频', cover_image: '封面图' },
     auth: 'required',
+    response: NewId,
     handler: (p, { user }) => {
       const name = p.name.trim()
       if (chars(name) > NAME_MAX) throw new Refusal(MSG.longName)
@@ -159,6 +192,7 @@ export default async function shortVideoRoutes(app: FastifyInstance, { ctx }: { 
     methods: ['GET', 'POST'],
     params: Type.Object(Paging),
     auth: 'required',
+    response: Type.Array(ShortVideo),
     handler: (p, { user }) =>
       ok(
         videos

@@ -6,6 +6,7 @@ import type { AppContext } from '../core/context.ts'
 import { endpoint } from '../core/endpoint.ts'
 import { ok, Refusal } from '../core/envelope.ts'
 import { isMobile } from '../core/security.ts'
+import { NoData } from './schemas/shared.ts'
 
 const Send = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
@@ -17,6 +18,7 @@ export default async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     methods: ['GET', 'POST'],
     params: Send,
     rateLimit: 'sms',
+    response: NoData,
     handler: (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
       if (!isSmsEvent(p.event)) throw new Refusal('不支持的短信类型')

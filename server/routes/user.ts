@@ -20,6 +20,7 @@ import { ok, Refusal } from '../core/envelope.ts'
 import { profileChange } from '../domain/profile.ts'
 import { readGrant, isMobile } from '../core/security.ts'
 import { OAUTH_CODE_TTL_SEC } from '../domain/wechat.ts'
+import { NoData } from './schemas/shared.ts'
 
 /** How long after /third its account may log in with /thirdlogin. */
 export const THIRD_LOGIN_WINDOW_SEC = 10 * 60
@@ -71,6 +72,38 @@ const Profile = Type.Object({
   bio: ProfileText(),
 })
 
+/** A login, as issueLogin writes it. */
+const SignedIn = Type.Object({
+  userinfo: Type.Object({
+    token: Type.String(),
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    nickname: Type.String(),
+    mobile: Type.String(),
+    avatar: Type.String(),
+    expiretime: Type.Integer(),
+    expires_in: Type.Integer(),
+  }),
+})
+
+/** The learner's profile, as profileOf writes it. */
+const LearnerProfile = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  mobile: Type.String(),
+  gender: Type.Integer(),
+  exam_year: Type.String(),
+  school: Type.String(),
+  real_name: Type.String(),
+  email: Type.String(),
+  qq: Type.String(),
+  bio: Type.String(),
+  lecturer_id: Type.Integer(),
+  clbum_id: Type.Integer(),
+  course_cat_id: Type.Integer(),
+})
+
 const LABELS = {
   newpassword: '新密码',
   invitation_code: '邀请码',
@@ -94,6 +127,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['POST'],
     rateLimit: 'login',
     params: Login,
+    response: SignedIn,
     handler: async (p, { req }) => ok(await passwordLogin(ctx, p.account, p.password, req.ip), '登录成功'),
   })
 
@@ -102,6 +136,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     rateLimit: 'login',
     params: MobileLogin,
     labels: LABELS,
+    response: SignedIn,
     handler: async (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
       if (p.event === 'register') return ok(await register(ctx, p), '注册成功')
@@ -123,6 +158,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     rateLimit: 'login',
     params: ResetPwd,
     labels: LABELS,
+    response: NoData,
     handler: async (p) => {
       if (!isMobile(p.mobile)) throw new Refusal('手机号格式不正确')
       await resetPassword(ctx, p.mobile, p.newpassword, p.captcha)
@@ -134,6 +170,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     methods: ['POST'],
     rateLimit: 'login',
     params: Third,
+    response: Type.Object({ id: Type.Integer(), mobile: Type.String(), nickname: Type.String() }),
     handler: (p) => {
       if (p.platform !== 'wechat') throw new Refusal('微信授权无效')
       let code: unknown
@@ -172,6 +209,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     rateLimit: 'login',
     params: ThirdLogin,
     labels: LABELS,
+    response: SignedIn,
     handler: (p) => {
       const now = ctx.nowSec()
       if (p.captcha !== '') {
@@ -191,6 +229,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/user/index', {
     methods: ['GET', 'POST'],
     auth: 'required',
+    response: LearnerProfile,
     handler: (_p, { user }) => ok(profileOf(user)),
   })
 
@@ -199,6 +238,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     auth: 'required',
     params: Profile,
     labels: LABELS,
+    response: LearnerProfile,
     handler: (p, { user }) => {
       users.updateProfile(user.id, profileChange(ctx, user, p), ctx.nowSec())
       return ok(profileOf(users.byId(user.id)!), '保存成功')
@@ -208,6 +248,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
   endpoint(app, ctx, '/api/user/writeOff', {
     methods: ['GET', 'POST'],
     auth: 'required',
+    response: NoData,
     handler: async (_p, { user }) => {
       await writeOff(ctx, user)
       return ok(null, '注销成功')
@@ -218,6 +259,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
   // client that logs out never meets the expired-login handling.
   endpoint(app, ctx, '/api/user/logout', {
     methods: ['GET', 'POST'],
+    response: NoData,
     handler: (_p, { req }) => {
       endLogin(ctx, req.headers.token)
       return ok(null, '退出成功')

@@ -24,7 +24,7 @@ import { writeNewsBodies } from './news.ts'
 import { offlinePictures, seedOffline } from './offline.ts'
 import { seedOrders } from './orders.ts'
 import { questionPictures, seedQuestionBank } from './questions.ts'
-import { seedSite } from './site.ts'
+import { seedAgreements, seedSite } from './site.ts'
 import { seedInvitationCodes } from './teachers.ts'
 import { seedVideos, videoPictures } from './videos.ts'
 import { loadSettings, type Settings } from '../core/settings.ts'
@@ -43,9 +43,9 @@ const MEDIA_VERSION = '7'
  * sets, questions, the contest, the demo learner's practice and points); the learners' orders in
  * every state. 8: the starter lessons' reading in whole minutes; banners to the mall, the teacher
  * list, the contest and a product, the two that led nowhere mended; a second demo WeChat account,
- * of no learner yet.
+ * of no learner yet. 9: the user agreement and the privacy policy.
  */
-export const SEED_VERSION = 8
+export const SEED_VERSION = 9
 const VERSION_KEY = 'seed_version'
 
 interface SeedStep {
@@ -84,6 +84,7 @@ const STEPS: SeedStep[] = [
   { version: 8, upgrade: wholeMinuteStarters },
   { version: 8, seed: seedLinks },
   { version: 8, seed: seedNewWechat },
+  { version: 9, seed: seedAgreements },
 ]
 
 /** Pictures the seeded rows name, by their stored /media/... path. */

@@ -47,6 +47,9 @@ export function helpDetail(id: Id | undefined): Promise<Reply<HelpEntry>> {
 }
 
 /** A configured HTML text: "relation_us" (contact) or "about_us" (about). */
-export function configText(value: 'relation_us' | 'about_us'): Promise<Reply<string>> {
+/** The service's configured texts the app shows. */
+export type ConfigTextName = 'relation_us' | 'about_us' | 'user_agreement' | 'privacy_policy'
+
+export function configText(value: ConfigTextName): Promise<Reply<string>> {
   return get('/api/os/getData', { value }, text)
 }

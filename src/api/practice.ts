@@ -36,6 +36,8 @@ export interface RankEntry {
   avatar?: string
   nickname: string
   score: string
+  /** 1 on the asking learner's own row (a service that does not say leaves it out). */
+  is_self?: unknown
 }
 
 /** A contest's board, best first. */
@@ -108,6 +110,11 @@ export function myJob(page: number, limit: number): Promise<Reply<JobEntry[]>> {
 /** An error-book entry: its own `id` (to delete it) and the question's. */
 export interface MistakeEntry extends QuestionSummary {
   question_id?: Id
+  /** The question's subject, or the set it belongs to (not every service names them). */
+  course_cat_id?: Id
+  course_cat_name?: string
+  vip_set_id?: Id
+  vip_set_name?: string
 }
 
 export function myMistakes(page: number, limit: number): Promise<Reply<MistakeEntry[]>> {

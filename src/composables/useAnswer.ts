@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/context'
 import { definePage, useIsActive, usePage } from '@/shell/page'
 import { pageUrl } from '@/shell/url'
@@ -7,11 +7,15 @@ import { finite } from '@/reply'
 import type { Id } from '@/api/types'
 import { openQuestion, type AnswerLog, type Question } from '@/api/question'
 import { logIdOf } from '@/domain/answer'
+import { runMode } from '@/domain/exam'
+import { confirmHandIn } from './handInCheck'
+import { recordAnswer } from './usePracticeProgress'
 import { useAnswerMarks } from './useAnswerMarks'
 import { useAnswerSender } from './useAnswerSender'
 import { useCorrection } from './useCorrection'
 import { useLoadStatus } from './useLoadStatus'
 import { useQuestionCursor } from './useQuestionCursor'
+import { useReviewRun } from './useReviewRun'
 
 export { NO_QUESTION } from './useQuestionCursor'
 export { SEND_FAILED } from './useAnswerSender'
@@ -98,6 +102,8 @@ export function useAnswer() {
       onLoad(query) {
         state.type = query.type ?? 1
         if (String(state.type) === DAILY_PRACTICE) page.setTitle('每日一练')
+        const modeTitle = runMode(state.type).title
+        if (modeTitle) page.setTitle(modeTitle)
         if ('clbum_id' in query) state.clbum_id = query.clbum_id
         if ('course_cat_id' in query) state.course_cat_id = query.course_cat_id
         if ('to_id' in query) state.to_id = query.to_id
@@ -131,9 +137,19 @@ export function useAnswer() {
   const isLast = computed(() => state.key === state.answer_num)
   /** The number of the question on screen; `key` runs ahead while the next one is on its way. */
   const shownKey = computed(() => state.question?.key ?? state.key)
-  const cursor = useQuestionCursor(state, () => logId.value)
+  // A review of the error book is kept on the device: it brings its own questions and answers.
+  const review = useReviewRun(state)
+  const cursor = useQuestionCursor(state, () => logId.value, review.fetch)
   const { fetch, move } = cursor
-  const sender = useAnswerSender(state, { logId: () => logId.value, locked: cursor.fetchAhead })
+  const sender = useAnswerSender(state, {
+    logId: () => logId.value,
+    locked: () => {
+      cursor.fetchAhead()
+      review.locked()
+    },
+    keep: review.send,
+    accepted: (q) => void recordAnswer(q, { subject: state.course_cat_id }),
+  })
   const marks = useAnswerMarks(() => state.question)
   let firstKey = 0
 
@@ -156,6 +172,7 @@ export function useAnswer() {
   /** Opens the log (unless the opener named one) and fetches its first question. */
   function load() {
     return run(async () => {
+      if (review.active) return (await review.open()) ? fetch(firstKey) : undefined
       // A log once opened (or named by the opener) is not opened again by a retry.
       if (logId.value !== '') return fetch(firstKey)
       const reply = await openQuestion({
@@ -199,7 +216,25 @@ export function useAnswer() {
     move(state.key)
   }
 
-  function jiaojuan() {
+  /** "交卷": with questions still open the learner is asked first; a review just ends. */
+  async function jiaojuan() {
+    if (review.active) return void review.finish()
+    if (handingIn) return
+    handingIn = true
+    try {
+      if (await confirmHandIn(logId.value, state.answer_num)) handIn()
+    } finally {
+      handingIn = false
+    }
+  }
+  let handingIn = false
+
+  /** The run was handed in from this screen. */
+  const handedIn = ref(false)
+
+  /** Hands the run in: the statistics page closes it on the service. */
+  function handIn() {
+    handedIn.value = true
     const mark = platform.store.get<OpenedRun>(OPENED_RUN)
     if (mark && String(mark.log_id) === String(logId.value)) platform.store.remove(OPENED_RUN)
     const query: Record<string, Id> = { id: logId.value, type: state.type }
@@ -239,10 +274,13 @@ export function useAnswer() {
     pre,
     next,
     jiaojuan,
+    handIn,
+    handedIn,
     card,
     collect: marks.collect,
     addYati: marks.addYati,
     choosetype,
     jiucuo: report.jiucuo,
+    review,
   }
 }

@@ -5,7 +5,8 @@ import { finite } from '@/reply'
 import { pageUrl } from '@/shell/url'
 import type { Id } from '@/api/types'
 import { answerSheet } from '@/api/question'
-import { sheetList, type SheetEntry } from '@/domain/answer'
+import { sheetList, UNMARKED, type SheetEntry } from '@/domain/answer'
+import { runMode } from '@/domain/exam'
 import { useLoadStatus } from './useLoadStatus'
 
 const ANSWER_ROUTE = 'pages/answer/answer'
@@ -35,7 +36,10 @@ export function useAnswerCard() {
   function load() {
     return run(async () => {
       const reply = await answerSheet(state.id)
-      if (reply.valid) state.list = sheetList(reply.data, state.num)
+      // A mock exam's card says what was answered, not whether it was right.
+      const concealed = runMode(opener.type).concealsSolutions
+      const entries = concealed ? reply.data.map((e) => ({ ...e, is_correct: UNMARKED })) : reply.data
+      if (reply.valid) state.list = sheetList(entries, state.num)
       return reply
     })
   }
@@ -66,5 +70,5 @@ export function useAnswerCard() {
     }
   }
 
-  return { state, status, load, choose }
+  return { state, status, load, choose, concealed: () => !!runMode(opener.type).concealsSolutions }
 }

@@ -33,7 +33,14 @@ export interface UseAnswerSenderReturn {
  */
 export function useAnswerSender(
   state: SenderState,
-  options: { logId: () => Id; locked: () => void },
+  options: {
+    logId: () => Id
+    locked: () => void
+    /** Keeps the answer elsewhere than in the service's log (a review); true when it was kept. */
+    keep?: (question: Question) => Promise<boolean>
+    /** The service took the answer (one kept elsewhere is not). */
+    accepted?: (question: Question) => void
+  },
 ): UseAnswerSenderReturn {
   const sending = useSingleFlight()
   let unsent: { question: Question; picks: string[] } | null = null
@@ -54,21 +61,27 @@ export function useAnswerSender(
     unsent = { question: q, picks }
     return sending.run(async () => {
       let valid = false
+      let stored = false
       try {
-        const reply = await getQuestion({
-          type: state.type,
-          log_id: options.logId(),
-          key: q.key || state.key,
-          question_id: q.id ?? '',
-          user_answer: q.user_answer,
-          is_submit: 1,
-        })
+        const reply = options.keep
+          ? { valid: await options.keep(q) }
+          : await getQuestion({
+              type: state.type,
+              log_id: options.logId(),
+              key: q.key || state.key,
+              question_id: q.id ?? '',
+              user_answer: q.user_answer,
+              is_submit: 1,
+            })
         valid = reply.valid
+        stored = 'ok' in reply && reply.ok
       } catch {
         // The API client has said so.
       }
       if (valid) {
         unsent = null
+        // Counted in the learner's progress only when the service took it.
+        if (stored) options.accepted?.(q)
         if (state.question === q) {
           state.checked = true
           options.locked()

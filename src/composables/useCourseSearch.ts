@@ -36,6 +36,8 @@ export interface UseCourseSearchReturn {
   reset(): void
   /** A change of the text: one reload for a burst of typing, with the text of its end. */
   input(value: string): void
+  /** The page's hooks (definePage): the first page on load, the next at the bottom. */
+  hooks: { onLoad(): void; onReachBottom(): void }
 }
 
 /** Courses found by name across the catalogue, as the course search and the free courses list them. */
@@ -77,6 +79,12 @@ export function useCourseSearch(options: UseCourseSearchOptions): UseCourseSearc
       // A page of the replaced text is on its way: it settles (a pull ends) but is not shown.
       if (options.dropReplaced) paged.drop()
       debounce.start(SEARCH_DELAY, reset)
+    },
+    hooks: {
+      onLoad: reset,
+      onReachBottom() {
+        void paged.loadMore()
+      },
     },
   }
 }

@@ -38,12 +38,18 @@ export interface UseQuestionCursorReturn {
  * One question at a time of an answer log: the number on screen, the fetch of another, and the
  * rule that the reply of the latest fetch is the one shown.
  */
-export function useQuestionCursor(state: CursorState, logId: () => Id): UseQuestionCursorReturn {
+export function useQuestionCursor(
+  state: CursorState,
+  logId: () => Id,
+  /** Where the questions come from when the service keeps no log of the run (a review). */
+  source?: (key: number) => Promise<Reply<Question | null>>,
+): UseQuestionCursorReturn {
   const loading = ref(false)
   let asked = 0
   let askedWhenHidden = -1
 
   function request(key: number, shown: Question | null) {
+    if (source) return source(key)
     return getQuestion({
       type: state.type,
       log_id: logId(),

@@ -20,3 +20,17 @@ const DECORATIONS: RankDecoration[] = [
 export function rankDecoration(position: number): RankDecoration {
   return DECORATIONS[position - 1] ?? { tone: null, medal: null }
 }
+
+/**
+ * The index of the learner's own row: the one the service marks (`is_self` 1) when it marks rows,
+ * else the first with the learner's nickname and avatar; -1 when none is theirs.
+ */
+export function ownRow(
+  rows: readonly { nickname?: unknown; avatar?: unknown; is_self?: unknown }[],
+  me: unknown,
+): number {
+  if (rows.some((r) => r.is_self !== undefined)) return rows.findIndex((r) => String(r.is_self) === '1')
+  const p = (me && typeof me === 'object' ? me : {}) as { nickname?: unknown; avatar?: unknown }
+  if (typeof p.nickname !== 'string' || p.nickname === '') return -1
+  return rows.findIndex((r) => r.nickname === p.nickname && (r.avatar ?? '') === (p.avatar ?? ''))
+}

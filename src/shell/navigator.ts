@@ -67,6 +67,11 @@ export interface ShellNavigator extends Navigator {
    * reloading.
    */
   reloadWhenShown(entry: PageEntry, when: () => boolean): void
+  /**
+   * The page loads afresh in its place: now when it is a tab or on top, else the next time it is
+   * shown. A page the learner has typed in stays as it is.
+   */
+  renew(entry: PageEntry): void
   /** The learner typed in the page (the page host reports it). */
   edited(entry: PageEntry): void
   /** The system back: closes the topmost open layer of the page on top, else goes back a page. */
@@ -214,6 +219,25 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   function reloadWhenShown(entry: PageEntry, when: () => boolean) {
     if (entry.def.kind === 'page') entry.reloadWhen = when
+  }
+
+  function renew(entry: PageEntry) {
+    if (entry.edited) return
+    if (entry.def.kind === 'page') {
+      if (top() === entry) {
+        if (!replacing.has(entry)) void reload(entry).catch(report)
+      } else entry.reloadWhen = () => true
+      return
+    }
+    if (entry.def.kind !== 'tab' || !view.tabs.includes(entry)) return
+    void makeEntry(entry.def, entry.query)
+      .then((fresh) => {
+        const at = view.tabs.indexOf(entry)
+        if (at < 0) return
+        view.tabs.splice(at, 1, fresh)
+        if (view.currentTab === entry) view.currentTab = fresh
+      })
+      .catch(report)
   }
 
   function edited(entry: PageEntry) {
@@ -493,6 +517,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     mounted,
     reachBottom,
     reloadWhenShown,
+    renew,
     edited,
     holdBack,
     systemBack,

@@ -6,6 +6,8 @@ const DATA = '/api/os/getData'
 const TEXTS: Record<string, string> = {
   relation_us: '<p>客服热线：400-820-1234</p>',
   about_us: '<p>我们是一家职业教育平台</p>',
+  user_agreement: '<p>用户协议正文</p>',
+  privacy_policy: '<p>隐私政策正文</p>',
 }
 
 const title = (h: Harness) => h.top()?.title
@@ -15,7 +17,9 @@ describe('agreement page', () => {
   it.each([
     { type: '1', url: '/pages/agreement/agreement?type=1', title: '联系我们', value: 'relation_us' },
     { type: '2', url: '/pages/agreement/agreement?type=2', title: '帮助中心', value: 'about_us' },
-    { type: '3', url: '/pages/agreement/agreement?type=3', title: '协议', value: 'about_us' },
+    { type: '3', url: '/pages/agreement/agreement?type=3', title: '用户协议', value: 'user_agreement' },
+    { type: '4', url: '/pages/agreement/agreement?type=4', title: '隐私政策', value: 'privacy_policy' },
+    { type: '5', url: '/pages/agreement/agreement?type=5', title: '协议', value: 'about_us' },
     { type: 'empty', url: '/pages/agreement/agreement?type=', title: '协议', value: 'about_us' },
     { type: 'missing', url: '/pages/agreement/agreement', title: '协议', value: 'about_us' },
     { type: '" 1"', url: '/pages/agreement/agreement?type=%201', title: '协议', value: 'about_us' },

@@ -54,7 +54,8 @@ async function answer(h: Harness, path: string, data: unknown, extra?: { code?: 
 
 /** Daily practice with a log of `num` questions, showing `first`. */
 async function openDaily(first: Record<string, unknown> = {}, num = 5, token = 't') {
-  const h = await mountApp(DAILY, { token })
+  // The learner behind the token is known, as after any earlier screen asked.
+  const h = await mountApp(DAILY, { token, store: { learnerOfToken: { token, id: '1' } } })
   await answer(h, OPEN, { id: 77, answer_num: num })
   await answer(h, GET, question(first))
   return h
@@ -149,6 +150,12 @@ describe('answering screen: opening a run', () => {
     const { opened } = recordNavigation(h)
     await h.tap('答题卡')
     await h.tap('交卷')
+    // Every question answered: handed in without asking.
+    await answer(h, '/api/question/answerSheet', [
+      { key: 1, is_correct: 1 },
+      { key: 2, is_correct: 0 },
+    ])
+    expect(h.prompter.dialogs).toEqual([])
     expect(opened).toEqual([
       '/pages/answer/answercard?id=66&num=2&type=5&title=%E8%8D%AF%E5%AD%A6%E4%B8%80',
       '/pages/answer/tongji?id=66&type=5',
@@ -501,7 +508,8 @@ describe('answering screen: moving', () => {
     await h.tap('下一题')
     expect(h.page().find('.answer__pos').text()).toBe('2/5')
     expect(h.page().find('.question-head__text').text()).toBe('第二题')
-    expect(h.http.open()).toHaveLength(0)
+    // No question is asked (the learner behind the token is known, for their schedule and progress).
+    expect(h.http.open().map((r) => r.path)).toEqual([])
     expect(sent(h).map((p) => [p.key, p.question_id, p.user_answer, p.is_submit])).toEqual([
       ['0', '', '', '0'],
       ['1', '501', 'D', '1'],
@@ -589,9 +597,11 @@ describe('answering screen: moving', () => {
     await answer(h, GET, question())
     const { opened } = recordNavigation(h)
     await h.tap('交卷')
+    await answer(h, '/api/question/answerSheet', [{ key: 1, is_correct: 1 }])
     expect(opened).toEqual(['/pages/answer/tongji?id=90&type=1&title=%E5%91%A8%E8%B5%9B'])
     h.store.remove('token')
     await h.tap('交卷')
+    await answer(h, '/api/question/answerSheet', [{ key: 1, is_correct: 1 }])
     expect(h.prompter.texts()).toEqual(['请先登录'])
     await h.advance(1500)
     expect(opened.at(-1)).toBe('/pages/login/login')

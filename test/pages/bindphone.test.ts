@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CONSENT_KEY } from '@/composables/useConsent'
 import { mountApp, type Harness } from '~test/support/harness'
 import { pageUrl } from '@/shell/url'
 
@@ -7,7 +8,7 @@ const TOKEN = 'tok-0a7d3e61f2'
 
 /** The binding page as the WeChat login opens it: over the login page, with the account's id. */
 async function openBinding(): Promise<Harness> {
-  const h = await mountApp('pages/my/my')
+  const h = await mountApp('pages/my/my', { store: { [CONSENT_KEY]: true } })
   await h.ctx.navigator.openPage(pageUrl('pages/login/login'))
   await h.flush()
   h.http.pending('/api/os/shenhe').ok(1)

@@ -4,20 +4,9 @@ import type { FakeRequest } from '~test/support/fakes'
 import { BAD_REPLIES } from '~test/support/replies'
 import { COLLECT_REFUSED } from '@/composables/useCollect'
 
-// The error book and the predicted questions are the same list of swipe rows; they differ in what
-// they list, what a card opens and how a row is taken off.
+// The predicted questions are a list of swipe rows; the error book (test/pages/reviewBook.test.ts)
+// draws the same rows over its whole book, with schedules and an undo.
 const PAGES = [
-  {
-    name: 'error book',
-    route: '/pages/my/errorbook',
-    list: '/api/my_user/myMistakes',
-    listParams: {},
-    del: '/api/my_user/del',
-    delParams: (row: Row) => ({ id: String(row.id) }),
-    opens: (row: Row) => `/pages/answer/questionInfo?id=${row.question_id}`,
-    removed: (r: FakeRequest) => r.ok(null, { msg: '删除成功' }),
-    refusedText: '删除失败，请稍后重试',
-  },
   {
     name: 'predicted questions',
     route: '/pages/my/yati',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CONSENT_KEY } from '@/composables/useConsent'
 import { mountApp, type Harness } from '~test/support/harness'
 import { pageUrl } from '@/shell/url'
 
@@ -13,7 +14,8 @@ interface OpenOptions {
 
 /** The login page on top of the "my" tab, as the login prompt opens it. */
 async function openLogin({ query = {}, shenhe = 0 }: OpenOptions = {}): Promise<Harness> {
-  const h = await mountApp('pages/my/my')
+  // Agreed on this phone before: the consent box starts checked.
+  const h = await mountApp('pages/my/my', { store: { [CONSENT_KEY]: true } })
   await h.ctx.navigator.openPage(pageUrl('pages/login/login', query))
   await h.flush()
   if (shenhe !== 'never') h.http.pending('/api/os/shenhe').ok(shenhe)

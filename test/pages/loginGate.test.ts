@@ -1,6 +1,7 @@
 // A page whose requests the service refuses for want of a login leads to the login page, and
 // loads once the learner is back from it logged in.
 import { describe, expect, it } from 'vitest'
+import { CONSENT_KEY } from '@/composables/useConsent'
 import { mountApp, type Harness } from '~test/support/harness'
 
 const LIST = '/api/my_user/myCourse'
@@ -9,7 +10,7 @@ const COURSE = { id: 501, course_id: 1, course_cover_image: '/c/1.png', course_n
 
 /** "我的课程" over the "my" tab, its first request refused with code 401. */
 async function refusedCourses(token?: string): Promise<Harness> {
-  const h = await mountApp('pages/my/my', { token })
+  const h = await mountApp('pages/my/my', { token, store: { [CONSENT_KEY]: true } })
   await h.ctx.navigator.openPage('/pages/my/mycourse')
   await h.flush()
   h.http.pending(LIST).ok(null, { code: 401, msg: '请先登录' })
@@ -71,7 +72,7 @@ describe('a page refused for want of a login', () => {
   })
 
   it('a page the learner typed in is shown as it was, with what they typed, and sends it again', async () => {
-    const h = await mountApp('pages/my/my', { token: 'tok-old' })
+    const h = await mountApp('pages/my/my', { token: 'tok-old', store: { [CONSENT_KEY]: true } })
     await h.ctx.navigator.openPage('/pages/order/comment?id=12')
     await h.flush()
     h.http

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { CONSENT_KEY } from '@/composables/useConsent'
 import { mountApp, type Harness } from '~test/support/harness'
 import { IMG_URL } from '@/env'
 import { pullToRefresh } from '~test/support/pull'
@@ -51,7 +52,7 @@ async function reshow(h: Harness) {
 
 describe('"my" tab logged out', () => {
   it('shows only the login prompt, and the logged-in layout after a login and the step back', async () => {
-    const h = await mountApp('pages/my/my')
+    const h = await mountApp('pages/my/my', { store: { [CONSENT_KEY]: true } })
     expect(h.text()).toBe('个人中心 还未登录哟~~~去登陆')
     expect(h.page().find('img').attributes('src')).toBe('/static/images/nologin.png')
     expect(h.http.requests).toEqual([])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CONSENT_KEY } from '@/composables/useConsent'
 import { mountApp, type Harness } from '~test/support/harness'
 import { pageUrl } from '@/shell/url'
 
@@ -7,7 +8,7 @@ const TOKEN = 'tok-5b1e99d2c4'
 
 /** The registration page, opened from the login page over the "my" tab. */
 async function openRegister(): Promise<Harness> {
-  const h = await mountApp('pages/my/my')
+  const h = await mountApp('pages/my/my', { store: { [CONSENT_KEY]: true } })
   await h.ctx.navigator.openPage(pageUrl('pages/login/login'))
   await h.flush()
   h.http.pending('/api/os/shenhe').ok(0)

@@ -2,6 +2,7 @@
 // left unanswered, as on a slow network, so the second tap meets it on its way.
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/shell/url'
+import { UNDO_MS } from '@/composables/useUndoRemoval'
 import { mountApp, type Harness } from '~test/support/harness'
 
 const SUBMIT = '/api/order/submit'
@@ -113,6 +114,9 @@ const submitForm =
   }
 const fill = (fields: Record<string, string>) => async (h: Harness) => {
   for (const [name, value] of Object.entries(fields)) await h.page().find(`[name=${name}]`).setValue(value)
+}
+const agree = async (h: Harness) => {
+  await h.page().find('[name=consent]').setValue(true)
 }
 const steps =
   (...all: Array<(h: Harness) => Promise<void>>) =>
@@ -238,7 +242,7 @@ const CASES: Case[] = [
     name: 'login: 登录',
     url: pageUrl('pages/login/login'),
     replies: { '/api/os/shenhe': 0 },
-    prepare: fill({ phone: PHONE, password: 'secret-1' }),
+    prepare: steps(agree, fill({ phone: PHONE, password: 'secret-1' })),
     tap: submitForm(),
     endpoint: '/api/user/login',
   },
@@ -262,7 +266,7 @@ const CASES: Case[] = [
     name: 'registration: 注册',
     url: pageUrl('pages/login/register'),
     replies: {},
-    prepare: fill({ phone: PHONE, code: '135790', pw1: 'secret-1', pw2: 'secret-1' }),
+    prepare: steps(agree, fill({ phone: PHONE, code: '135790', pw1: 'secret-1', pw2: 'secret-1' })),
     tap: submitForm(),
     endpoint: '/api/user/mobilelogin',
   },
@@ -326,7 +330,11 @@ const CASES: Case[] = [
     replies: {
       '/api/my_user/myMistakes': [{ id: 101, question_id: 1, is_stem: 0, question_name: '<p>错题</p>' }],
     },
-    tap: click('.swipe-rows__action'),
+    // The removal is sent once its wait for "撤销" is over.
+    tap: async (h) => {
+      await click('.swipe-rows__action')(h)
+      await h.advance(UNDO_MS)
+    },
     endpoint: '/api/my_user/del',
   },
   // Question bank

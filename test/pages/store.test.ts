@@ -141,7 +141,9 @@ describe('question-bank tab', () => {
     h.http.pending('/api/clbum/cat').ok(CATS[4])
     await h.flush()
     const { opened } = recordNavigation(h)
-    await h.tap('专业实务')
+    // The subject's row (the head above names the chosen subject too).
+    await h.page().find('.clbum-picker__cat').trigger('click')
+    await h.flush()
     expect(opened).toEqual(['/pages/answer/answer?type=3&clbum_id=4&course_cat_id=41'])
     expect(h.prompter.texts()).toEqual([])
   })

@@ -16,7 +16,11 @@ const RESULT = {
 }
 
 async function open(query: string, token = 't') {
-  const h = await mountApp(`/pages/answer/tongji?${query}`, { token })
+  // The learner behind the token is known, as after the answering screen asked.
+  const h = await mountApp(`/pages/answer/tongji?${query}`, {
+    token,
+    store: { learnerOfToken: { token, id: '1' } },
+  })
   return h
 }
 

@@ -6,6 +6,7 @@ import { contextOf } from '../../server/app.ts'
 import { SEED_VERSION, seedVersion, setSeedVersion } from '../../server/seed/index.ts'
 import { ABOUT_TEXT, CONTACT_TEXT, HELP } from '../../server/seed/help.ts'
 import { NEWS_BODIES } from '../../server/seed/news.ts'
+import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from '../../server/seed/data.ts'
 import { startService, type TestService } from './helpers.ts'
 
 interface Named {
@@ -85,11 +86,34 @@ describe('configured texts', () => {
   it.each([
     { value: 'relation_us', text: CONTACT_TEXT, has: '400-820-1234' },
     { value: 'about_us', text: ABOUT_TEXT, has: '职业资格考试' },
+    { value: 'user_agreement', text: USER_AGREEMENT_HTML, has: '用户协议' },
+    { value: 'privacy_policy', text: PRIVACY_POLICY_HTML, has: '隐私政策' },
   ])('getData "$value" answers its HTML text', async ({ value, text, has }) => {
     const s = await startService()
     const reply = await s.post('/api/os/getData', { value })
     expect(reply).toMatchObject({ code: 1, data: text })
     expect(reply.data).toContain(has)
+  })
+})
+
+describe('a database seeded before the agreements', () => {
+  it('gets the user agreement and the privacy policy on its next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillbay-test-'))
+    try {
+      const file = join(dir, 'quillbay.db')
+      const old = await startService({ dbFile: file, settings: { dataDir: dir } })
+      const db = contextOf(old.app).db
+      db.exec(`DELETE FROM config WHERE name IN ('user_agreement', 'privacy_policy')`)
+      setSeedVersion(db, 8)
+      await old.app.close()
+
+      const s = await startService({ dbFile: file, settings: { dataDir: dir } })
+      expect((await s.get('/api/os/getData', { value: 'user_agreement' })).data).toBe(USER_AGREEMENT_HTML)
+      expect((await s.get('/api/os/getData', { value: 'privacy_policy' })).data).toBe(PRIVACY_POLICY_HTML)
+      await s.app.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

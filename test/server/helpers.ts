@@ -50,6 +50,13 @@ export interface TestService {
 }
 
 const open: { app: FastifyInstance; dir: string }[] = []
+/** A reply whose declared schema wrote other data than JSON.stringify of the same reply would. */
+export interface ReplyChange {
+  route: string
+  sent: string
+  plain: string
+}
+const reshaped: ReplyChange[] = []
 afterEach(async () => {
   await Promise.all(
     open.splice(0).map(async ({ app, dir }) => {
@@ -57,7 +64,54 @@ afterEach(async () => {
       rmSync(dir, { recursive: true, force: true })
     }),
   )
+  const found = reshaped.splice(0)
+  if (found.length) {
+    const lines = found.map((r) => `${r.route}\n  sent:  ${r.sent}\n  plain: ${r.plain}`)
+    throw new Error(`a reply schema changed what was sent:\n${lines.join('\n')}`)
+  }
 })
+
+/** JSON text with every object's keys sorted: the serialiser writes a schema's optional fields last. */
+function canonical(text: string): string {
+  const sorted = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+          )
+        : v
+  return JSON.stringify(sorted(JSON.parse(text)))
+}
+
+/**
+ * A declared reply schema leaves out what it does not list and converts what it types otherwise,
+ * silently: every reply of every service test is held to what plain JSON would have sent.
+ */
+export function watchReplySchemas(app: FastifyInstance, changes: ReplyChange[] = reshaped) {
+  const plain = new WeakMap<object, string>()
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    plain.set(req, JSON.stringify(payload))
+    return payload
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    const before = plain.get(req)
+    const declared = (req.routeOptions.schema?.response as Record<number, unknown> | undefined)?.[200]
+    // A compressed reply is a Buffer by now; only the compression tests ask for one.
+    if (
+      before !== undefined &&
+      declared &&
+      reply.statusCode === 200 &&
+      typeof payload === 'string' &&
+      payload !== before &&
+      canonical(payload) !== canonical(before)
+    )
+      changes.push({ route: `${req.method} ${req.url}`, sent: payload, plain: before })
+    return payload
+  })
+}
 
 export function body<T = any>(res: LightMyRequestResponse): Envelope<T> {
   return res.json() as Envelope<T>
@@ -87,6 +141,7 @@ export async function startService(opts: Omit<BuildOptions, 'now' | 'log'> = {})
     log: (line) => logs.push(line),
   })
   open.push({ app, dir })
+  watchReplySchemas(app)
   await app.ready()
   const headers = (token?: string) => (token === undefined ? {} : { token })
   const service: TestService = {

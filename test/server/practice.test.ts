@@ -18,7 +18,7 @@ describe('error book', () => {
     const list = async () => (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, mine)).data
     const before = await list()
     expect(before.length).toBeGreaterThan(1)
-    expect(before[0]).toEqual({
+    const card = {
       id: expect.any(Number),
       question_id: expect.any(Number),
       question_type: expect.any(Number),
@@ -26,7 +26,15 @@ describe('error book', () => {
       is_stem: expect.any(Number),
       question_stem: expect.any(String),
       question_name: expect.stringContaining('<'),
-    })
+    }
+    // Each entry names where its question comes from: a subject, or the set it belongs to.
+    const from = (e: Record<string, unknown>) =>
+      'course_cat_id' in e ? ['subject', e.course_cat_name] : ['set', e.vip_set_name]
+    expect(before[0]).toEqual({ ...card, vip_set_id: expect.any(Number), vip_set_name: expect.any(String) })
+    expect(new Set(before.map((e: Record<string, unknown>) => from(e)[0]))).toEqual(
+      new Set(['subject', 'set']),
+    )
+    expect(before.every((e: Record<string, unknown>) => String(from(e)[1]).length > 0)).toBe(true)
 
     expect(await s.get('/api/my_user/del', { id: before[0].id }, theirs)).toMatchObject({
       code: 0,

@@ -42,6 +42,18 @@ const send = (
     token,
   )
 
+/** Every question of a daily run, in order. */
+const runQuestions = (s: TestService, token: string, id: number) =>
+  Promise.all(Array.from({ length: DAILY.size }, async (_, i) => (await fetchAt(s, token, id, i + 1)).data))
+
+/** The run's first question of a type: the draw decides at which position it stands. */
+const ofType = async (s: TestService, token: string, id: number, type: number) =>
+  (await runQuestions(s, token, id)).find((q) => q.question_type === type)
+
+/** The run's choice questions (the ones the machine marks), in order. */
+const choicesOf = async (s: TestService, token: string, id: number) =>
+  (await runQuestions(s, token, id)).filter((q) => q.question_type !== 4)
+
 /** A wrong label for a choice question. */
 const wrongFor = (correct: string) => (correct.startsWith('A') ? 'B' : 'A')
 
@@ -85,9 +97,8 @@ describe('answering a run', () => {
     const token = await s.login()
     const id = await openDaily(s, token)
     const first = (await fetchAt(s, token, id, 0)).data
-    expect(first).toMatchObject({ key: 1, user_answer: '', question_type_text: '单选题' })
-    expect(JSON.parse(first.answer)).toContainEqual({ option: 'B', answer: '125.97' })
-    await send(s, token, id, first, first.correct)
+    expect(first).toMatchObject({ key: 1, user_answer: '' })
+    await send(s, token, id, first, first.question_type === 4 ? '功能与成本' : first.correct)
     expect(await openDaily(s, token)).toBe(id)
     expect((await fetchAt(s, token, id, 0)).data.key).toBe(2)
   })
@@ -132,7 +143,7 @@ describe('answering a run', () => {
     const s = await startService()
     const token = await s.login()
     const id = await openDaily(s, token)
-    const [right, wrong] = [(await fetchAt(s, token, id, 1)).data, (await fetchAt(s, token, id, 2)).data]
+    const [right, wrong] = await choicesOf(s, token, id)
     const mistakes = async () =>
       (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, token)).data.map(
         (m: { question_id: number }) => m.question_id,
@@ -148,16 +159,22 @@ describe('answering a run', () => {
       msg: QUESTION_MSG.answered,
     })
 
-    const [r, w] = [(await fetchAt(s, token, id, 1)).data, (await fetchAt(s, token, id, 2)).data]
+    const [r, w] = [
+      (await fetchAt(s, token, id, right.key)).data,
+      (await fetchAt(s, token, id, wrong.key)).data,
+    ]
     expect([r.total_num - right.total_num, r.correct_num - right.correct_num]).toEqual([1, 1])
     expect([w.total_num - wrong.total_num, w.correct_num - wrong.correct_num]).toEqual([1, 0])
     expect([r.user_answer, w.user_answer]).toEqual([right.correct, wrongPick])
     expect(await mistakes()).toContain(wrong.id)
     expect(await mistakes()).not.toContain(right.id)
-    expect((await s.get('/api/question/answerSheet', { log_id: id }, token)).data).toEqual([
-      { key: 1, is_correct: 1 },
-      { key: 2, is_correct: 0 },
-    ])
+    const sheet = (await s.get('/api/question/answerSheet', { log_id: id }, token)).data
+    expect(sheet).toEqual(
+      [
+        { key: right.key, is_correct: 1 },
+        { key: wrong.key, is_correct: 0 },
+      ].sort((a, b) => a.key - b.key),
+    )
   })
 
   it('keeps a free text unmarked: out of the score, the statistics and the error book', async () => {
@@ -229,12 +246,11 @@ describe('answering a run', () => {
     const s = await startService()
     const token = await s.login()
     const id = await openDaily(s, token)
-    const q = (await fetchAt(s, token, id, 2)).data
-    expect(q.question_type).toBe(2)
+    const q = (await ofType(s, token, id, 2))!
     await send(s, token, id, q, q.correct.split(',').reverse().join(','))
-    expect((await fetchAt(s, token, id, 2)).data.user_answer).toBe(q.correct)
+    expect((await fetchAt(s, token, id, q.key)).data.user_answer).toBe(q.correct)
     expect((await s.get('/api/question/answerSheet', { log_id: id }, token)).data).toEqual([
-      { key: 2, is_correct: 1 },
+      { key: q.key, is_correct: 1 },
     ])
   })
 
@@ -264,17 +280,18 @@ describe('answering a run', () => {
   })
 
   it.each([
-    { case: 'nothing picked on a multiple choice', key: 2, answer: '', msg: QUESTION_MSG.noAnswer },
-    { case: 'a free text of spaces', key: 4, answer: '  ', msg: QUESTION_MSG.noAnswer },
-    { case: 'a label the question does not offer', key: 1, answer: 'Z', msg: QUESTION_MSG.notAnOption },
-    { case: 'two labels on a single choice', key: 1, answer: 'A,B', msg: QUESTION_MSG.notAnOption },
-    { case: 'a third label on a judgement', key: 3, answer: 'C', msg: QUESTION_MSG.notAnOption },
-    { case: 'one unknown label among picks', key: 2, answer: 'A,F', msg: QUESTION_MSG.notAnOption },
-  ])('takes no answer for $case: the position stays open', async ({ key, answer, msg }) => {
+    { case: 'nothing picked on a multiple choice', type: 2, answer: '', msg: QUESTION_MSG.noAnswer },
+    { case: 'a free text of spaces', type: 4, answer: '  ', msg: QUESTION_MSG.noAnswer },
+    { case: 'a label the question does not offer', type: 1, answer: 'Z', msg: QUESTION_MSG.notAnOption },
+    { case: 'two labels on a single choice', type: 1, answer: 'A,B', msg: QUESTION_MSG.notAnOption },
+    { case: 'a third label on a judgement', type: 3, answer: 'C', msg: QUESTION_MSG.notAnOption },
+    { case: 'one unknown label among picks', type: 2, answer: 'A,F', msg: QUESTION_MSG.notAnOption },
+  ])('takes no answer for $case: the position stays open', async ({ type, answer, msg }) => {
     const s = await startService()
     const token = await s.login()
     const id = await openDaily(s, token)
-    const q = (await fetchAt(s, token, id, key)).data
+    const q = (await ofType(s, token, id, type))!
+    const key = q.key
     const errorBook = async () =>
       (await s.post('/api/my_user/myMistakes', { page: 1, limit: 100 }, token)).data.length
 
@@ -361,7 +378,7 @@ describe('runs belong to their learner', () => {
       form: async (s: TestService) => ({ ...(await dailyQuery(s)), clbum_id: 1 }),
       msg: QUESTION_MSG.noSubject,
     },
-    { case: 'mode 4', form: async () => ({ type: 4 }), msg: QUESTION_MSG.badType },
+    { case: 'a mock exam without its subject', form: async () => ({ type: 4 }), msg: QUESTION_MSG.noSubject },
   ])('opening a run refuses $case', async ({ form, msg }) => {
     const s = await startService()
     // The second learner owns no set and other courses than the demo learner.
@@ -423,10 +440,9 @@ describe('handing in', () => {
     const s = await startService()
     const token = await s.login()
     const id = await openDaily(s, token)
-    for (const key of [1, 2, 3]) {
-      const q = (await fetchAt(s, token, id, key)).data
-      await send(s, token, id, q, key === 3 ? wrongFor(q.correct) : q.correct)
-    }
+    const choices = await choicesOf(s, token, id)
+    for (const [i, q] of choices.slice(0, 3).entries())
+      await send(s, token, id, q, i === 2 ? wrongFor(q.correct) : q.correct)
     const points = async () => (await s.get('/api/my_user/scoreLog', { page: 1, limit: 20 }, token)).data
     const before = await points()
 
@@ -457,7 +473,7 @@ describe('handing in', () => {
       after: before[0].after + 2 * POINTS_PER_CORRECT,
     })
 
-    const q = (await fetchAt(s, token, id, 4)).data
+    const q = choices[3]
     expect(await send(s, token, id, q, q.correct)).toMatchObject({ code: 0, msg: QUESTION_MSG.closed })
     // A new run of the subject opens after the hand-in.
     expect(await openDaily(s, token)).not.toBe(id)
@@ -467,7 +483,8 @@ describe('handing in', () => {
     const s = await startService()
     const token = await s.login()
     const contest = (await s.get('/api/question/pkAnswer')).data
-    const board = async () => (await s.get('/api/question/pkTop', { pk_id: contest.id })).data
+    const board = async (asking?: string) =>
+      (await s.get('/api/question/pkTop', { pk_id: contest.id }, asking)).data
     expect((await board()).length).toBeGreaterThan(5)
 
     const run = async (rightAnswers: number) => {
@@ -494,7 +511,12 @@ describe('handing in', () => {
       '林一舟',
     ])
     expect(rows.filter((r: { nickname: string }) => r.nickname === '林一舟')).toEqual([
-      { avatar: expect.any(String), nickname: '林一舟', score: 100 },
+      { avatar: expect.any(String), nickname: '林一舟', score: 100, is_self: 0 },
+    ])
+    // Asked by the learner: their own row, and only theirs, says so.
+    const mine = await board(token)
+    expect(mine.filter((r: { is_self: number }) => r.is_self === 1)).toEqual([
+      { avatar: expect.any(String), nickname: '林一舟', score: 100, is_self: 1 },
     ])
   })
 })
@@ -504,18 +526,18 @@ describe('review and question detail', () => {
     const s = await startService()
     const token = await s.login()
     const id = await openDaily(s, token)
-    const q = (await fetchAt(s, token, id, 1)).data
+    const q = (await ofType(s, token, id, 1))!
     await send(s, token, id, q, 'A')
-    expect((await s.get('/api/question/seeQuestion', { id, key: 1 }, token)).data).toMatchObject({
+    expect((await s.get('/api/question/seeQuestion', { id, key: q.key }, token)).data).toMatchObject({
       id: q.id,
-      key: 1,
+      key: q.key,
       user_answer: 'A',
-      correct: 'B',
+      correct: q.correct,
     })
     expect((await s.get('/api/question/questionDetail', { id: q.id })).data).toMatchObject({
       id: q.id,
       user_answer: '',
-      analysis: expect.stringContaining('<sup>'),
+      analysis: q.analysis,
     })
   })
 

@@ -1,27 +1,25 @@
-// The hot endpoints' replies go through a declared reply schema. A schema leaves out what it does
-// not list and reshapes what it types wrongly, so the replies are held to the exact text they had
-// before they had one (the snapshots were taken from the replies without a schema).
+// Replies go through a declared reply schema. A schema leaves out what it does not list and
+// reshapes what it types wrongly, so the hot endpoints' replies are held to the exact text they had
+// before they had one (the snapshots were taken from the replies without a schema); the others are
+// held to plain JSON by every service test (helpers.ts) and asked at their edges in
+// reply-schemas-table.test.ts.
 import { describe, expect, it } from 'vitest'
 import { contextOf } from '../../server/app.ts'
 import { endpointsOf } from '../../server/core/endpoint.ts'
 import { COURSES, courseIdOf, startService } from './helpers.ts'
 
-const HOT = [
-  '/api/index/banner',
-  '/api/index/icon',
-  '/api/index/homeCourse',
-  '/api/index/versions',
-  '/api/news/list',
-  '/api/course/detail',
-]
+// A favourites list holds courses, products, classroom courses, VIP sets or questions, as its
+// collect_type asks: no one schema describes it.
+const FREE_FORM = ['/api/collect/collectList']
 
 type Ask = { url: string; method: 'GET' | 'POST'; query?: Record<string, string | number>; login?: true }
 
 describe('reply schemas', () => {
-  it('the home tab and the course detail declare the shape of their reply', async () => {
+  it('every endpoint declares the shape of its reply, but the one whose request picks its shape', async () => {
     const s = await startService()
     const declared = endpointsOf(contextOf(s.app))
-    expect(HOT.filter((url) => !declared.find((e) => e.url === url)?.response)).toEqual([])
+    expect(declared.length).toBeGreaterThan(80)
+    expect(declared.filter((e) => !e.response).map((e) => e.url)).toEqual(FREE_FORM)
   })
 
   it.each<[string, Ask | ((ids: Record<string, number>) => Ask)]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rawColours } from '../../scripts/check-colours.ts'
+import { rawColours, templateColours } from '../../scripts/check-colours.ts'
 
 const vue = (css: string) => `<template><p>#fff</p></template>\n<style scoped>\n${css}\n</style>\n`
 
@@ -34,5 +34,44 @@ describe('raw colours in component styles', () => {
     expect(rawColours('<template><svg stroke="#fff" /></template><script>const c = "#000"</script>')).toEqual(
       [],
     )
+  })
+})
+
+describe('raw colours in component templates', () => {
+  const file = (template: string) =>
+    `<script setup lang="ts">\nconst c = '#000'\n</script>\n<template>\n${template}\n</template>\n<style scoped>\n.a { color: var(--qb-text); }\n</style>\n`
+
+  it.each([
+    ['an SVG fill', '<svg><circle r="9" fill="#07c160" /></svg>', ['#07c160']],
+    ['a stroke', '<path d="M1 1" stroke="#fff" />', ['#fff']],
+    ['a Vant colour prop', '<van-loading color="#fff" size="28" />', ['#fff']],
+    [
+      'a bound choice of two',
+      `<circle :fill="provider === 'wxpay' ? '#07c160' : '#1677ff'" />`,
+      ['#07c160', '#1677ff'],
+    ],
+    ['a bound literal', `<van-icon name="star" :color="'#ffb524'" />`, ['#ffb524']],
+    ['an inline style', '<p style="color: rgba(0, 0, 0, 0.4)">a</p>', ['rgba(0, 0, 0, 0.4)']],
+    [
+      'a hex mixed into a token',
+      '<van-rate void-color="color-mix(in srgb, var(--qb-text-3) 35%, #fff)" />',
+      ['#fff'],
+    ],
+    ['an attribute after an arrow function', '<x-a @done="(v) => v > 1" fill="#abc" />', ['#abc']],
+    ['a token', '<van-loading color="var(--qb-on-color)" />', []],
+    ['currentColor', '<path stroke="currentColor" />', []],
+    ['a var() fallback', '<van-loading color="var(--qb-on-color, #fff)" />', []],
+    ['a fragment address', '<a href="#add">a</a><router-link :to="\'#fab\'">b</router-link>', []],
+    ['text between tags', '<p>#fff and rgb(0 0 0)</p>', []],
+    ['a comment', '<!-- was fill="#fff" --><path fill="currentColor" />', []],
+    ['a slot shorthand', '<template #default="{ id }"><i :id="id" /></template>', []],
+  ])('%s', (_, template, colours) => {
+    expect(templateColours(file(template)).map((f) => f.colour)).toEqual(colours)
+  })
+
+  it('names the line of each, in the file', () => {
+    const vue = file('<svg>\n  <circle\n    r="9"\n    fill="#1f6fff"\n  />\n</svg>')
+    expect(templateColours(vue)).toEqual([{ line: 8, colour: '#1f6fff' }])
+    expect(vue.split('\n')[7]).toContain('#1f6fff')
   })
 })
