@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { firstFrame } from './build/firstFrame.ts'
 import { vantDirectResolver } from './build/vantDirect.ts'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
     // /static/... addresses are served as they are, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [vantDirectResolver()] }),
+    firstFrame(),
     vantIconFont(),
     staticDir(),
     chunkGroups({ entry: 'src/main.ts', home: 'src/pages/index/index.vue' }),

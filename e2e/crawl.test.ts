@@ -8,6 +8,7 @@
 // A purchase is paid at the demo cashier (the success page), and the login pages come last, after
 // logging out, ending with the demo WeChat account that has no phone yet binding one and signing in.
 import { describe, expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
 import type { Locator } from 'playwright-core'
 import { ROUTES, type Route } from '../src/routes'
 import { useJourney, agreeToTerms } from './support/journey'
@@ -19,6 +20,8 @@ describe('the crawl from the home tab', () => {
   const j = useJourney({ DEMO_NEW_VERSION: '1' })
 
   const reached = new Set<string>()
+  // Where each route was first reached, with its query: npm run bench opens every route there.
+  const addresses = new Map<string, string>()
   const problems: string[] = []
   let trail: string[] = []
 
@@ -33,6 +36,7 @@ describe('the crawl from the home tab', () => {
   async function arrive(route: Route, timeout = 8000): Promise<void> {
     await expect.poll(here, { timeout, message: `reach ${route}` }).toBe(route)
     reached.add(route)
+    if (!addresses.has(route)) addresses.set(route, await j.page.evaluate(() => location.hash.slice(1)))
   }
 
   const top = () => j.top()
@@ -370,6 +374,8 @@ describe('the crawl from the home tab', () => {
       await expect.poll(() => top().locator('.my__name').innerText()).not.toBe('')
     })
 
+    if (process.env.CRAWL_ADDRESSES)
+      writeFileSync(process.env.CRAWL_ADDRESSES, JSON.stringify(Object.fromEntries(addresses), null, 2))
     const unreached = ROUTES.filter((r) => !reached.has(r))
     expect({ unreached, problems }).toEqual({ unreached: [], problems: [] })
   })

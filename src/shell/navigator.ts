@@ -32,9 +32,22 @@ export interface PageEntry {
   edited: boolean
 }
 
+export interface OpeningPage {
+  route: string
+  title: string
+  kind: PageDef['kind']
+  bar: PageDef['bar']
+}
+
 export interface ShellNavigator extends Navigator {
   /** Reactive view for the shell's renderer. */
-  readonly view: { tabs: PageEntry[]; currentTab: PageEntry | null; stack: PageEntry[] }
+  readonly view: {
+    tabs: PageEntry[]
+    currentTab: PageEntry | null
+    stack: PageEntry[]
+    /** A page whose code is still on its way after a tap: the shell draws its frame meanwhile. */
+    opening: OpeningPage | null
+  }
   top(): PageEntry | undefined
   /**
    * The history moved from outside and the screen follows the address: a page on screen is popped
@@ -113,7 +126,19 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     tabs: [] as PageEntry[],
     currentTab: null as PageEntry | null,
     stack: [] as PageEntry[],
+    opening: null as OpeningPage | null,
   })
+
+  /** Loads a page for a tap; until its code is in, the shell shows its frame (bar and title). */
+  async function framed<T>(def: PageDef, load: () => Promise<T>): Promise<T> {
+    const frame: OpeningPage = markRaw({ route: def.route, title: def.title, kind: def.kind, bar: def.bar })
+    view.opening = frame
+    try {
+      return await load()
+    } finally {
+      if (view.opening === frame) view.opening = null
+    }
+  }
 
   function report(err: unknown) {
     if (options.onError) options.onError(err)
@@ -256,7 +281,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     const { def, route, query } = resolve(url)
     if (!def) throw new NavigationError(`openPage:fail page "${route}" is not found`)
     if (def.kind === 'tab') throw new NavigationError('openPage:fail can not navigateTo a tabbar page')
-    const entry = await makeEntry(def, query)
+    const entry = await framed(def, () => makeEntry(def, query))
     hide(top())
     const first = view.stack.length === 0 && !view.currentTab
     // After a reload the app's own entries still lie behind: they lead back already.
@@ -288,7 +313,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
   async function showTab(def: PageDef): Promise<PageEntry> {
     let tab = view.tabs.find((t) => t.route === def.route)
     if (!tab) {
-      tab = await makeEntry(def, {})
+      tab = await framed(def, () => makeEntry(def, {}))
       view.tabs.push(tab)
     }
     hide(top())
@@ -351,7 +376,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   /** Opens a page as the one at `level`, closing the pages from that level up. */
   async function openAt(def: PageDef, query: PageQuery, level: number) {
-    const entry = await makeEntry(def, query)
+    const entry = await framed(def, () => makeEntry(def, query))
     const at = Math.min(level, levels().length)
     hide(top())
     if (at === 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createHash, randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,7 +11,7 @@ import Fastify from 'fastify'
 import { chooseEncoding, registerCompression } from '../../server/core/static.ts'
 
 const CSP =
-  "default-src 'self'; script-src 'self' 'sha256-rpUx4F9gILgi6/+FcGcz7xgsTJeTpJbBGMRY2EuJDzM='; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
 describe('envelope', () => {
   it.each([
@@ -91,12 +91,26 @@ describe('the client', () => {
     return dir
   }
 
-  it("lets exactly index.html's inline theme script run: the policy carries its hash", () => {
-    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
-    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
-    expect(scripts).toHaveLength(1)
-    const hash = createHash('sha256').update(scripts[0]).digest('base64')
-    expect(CSP).toContain(`script-src 'self' 'sha256-${hash}';`)
+  it("allows index.html's own inline scripts by their hashes, and no other inline script", async () => {
+    const dir = builtClient()
+    const inline = "document.documentElement.className = 'qb-start'"
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><title>Quillbay</title><script>${inline}</script><script type="module" src="/assets/index-abc123.js"></script>`,
+    )
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const res = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+      const hash = createHash('sha256').update(inline).digest('base64')
+      expect(res.headers['content-security-policy']).toBe(
+        CSP.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`),
+      )
+      // The same file under its own name.
+      const missing = await s.app.inject({ url: '/index.html' })
+      expect(missing.headers['content-security-policy']).toContain(`'sha256-${hash}'`)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('serves index.html at / with the content security policy and no caching', async () => {
