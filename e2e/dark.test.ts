@@ -33,14 +33,19 @@ describe('the dark look', () => {
     await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
   }
 
-  /** The page background as the first frame after the document's parse would paint it. */
+  /** The navigation bar of the first frame, as the document's parse would paint it. */
   async function firstFrameBackground(path: string): Promise<string> {
     await j.page.goto('about:blank')
     await j.page.goto(`/#/${path}`, { waitUntil: 'commit' })
     return j.page.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          const read = () => resolve(getComputedStyle(document.documentElement).backgroundColor)
+          // The boot frame's bar, drawn from the HTML alone over the page.
+          const read = () =>
+            resolve(
+              getComputedStyle(document.querySelector('.qb-boot__bar') ?? document.documentElement)
+                .backgroundColor,
+            )
           if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', read)
           else read()
         }),
