@@ -44,7 +44,7 @@ describe('service HTML in a real browser', () => {
     const errors = j.phone.errors
     const reports = errors.filter((e) => /^console\.error: Executing inline event handler violates/.test(e))
     for (const r of reports) {
-      expect(r).toContain("Content Security Policy directive 'script-src 'self''")
+      expect(r).toContain("Content Security Policy directive 'script-src 'self' ")
       errors.splice(errors.indexOf(r), 1)
     }
   })

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 
-const NETWORK_TOAST = '网络异常，请稍后重试'
+const OFFLINE_TOAST = '网络已断开，请联网后重试'
 
 describe('the shell between pages', () => {
   const j = useJourney()
   const { route } = j
-  const toasts = () => j.page.locator('.van-toast--text').allInnerTexts()
 
   async function logIn() {
     const token = await j.token()
@@ -17,28 +16,51 @@ describe('the shell between pages', () => {
 
   it('a page whose code cannot be fetched offline says so, and the same tap opens it once online', async () => {
     await logIn()
-    await j.page.goto('about:blank')
-    await j.page.goto('/#/pages/my/my')
-    const help = j.top().locator('.my__row', { hasText: '帮助中心' })
-    await help.waitFor({ timeout: 10000 })
-    // The prompts' code comes shortly after the first screen; a learner is offline later than that.
-    await j.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/vantPrompts-')),
-    )
-    await j.page.context().setOffline(true)
+    // Before the app's worker has installed (or where a browser runs none), a page's code comes
+    // from the network only: a context without workers stands for that.
+    const context = await j.phone.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: j.service.url,
+      serviceWorkers: 'block',
+    })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push('console.error: ' + m.text())
+    })
     try {
+      const token = await j.token()
+      await page.goto('/')
+      await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+      await page.goto('about:blank')
+      await page.goto('/#/pages/my/my')
+      const top = () => page.locator('.qb-page.is-active')
+      const help = top().locator('.my__row', { hasText: '帮助中心' })
+      await help.waitFor({ timeout: 10000 })
+      // The prompts' code comes shortly after the first screen; a learner is offline later than that.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/vantPrompts-')),
+      )
+      await context.setOffline(true)
+      try {
+        await help.click()
+        await expect.poll(() => page.locator('.van-toast--text').allInnerTexts()).toContain(OFFLINE_TOAST)
+        expect(await top().getAttribute('data-route')).toBe('pages/my/my')
+      } finally {
+        await context.setOffline(false)
+      }
+      // The browser reports each fetch that failed offline; nothing else went wrong.
+      expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
       await help.click()
-      await expect.poll(toasts).toContain(NETWORK_TOAST)
-      expect(await route()).toBe('pages/my/my')
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pages/my/helplist')
+      await top().locator('.help').waitFor()
     } finally {
-      await j.page.context().setOffline(false)
+      await context.close()
     }
-    // The browser reports each fetch that failed offline; nothing else went wrong.
-    const errors = j.phone.errors.splice(0)
-    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
-    await help.click()
-    await expect.poll(route).toBe('pages/my/helplist')
-    await j.top().locator('.help').waitFor()
   })
 
   it.each([

@@ -37,7 +37,7 @@ export async function startBarePage(): Promise<BarePage> {
       for (const [name, value] of Object.entries(builtFileHeaders(file, encoding))) res.setHeader(name, value)
       res.setHeader('X-Content-Type-Options', 'nosniff')
       if (file.type.startsWith('text/html')) {
-        res.setHeader('Content-Security-Policy', CLIENT_CSP)
+        if (!res.hasHeader('Content-Security-Policy')) res.setHeader('Content-Security-Policy', CLIENT_CSP)
         res.setHeader('Referrer-Policy', 'no-referrer')
       }
       if (req.headers['if-none-match'] === sent.etag) {

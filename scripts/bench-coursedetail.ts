@@ -15,7 +15,7 @@ const DETAIL = '.qb-page.is-active[data-route="pages/course/coursedetail"]'
 
 // Runs in the page before the app: every pending timer by id, with its delay and where it came from
 // (a timer set inside another timer's callback inherits that one's origin, so a chain stays one).
-const TIMER_PROBE = `(() => {
+export const TIMER_PROBE = `(() => {
   const pending = new Map()
   let running = null
   // The page on screen; while a new page is being set up none is, and the address already names it.
@@ -48,7 +48,7 @@ const TIMER_PROBE = `(() => {
   window.__pendingTimers = () => [...pending.values()]
 })()`
 
-interface PendingTimer {
+export interface PendingTimer {
   kind: string
   delay: number
   origin: string
@@ -90,7 +90,7 @@ async function pendingTimers(page: Page): Promise<PendingTimer[]> {
   return page.evaluate(() => (window as unknown as { __pendingTimers(): PendingTimer[] }).__pendingTimers())
 }
 
-function describeTimers(list: PendingTimer[]): string {
+export function describeTimers(list: PendingTimer[]): string {
   const groups = new Map<string, number>()
   for (const t of list) {
     const key = `${t.kind} ${t.delay} ms from ${t.origin}`

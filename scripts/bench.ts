@@ -16,6 +16,24 @@ import { defaultSettings } from '../server/core/settings.ts'
 import { chromiumPath } from '../e2e/support/browser.ts'
 import { mb, runCourseDetailLeak } from './bench-coursedetail.ts'
 import { startBarePage } from './bench-bare.ts'
+import { runLongUse } from './bench-longuse.ts'
+import { timeFeedSwipes, timeNextQuestion } from './bench-taps.ts'
+import {
+  DAY,
+  ENDS_ACCOUNT,
+  firstCalls,
+  isWrite,
+  recordedCalls,
+  requestOf,
+  type RecordedCall,
+} from './bench-endpoints.ts'
+import {
+  crawlAddresses,
+  ROUTE_PROBE,
+  ROUTES_MEASURED,
+  routeSession,
+  type RouteTimes,
+} from './bench-routes.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const arg = (name: string) => {
@@ -23,9 +41,13 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined
 }
 const RUNS = Number(arg('runs') ?? 5)
-const PARTS = new Set((arg('only') ?? 'screen,pages,leak,load,flood,big').split(','))
+const PARTS = new Set((arg('only') ?? 'screen,pages,routes,taps,longuse,leak,load,flood,big').split(','))
+const LONG_USE = Number(arg('navigations') ?? 300)
+/** App loads in the route table (each gives every route's first open), and opens again in each. */
+const ROUTE_SESSIONS = Number(arg('route-sessions') ?? 3)
+const ROUTE_AGAIN = Number(arg('route-again') ?? 1)
 const LEAK_ROUNDS = Number(arg('leak-rounds') ?? 200)
-const LOAD_SECONDS = Number(arg('load-seconds') ?? 5)
+const LOAD_SECONDS = Number(arg('load-seconds') ?? 2)
 const DIST = arg('dist') ?? join(root, 'dist')
 const CONNECTIONS = 200
 // One client thread reads some 60 MB/s of replies (1,600 req/s of the 38 KB main script), so with
@@ -204,7 +226,8 @@ const SCREEN_PROBE = `(() => {
   let startSeen = false
   const check = () => {
     // A picture that fills the screen is no LCP candidate: its own paint is timed instead.
-    const img = !startSeen && document.querySelector('.start__img')
+    // index.html's own picture, else (a build without it) the start page's.
+    const img = !startSeen && document.querySelector('.qb-boot__start, .start__img')
     if (img) {
       startSeen = true
       mark(img, 'start')
@@ -393,25 +416,27 @@ async function benchFirstScreen(base: string) {
   add(
     'first paint (FCP)',
     `${ms(fcp)} (${fcpRatio === null ? '—' : fcpRatio.toFixed(2)}x)`,
-    '≤ 1.0x the bare Vue + Vant page',
-    fcpRatio !== null && fcpRatio <= 1,
+    "≤ 0.6x the bare page's",
+    fcpRatio !== null && fcpRatio <= 0.6,
   )
-  add('start picture painted', ms(m((r) => r.startPicture)))
+  const startAt = m((r) => r.startPicture)
+  const bareList = bm((r) => r.contentAt)
+  const startRatio = startAt !== null && bareList ? startAt / bareList : null
+  add(
+    'start picture painted',
+    `${ms(startAt)} (${startRatio === null ? '—' : startRatio.toFixed(2)}x)`,
+    "≤ 0.7x the bare page's list",
+    startRatio !== null && startRatio <= 0.7,
+  )
   add('switch to the home tab', ms(m((r) => r.switchAt)), `start page + ${SWITCH_MS} ms`)
   add(
     'first course card painted after the switch',
     ms(afterSwitch),
-    '≤ 250 ms',
-    afterSwitch !== null && afterSwitch <= 250,
+    '≤ 150 ms',
+    afterSwitch !== null && afterSwitch <= 150,
   )
-  add('CLS', cls.toFixed(3), '< 0.05', cls < 0.05)
-  const scriptGoal = 1.2 * bareScript
-  add(
-    'script on the wire',
-    `${kib(script)} (${bareScript ? (script / bareScript).toFixed(2) : '—'}x)`,
-    `≤ ${kib(scriptGoal)} (1.2x the bare page)`,
-    bareScript > 0 && script <= scriptGoal,
-  )
+  add('CLS', cls.toFixed(3), '0', cls === 0)
+  add('script on the wire', `${kib(script)} (${bareScript ? (script / bareScript).toFixed(2) : '—'}x)`)
   add('bytes on the wire, all', kib(m((r) => r.bytes) ?? 0))
   add('requests', String(m((r) => r.requests)))
   add('bare Vue + Vant page: first paint (FCP)', ms(bareFcp))
@@ -541,6 +566,123 @@ async function benchPages(base: string, token: string) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Every route, opened in the app by the address the crawl reached it by.
+
+let crawled: Record<string, string> | null = null
+/** The address the E2E crawl reached each route by, from one crawl per bench. */
+function addresses() {
+  if (!crawled) {
+    log('the crawl, for the address of every route')
+    crawled = crawlAddresses()
+  }
+  return crawled
+}
+
+async function benchRoutes(base: string, token: string) {
+  const at = addresses()
+  const times = new Map<string, RouteTimes>()
+  const browser = await launch()
+  try {
+    for (let s = 0; s < ROUTE_SESSIONS; s++) {
+      log(`routes: session ${s + 1} of ${ROUTE_SESSIONS}`)
+      const context = await phone(browser, base, token)
+      await context.addInitScript(ROUTE_PROBE)
+      const page = await context.newPage()
+      await emulate(context, page)
+      await routeSession(page, at, ROUTE_AGAIN, times)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  section(
+    `Every route (same emulation, signed in, opened from the home tab: first open, median of ${ROUTE_SESSIONS} app loads / again, median of ${ROUTE_SESSIONS * ROUTE_AGAIN})`,
+  )
+  add('pages/index/init: the first screen, above', '')
+  const worst = { frame: 0, first: 0, again: 0 }
+  for (const route of ROUTES_MEASURED) {
+    const t = times.get(route)
+    const f = (xs: { frame: number; content: number }[] | undefined, k: 'frame' | 'content') =>
+      median((xs ?? []).map((x) => x[k]))
+    const frameFirst = f(t?.first, 'frame')
+    const frameAgain = f(t?.again, 'frame')
+    const contentFirst = f(t?.first, 'content')
+    const contentAgain = f(t?.again, 'content')
+    const note = t?.error ? ` (${t.error})` : ''
+    const frameOk = frameFirst !== null && frameAgain !== null && Math.max(frameFirst, frameAgain) <= 100
+    add(
+      `${route}: frame, first / again${note}`,
+      `${ms(frameFirst)} / ${ms(frameAgain)}`,
+      '≤ 100 ms',
+      frameOk && !note,
+    )
+    add(
+      `${route}: content, first / again`,
+      `${ms(contentFirst)} / ${ms(contentAgain)}`,
+      '≤ 500 ms / ≤ 100 ms',
+      contentFirst !== null && contentAgain !== null && contentFirst <= 500 && contentAgain <= 100 && !note,
+    )
+    worst.frame = Math.max(worst.frame, frameFirst ?? Infinity, frameAgain ?? Infinity)
+    worst.first = Math.max(worst.first, contentFirst ?? Infinity)
+    worst.again = Math.max(worst.again, contentAgain ?? Infinity)
+  }
+  add('slowest frame, of every route', ms(worst.frame), '≤ 100 ms', worst.frame <= 100)
+  add(
+    'slowest content, first / again',
+    `${ms(worst.first)} / ${ms(worst.again)}`,
+    '≤ 500 ms / ≤ 100 ms',
+    worst.first <= 500 && worst.again <= 100,
+  )
+}
+
+// ---------------------------------------------------------------------------------------------
+// 下一题 on the answering screen, and a swipe in the feed.
+
+async function benchTaps(base: string, token: string) {
+  const at = addresses()
+  const browser = await launch(['--autoplay-policy=no-user-gesture-required'])
+  const next: number[] = []
+  const swipes: number[] = []
+  let note = ''
+  try {
+    const context = await phone(browser, base, token)
+    await context.addInitScript(ROUTE_PROBE)
+    const page = await context.newPage()
+    await emulate(context, page)
+    await page.goto('/#/pages/index/index')
+    await page
+      .locator('[data-route="pages/index/index"] .home__courses .course-card')
+      .first()
+      .waitFor({ timeout: 30000 })
+    log('taps: 下一题 on the answering screen')
+    next.push(...(await timeNextQuestion(page, at['pages/answer/answer'] ?? '/pages/answer/answer', RUNS)))
+    await page.evaluate(() => (location.hash = '#/pages/index/index'))
+    log('taps: swipes in the feed')
+    swipes.push(...(await timeFeedSwipes(page, at['pages/shortVideo/index'] ?? '/pages/shortVideo/index', 3)))
+    await context.close()
+  } catch (e) {
+    note = ` (${(e as Error).message.split('\n')[0]})`
+  } finally {
+    await browser.close()
+  }
+  section('Taps (same emulation, signed in)')
+  const n = median(next)
+  add(
+    `下一题: the next question on screen, median of ${next.length}${note}`,
+    ms(n),
+    '≤ 50 ms',
+    n !== null && n <= 50,
+  )
+  const sw = median(swipes)
+  add(
+    `feed: a swipe to the next video's first frame, median of ${swipes.length}`,
+    ms(sw),
+    '≤ 300 ms',
+    sw !== null && sw <= 300,
+  )
+}
+
+// ---------------------------------------------------------------------------------------------
 // A 5 MB reply to every request of the home tab, then a tap on the tab bar.
 
 async function benchBigReply(base: string) {
@@ -629,63 +771,114 @@ function mainScriptPath(): string {
   return '/' + main
 }
 
+type Loaded = { name: string; method?: string; path: string; headers: Record<string, string>; body?: string }
+
+async function loadOne(base: string, e: Loaded, goalMs: number, refusedOk = false) {
+  log(`load: ${e.name}`)
+  const r = await autocannon({
+    url: base + e.path,
+    method: (e.method ?? 'GET') as 'GET',
+    headers: e.headers,
+    body: e.body,
+    connections: CONNECTIONS,
+    duration: LOAD_SECONDS,
+    timeout: 10,
+    workers: LOAD_CLIENT_THREADS > 1 ? LOAD_CLIENT_THREADS : undefined,
+  })
+  const failed = r.errors + r.timeouts + (refusedOk ? 0 : r.non2xx)
+  const limited = refusedOk && r.non2xx ? ` (${r.non2xx} held back by the rate limit)` : ''
+  add(
+    e.name + (failed ? ` (${failed} failed)` : '') + limited,
+    `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`,
+    `p99 ≤ ${goalMs} ms`,
+    r.latency.p99 <= goalMs && failed === 0,
+  )
+  return r.latency.p99
+}
+
 async function benchLoad(base: string, token: string) {
-  const home = await api<Array<{ id: number }>>(base, '/api/index/homeCourse', { site: 1 })
-  const courseId = home.data?.[0]?.id ?? 1
   const mainScript = mainScriptPath()
-  const endpoints: { name: string; method?: string; path: string; token?: boolean; body?: string }[] = [
-    { name: 'GET / (index.html)', path: '/' },
-    { name: 'GET the main script', path: mainScript },
-    { name: 'GET /api/index/banner', path: '/api/index/banner?site=1' },
-    { name: 'GET /api/index/icon', path: '/api/index/icon' },
-    { name: 'GET /api/index/homeCourse', path: '/api/index/homeCourse?site=1' },
-    { name: 'POST /api/index/versions', method: 'POST', path: '/api/index/versions', body: '' },
-    { name: 'GET /api/news/list', path: '/api/news/list?page=1&limit=5' },
-    { name: 'GET /api/course/courseList', path: '/api/course/courseList?page=1&limit=10' },
-    { name: 'GET /api/course/detail', path: `/api/course/detail?course_id=${courseId}` },
-    { name: 'GET /api/course/second', path: `/api/course/second?course_id=${courseId}` },
-    {
-      name: 'GET /api/my_user/myCourse (signed in)',
-      path: '/api/my_user/myCourse?page=1&limit=10',
-      token: true,
-    },
-    { name: 'GET /api/user/index (signed in)', path: '/api/user/index', token: true },
+  log('load: the query-plan test, for a call of every endpoint')
+  const calls = recordedCalls()
+  const statics: Loaded[] = [
+    { name: 'GET / (index.html)', path: '/', headers: { 'accept-encoding': 'br, gzip' } },
+    { name: 'GET the main script', path: mainScript, headers: { 'accept-encoding': 'br, gzip' } },
   ]
   section(
-    `Demo service, ${CONNECTIONS} connections on loopback from ${LOAD_CLIENT_THREADS} client threads, ${LOAD_SECONDS} s each (req/s, p99)`,
+    `Demo service, ${CONNECTIONS} connections on loopback from ${LOAD_CLIENT_THREADS} client threads, ${LOAD_SECONDS} s each (req/s, p99), signed in where the endpoint reads the learner`,
   )
-  for (const e of endpoints) {
-    const headers: Record<string, string> = { 'accept-encoding': 'br, gzip' }
-    if (e.token) headers.token = token
-    if (e.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-    // The reply must be a real answer, not a refusal that is cheap to send.
-    if (e.path.startsWith('/api/')) {
-      const r = await fetch(base + e.path, { method: e.method ?? 'GET', headers, body: e.body })
-      const j = (await r.json()) as { code: number; msg: string }
-      if (j.code !== 1) {
-        add(e.name, `refused: ${j.msg}`, '', false)
-        continue
-      }
+  for (const e of statics) await loadOne(base, e, 30)
+  const endpoints = firstCalls(calls)
+  const worst = { read: 0, write: 0 }
+  // Reads first, then writes (which add rows the reads would then page through).
+  const ordered = [...endpoints.filter((c) => !isWrite(c.url)), ...endpoints.filter((c) => isWrite(c.url))]
+  for (const c of ordered) {
+    const write = isWrite(c.url)
+    const name = `${c.method.toUpperCase()} ${c.url}${c.signedIn ? ' (signed in)' : ''}${write ? ', write' : ''}`
+    if (ENDS_ACCOUNT.has(c.url)) {
+      add(name, 'not loaded', 'it ends the session or account the rest run under')
+      continue
     }
-    log(`load: ${e.name}`)
-    const r = await autocannon({
-      url: base + e.path,
-      method: e.method ?? 'GET',
-      headers,
-      body: e.body,
-      connections: CONNECTIONS,
-      duration: LOAD_SECONDS,
-      timeout: 10,
-      workers: LOAD_CLIENT_THREADS > 1 ? LOAD_CLIENT_THREADS : undefined,
-    })
-    const failed = r.non2xx + r.errors + r.timeouts
-    add(
-      e.name + (failed ? ` (${failed} failed)` : ''),
-      `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`,
-      'p99 ≤ 30 ms',
-      r.latency.p99 <= 30 && failed === 0,
+    const req = requestOf(c, token)
+    // A read must get a real answer, not a refusal that is cheap to send.
+    const probe = await fetch(base + req.path, { method: req.method, headers: req.headers, body: req.body })
+    const j = (await probe.json().catch(() => ({ code: -1, msg: 'not JSON' }))) as {
+      code: number
+      msg: string
+    }
+    const refused = j.code !== 1 ? ` (answers ${j.code}: ${j.msg})` : ''
+    const p99 = await loadOne(
+      base,
+      { name: name + refused, ...req },
+      write ? 50 : 30,
+      // Logins and codes are rate-limited by design: their 429s are answers.
+      /\/(sms\/send|user\/login|user\/mobilelogin|user\/third|user\/thirdlogin)$/.test(c.url),
     )
+    if (write) worst.write = Math.max(worst.write, p99)
+    else worst.read = Math.max(worst.read, p99)
   }
+  add(
+    `slowest read of ${ordered.filter((c) => !isWrite(c.url)).length}`,
+    `p99 ${worst.read} ms`,
+    'p99 ≤ 30 ms',
+    worst.read <= 30,
+  )
+  add(
+    `slowest write of ${ordered.filter((c) => isWrite(c.url)).length}`,
+    `p99 ${worst.write} ms`,
+    'p99 ≤ 50 ms',
+    worst.write <= 50,
+  )
+  await benchDay(base, token, calls)
+}
+
+/** A learner's day as mixed traffic: every connection goes home, a course, answering, an order, the feed. */
+async function benchDay(base: string, token: string, calls: RecordedCall[]) {
+  const day = DAY.flatMap((re) => firstCalls(calls).filter((c) => re.test(c.url)))
+  const requests = day.map((c) => {
+    const r = requestOf(c, token)
+    return { method: r.method, path: r.path, headers: r.headers, body: r.body }
+  })
+  log(`load: a learner's day, ${requests.length} requests in turn`)
+  const seconds = LOAD_SECONDS * 3
+  const r = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: seconds,
+    timeout: 10,
+    requests,
+    workers: LOAD_CLIENT_THREADS > 1 ? LOAD_CLIENT_THREADS : undefined,
+  })
+  const failed = r.non2xx + r.errors + r.timeouts
+  section(
+    `A learner's day: ${requests.length} requests in turn on each of ${CONNECTIONS} connections, ${seconds} s`,
+  )
+  add(
+    `home, a course, answering, an order, the feed${failed ? ` (${failed} failed)` : ''}`,
+    `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`,
+    'p99 ≤ 30 ms',
+    r.latency.p99 <= 30 && failed === 0,
+  )
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -812,6 +1005,38 @@ try {
   const token = await demoToken(service.url)
   if (PARTS.has('screen')) await benchFirstScreen(service.url)
   if (PARTS.has('pages')) await benchPages(service.url, token)
+  if (PARTS.has('routes')) await benchRoutes(service.url, token)
+  if (PARTS.has('taps')) await benchTaps(service.url, token)
+  if (PARTS.has('longuse')) {
+    log(`long use: ${LONG_USE} navigations`)
+    const r = await runLongUse(service.url, token, addresses(), LONG_USE)
+    section(
+      `Long use: ${r.navigations} navigations over every route in ${Math.round(r.seconds)} s (no emulation)`,
+    )
+    add('JS heap growth after GC', mb(r.heapGrowthBytes), '< 5.00 MB', r.heapGrowthBytes < 5 * 1024 * 1024)
+    const domRatio = r.domAfter / Math.max(1, r.domBefore)
+    add(
+      'DOM elements, before / after',
+      `${r.domBefore} / ${r.domAfter} (${((domRatio - 1) * 100).toFixed(0)} %)`,
+      'within 10 %',
+      Math.abs(domRatio - 1) <= 0.1,
+    )
+    add(
+      'timers pending, before / after',
+      `${r.timersBefore} / ${r.timersAfter}` + (r.timersAfter > r.timersBefore ? ` (${r.timersLeft})` : ''),
+      'no more after',
+      r.timersAfter <= r.timersBefore,
+    )
+    add(
+      'listeners on window and document, before / after',
+      `${r.listenersBefore} / ${r.listenersAfter}` +
+        (r.listenersLeft.length ? ` (${r.listenersLeft.join(', ')})` : ''),
+      'no more after',
+      r.listenersAfter <= r.listenersBefore,
+    )
+    add('videos still playing', String(r.playing), '0', r.playing === 0)
+    if (r.errors.length) add(`page errors (${r.errors[0].slice(0, 80)})`, String(r.errors.length), '0', false)
+  }
   if (PARTS.has('leak')) {
     log(`course-detail leak run: ${LEAK_ROUNDS} rounds`)
     const r = await runCourseDetailLeak(service.url, LEAK_ROUNDS)

@@ -2,6 +2,7 @@
 // harness) and reached through `useApp()`; a new app replaces it, so nothing leaks between tests.
 import type { Platform } from '@/platform'
 import type { ShellNavigator } from '@/shell/navigator'
+import type { ConnectionState } from '@/connection'
 
 export interface GlobalData {
   clbum_id: string | number
@@ -16,6 +17,12 @@ export interface ClientState {
   loginRefusals?: Set<() => void>
   /** Requests sent ahead of the screen that shows their replies (src/api/early.ts). */
   early?: Map<string, { at: number; value: unknown }>
+  /** Replies waiting to be kept for reading offline, and those being written (src/popular.ts). */
+  keeping?: { list: unknown[]; writing: unknown[]; since: number }
+  /** Lessons downloaded and downloading (src/composables/useLessonDownloads.ts). */
+  downloads?: object
+  /** Offline and the pages that showed kept replies (src/connection.ts). */
+  connection?: ConnectionState
 }
 
 export interface AppContext {

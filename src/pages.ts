@@ -52,6 +52,7 @@ export const registry: PageDef[] = [
   page('pages/pay/success', '支付成功', 'page', 'platform'),
   page('pages/my/mycourse', '我的课程', 'page', 'platform'),
   page('pages/my/myset', '设置', 'page', 'platform'),
+  page('pages/my/downloads', '我的下载', 'page', 'platform'),
   page('pages/course/book', '课程目录', 'page', 'platform'),
   page('pages/course/try', '试学', 'page', 'platform'),
   page('pages/course/learning', '学习', 'page', 'platform'),

@@ -4,6 +4,8 @@ import { API_URL } from './env'
 import { useApp } from './context'
 import { $loginGate } from './helpers'
 import { TransportError, type LocalFile, type RequestParams, type UploadProgress } from './platform'
+import type { AcceptedReply, SentRequest } from './api/kept'
+import { cameBack, connection, deviceOffline, OFFLINE_TOAST, missedService } from './connection'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -17,14 +19,54 @@ export const REQUEST_TIMEOUT = 60000
 export const NETWORK_TOAST = '网络异常，请稍后重试'
 const NETWORK_TOAST_QUIET_MS = 3000
 
-/** The network message, once a burst: parallel requests lost together say it once. */
+/** What a learner is told of a request that got no reply: with no network at all, that. */
+export function lostRequestText(): string {
+  return deviceOffline() ? OFFLINE_TOAST : NETWORK_TOAST
+}
+
+/**
+ * The network message, once a burst: parallel requests lost together say it once. With no network
+ * at all it says so, so an action that needs the service never fails without a word.
+ */
 function networkToast() {
   const { platform, client } = useApp()
   const now = Date.now()
   if (now - client.networkToastAt > NETWORK_TOAST_QUIET_MS) {
     client.networkToastAt = now
-    platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' })
+    platform.prompter.toast({ title: lostRequestText(), icon: 'none' })
   }
+}
+
+/**
+ * Replies the service accepted wait at least this long before the ones read offline are kept,
+ * and go with the next request after that (or at once when the network goes or the app is
+ * hidden): the first screen's requests and pictures go first, and the keeping code and its store
+ * come after them. No timer: nothing is left running for it. Until then they are read from here.
+ */
+export const KEEP_DELAY_MS = 3000
+
+// The rules of what is kept (src/api/kept.ts) come with their first use.
+const kept = () => import('./api/kept')
+
+function keepLater(reply: AcceptedReply) {
+  const { client } = useApp()
+  const keeping = (client.keeping ??= { list: [], writing: [], since: 0 })
+  if (!keeping.list.length) keeping.since = Date.now()
+  keeping.list.push(reply)
+}
+
+/** Keeps the replies waiting to be kept: those old enough, or with `now` all of them. */
+export function keepWaiting(now = false): void {
+  const keeping = useApp().client.keeping
+  if (!keeping?.list.length || (!now && Date.now() - keeping.since < KEEP_DELAY_MS)) return
+  const list = keeping.list.splice(0) as AcceptedReply[]
+  keeping.writing.push(...list)
+  const written = () => {
+    keeping.writing = keeping.writing.filter((w) => !list.includes(w as AcceptedReply))
+  }
+  kept()
+    .then((m) => m.keepAll(list))
+    .then(written, written)
 }
 
 /** Never settles: the caller's continuation must not run. */
@@ -42,6 +84,8 @@ async function ajaxRequest<T>(
   const page = navigator.top()
   const url = API_URL + path
   const token = platform.store.get('token')
+  const sent: SentRequest = { method, path, params, maxRecords, owner: token ? String(token) : '' }
+  keepWaiting()
   let res
   try {
     res = await platform.http.request({
@@ -53,12 +97,25 @@ async function ajaxRequest<T>(
       maxRecords,
     })
   } catch (err) {
-    // The caller never handles a lost request: take down its busy overlay and say so.
+    // The caller never handles a lost request: take down its busy overlay and say so, unless
+    // what the service sent last time was kept: the page shows that, under the offline bar.
     platform.prompter.hideBusy()
+    const last = await kept().then(
+      (m) => m.readKept(sent),
+      () => undefined,
+    )
+    if (last !== undefined) {
+      missedService(page)
+      return last as ApiResponse<T>
+    }
+    if (deviceOffline()) missedService(page)
     networkToast()
     throw err instanceof TransportError ? err : new TransportError(String((err as Error)?.message ?? err))
   }
   const body = res.data as ApiResponse<T>
+  if (connection().offline && !deviceOffline()) cameBack()
+  if (res.statusCode === 200 && body && typeof body === 'object' && body.code === 1)
+    keepLater({ ...sent, body })
   if (res.statusCode !== 200) {
     console.log('请求出错statusCode' + res.statusCode, url)
     // A bare status number means nothing to a learner. An envelope carries its own `msg`, which
@@ -72,6 +129,7 @@ async function ajaxRequest<T>(
     platform.prompter.hideBusy()
     const expired = !!platform.store.get('token')
     if (expired) {
+      void kept().then((m) => m.forgetKept(sent.owner))
       platform.store.remove('isLogin')
       platform.store.remove('token')
     }

@@ -31,6 +31,7 @@ export const ROUTES = [
   'pages/store/vipstore',
   'pages/store/vipdetail',
   'pages/my/myset',
+  'pages/my/downloads',
   'pages/my/collect',
   'pages/address/address',
   'pages/address/addressManage',

@@ -23,7 +23,16 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(baseUrl: string): Promise<Phone> {
+export interface PhoneOptions {
+  /** The app's service worker runs only in the journeys about it: elsewhere its background
+   * precaching of every page competes with what the journey waits for. */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function openPhone(
+  baseUrl: string,
+  { serviceWorkers = 'block' }: PhoneOptions = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -43,6 +52,7 @@ export async function openPhone(baseUrl: string): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
     baseURL: baseUrl,
+    serviceWorkers,
   })
   const page = await context.newPage()
   const errors: string[] = []

@@ -20,6 +20,8 @@ export const CRAWL_SERVICE = { DEMO_NEW_VERSION: '1' }
 
 export interface CrawlResult {
   reached: Set<Route>
+  /** Where each route was first reached, with its query: npm run bench opens every route there. */
+  addresses: Map<Route, string>
   /** Where a branch broke, with the taps that led there. */
   problems: string[]
 }
@@ -30,6 +32,7 @@ export interface CrawlResult {
  */
 export async function crawl(j: Journey, visit?: (route: Route) => Promise<void>): Promise<CrawlResult> {
   const reached = new Set<Route>()
+  const addresses = new Map<Route, string>()
   const problems: string[] = []
   let trail: string[] = []
 
@@ -45,6 +48,7 @@ export async function crawl(j: Journey, visit?: (route: Route) => Promise<void>)
     await expect.poll(here, { timeout, message: `reach ${route}` }).toBe(route)
     if (reached.has(route)) return
     reached.add(route)
+    addresses.set(route, await j.page.evaluate(() => location.hash.slice(1)))
     await visit?.(route)
   }
 
@@ -344,6 +348,12 @@ export async function crawl(j: Journey, visit?: (route: Route) => Promise<void>)
     })
   }
 
+  await branch('我的下载', async () => {
+    await myTab()
+    await go('设置', button('设置'), 'pages/my/myset')
+    await go('我的下载', text('我的下载'), 'pages/my/downloads')
+  })
+
   // Last, as it ends the login: the login pages and the phone binding of a new WeChat account.
   await branch('logged out', async () => {
     await myTab()
@@ -372,5 +382,5 @@ export async function crawl(j: Journey, visit?: (route: Route) => Promise<void>)
     await myTab()
     await expect.poll(() => top().locator('.my__name').innerText()).not.toBe('')
   })
-  return { reached, problems }
+  return { reached, addresses, problems }
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startService, type Service } from './service'
-import { openPhone, type Phone } from './browser'
+import { openPhone, type Phone, type PhoneOptions } from './browser'
 
 /** The demo learner, as the service seeds it by default. */
 export const DEMO_MOBILE = '13800138000'
@@ -31,7 +31,7 @@ export interface Journey {
 }
 
 /** One service and one browser per file; the page's errors are checked after each journey. */
-export function useJourney(env: Record<string, string> = {}): Journey {
+export function useJourney(env: Record<string, string> = {}, phone: PhoneOptions = {}): Journey {
   const j = {} as Journey
   j.top = () => j.page.locator('.qb-page.is-active')
   j.route = () => j.top().getAttribute('data-route')
@@ -39,7 +39,7 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     (await j.api('/api/user/login', { account: mobile, password })).data.userinfo.token as string
   beforeAll(async () => {
     j.service = await startService(env)
-    j.phone = await openPhone(j.service.url)
+    j.phone = await openPhone(j.service.url, phone)
     j.page = j.phone.page
     j.api = async (path, params = {}, token = '') => {
       const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))

@@ -111,7 +111,8 @@ export function createServer(ctx: AppContext, opts: ServerOptions): FastifyInsta
     reply.header('X-Content-Type-Options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CLIENT_CSP)
+      // A built page brings its own, which allows its inline scripts by hash.
+      if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CLIENT_CSP)
       reply.header('Referrer-Policy', 'no-referrer')
     }
     return payload

@@ -11,6 +11,19 @@ import { fileURLToPath } from 'node:url'
 export const CLIENT_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
+/**
+ * The policy an HTML file of the build goes out with: its own inline scripts (index.html decides
+ * there what its first frame shows) are allowed by their hashes, and nothing else inline is.
+ */
+export function clientCsp(html: string): string {
+  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((m) => m[1].trim())
+    .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return hashes.length
+    ? CLIENT_CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`)
+    : CLIENT_CSP
+}
+
 // A stored SVG or upload opened on its own must not run anything.
 const STORAGE_CSP =
   "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox"
@@ -144,6 +157,8 @@ interface Body {
 interface BuiltFile {
   type: string
   cache: string
+  /** HTML only: its Content-Security-Policy. */
+  csp?: string
   bodies: Partial<Record<Encoding, Body>> & { identity: Body }
 }
 
@@ -183,6 +198,7 @@ export function loadClient(dir: string): Map<string, BuiltFile> {
           ? 'no-cache'
           : 'public, max-age=3600',
       bodies,
+      csp: url.endsWith('.html') ? clientCsp(bodies.identity.data.toString('utf8')) : undefined,
     })
   }
   const index = files.get('/index.html')
@@ -220,6 +236,7 @@ export function builtFileHeaders(file: BuiltFile, encoding: Encoding): Record<st
     ETag: file.bodies[encoding]!.etag,
   }
   if (encoding !== 'identity') headers['Content-Encoding'] = encoding
+  if (file.csp) headers['Content-Security-Policy'] = file.csp
   return headers
 }
 

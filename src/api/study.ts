@@ -2,6 +2,8 @@
 import { get, post } from './call'
 import { list, listOf, raw, record, recordOr, finite, text, type Reply } from '@/reply'
 import type { Id, Named } from './types'
+import { deviceOffline } from '@/connection'
+import { holdPlayTime } from './held'
 
 export interface OwnedCourse {
   id?: Id
@@ -96,6 +98,14 @@ export function getPlayTime(lesson: LessonRef): Promise<Reply<number>> {
   )
 }
 
-export function logPlayTime(lesson: LessonRef, time: number): Promise<Reply<unknown>> {
+/**
+ * Reports where the learner left a lesson's video. With the network gone it is held and sent when
+ * the network is back (null then): a lesson played from a download keeps its place.
+ */
+export function logPlayTime(lesson: LessonRef, time: number): Promise<Reply<unknown> | null> {
+  if (deviceOffline()) {
+    holdPlayTime({ user_course_id: lesson.user_course_id, course_period_id: lesson.course_period_id, time })
+    return Promise.resolve(null)
+  }
   return get('/api/my_user/logPlayTime', { ...lesson, time }, raw)
 }

@@ -1,6 +1,10 @@
 // /api/user/* and /api/sms/send: logins, the learner's profile, verification codes.
 import { get, post } from './call'
 import { notifyService } from '@/popular'
+import { useApp } from '@/context'
+import { forgetKept } from './kept'
+import { dropHeld } from './held'
+import { forgetDownloads } from './downloaded'
 import { finite, raw, record, recordOr, text, type Reply } from '@/reply'
 
 /** What a login reply carries that the client keeps: the token, as text. */
@@ -106,12 +110,29 @@ export function saveProfile(params: ProfileParams): Promise<Reply<unknown>> {
   return post('/api/user/profile', { ...params }, raw)
 }
 
-export function writeOff(): Promise<Reply<unknown>> {
-  return get('/api/user/writeOff', undefined, raw)
+/** Ends the account; on success what the app kept of the learner goes with it. */
+export async function writeOff(): Promise<Reply<unknown>> {
+  const token = storedToken()
+  const reply = await get('/api/user/writeOff', undefined, raw)
+  if (reply.ok) {
+    dropHeld()
+    await Promise.all([forgetKept(token), forgetDownloads()])
+  }
+  return reply
+}
+
+function storedToken(): string {
+  const stored = useApp().platform.store.get('token')
+  return stored ? String(stored) : ''
 }
 
 /** Asks the service to end the stored token; nothing comes back and nothing is shown. */
 export function logout(): Promise<void> {
+  // What the app keeps of the learner (replies, downloads, held play positions) goes whatever the
+  // service answers: they are logged out here.
+  void forgetKept(storedToken())
+  void forgetDownloads()
+  dropHeld()
   return notifyService('POST', '/api/user/logout')
 }
 

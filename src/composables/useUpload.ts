@@ -1,10 +1,8 @@
 import { ref, type Ref } from 'vue'
 import type { LocalFile } from '@/platform'
-import type { UploadOptions } from '@/popular'
+import { lostRequestText, type UploadOptions } from '@/popular'
 import { upload } from '@/api/common'
 
-/** Said when no reply came at all. */
-export const UPLOAD_NETWORK = '网络异常，请稍后重试'
 /** Said when a reply came that gives no reason (an error page, a refusal without `msg`). */
 export const UPLOAD_FAILED = '上传失败，请稍后重试'
 
@@ -12,8 +10,9 @@ export interface UseUploadReturn {
   /** Percent of the file sent while an upload runs; null when none does. */
   progress: Ref<number | null>
   /**
-   * Why the last upload failed, for the learner: the reply's `msg` (size, quota, type), or one of
-   * the texts above; '' after a stored file.
+   * Why the last upload failed, for the learner: the reply's `msg` (size, quota, type), the text
+   * above, or the API client's for a lost request (the same as every request's); '' after a
+   * stored file.
    */
   reason: Ref<string>
   /**
@@ -41,7 +40,7 @@ export function useUpload(): UseUploadReturn {
       reason.value = reply.data ? '' : reply.msg || UPLOAD_FAILED
       return reply.data || null
     } catch {
-      reason.value = UPLOAD_NETWORK
+      reason.value = lostRequestText()
       return null
     } finally {
       progress.value = null

@@ -16,7 +16,12 @@ import type { ScreenOrientation } from './orientation'
 import type { Animator } from './animator'
 import type { Keyboard } from './keyboard'
 import type { HtmlSanitizer } from './sanitizer'
+import type { AppWorker } from './appWorker'
+import type { Connectivity } from './connectivity'
+import type { ReplyStore } from './replyStore'
+import type { MediaDownloads } from './downloads'
 import type { Clock } from './clock'
+import type { Appearance } from './appearance'
 
 export type * from './http'
 export type * from './store'
@@ -36,8 +41,14 @@ export type * from './orientation'
 export type * from './animator'
 export type * from './keyboard'
 export type * from './sanitizer'
+export type * from './appWorker'
+export type * from './connectivity'
+export type * from './replyStore'
+export type * from './downloads'
 export type * from './clock'
+export type * from './appearance'
 export { TransportError } from './http'
+export { DownloadError } from './downloads'
 
 /** Every platform service, one implementation each. */
 export interface Platform {
@@ -59,5 +70,10 @@ export interface Platform {
   animator: Animator
   keyboard: Keyboard
   sanitizer: HtmlSanitizer
+  worker: AppWorker
+  connectivity: Connectivity
+  replies: ReplyStore
+  downloads: MediaDownloads
   clock: Clock
+  appearance: Appearance
 }

@@ -5,7 +5,7 @@ import { setAppContext, type AppContext } from '@/context'
 import { createGlobalData } from '@/app'
 import { ENTRY_ROUTE, HOME_ROUTE, prefetchLaterPages, registry } from '@/pages'
 import { createNavigator, NavigationError, type ShellNavigator } from './navigator'
-import { NETWORK_TOAST } from '@/popular'
+import { lostRequestText } from '@/popular'
 import { parsePageUrl } from './url'
 import Shell from './Shell.vue'
 
@@ -47,7 +47,7 @@ export function createQuillbay(options: BootOptions): Quillbay {
     history,
     onError: reportError,
     // The tap that opened it did nothing visible: say why, so it can be tried again.
-    onPageLoadFailed: () => ctx.platform.prompter.toast({ title: NETWORK_TOAST, icon: 'none' }),
+    onPageLoadFailed: () => ctx.platform.prompter.toast({ title: lostRequestText(), icon: 'none' }),
   })
   const ctx: AppContext = {
     platform: options.makePlatform(nav),
@@ -61,6 +61,8 @@ export function createQuillbay(options: BootOptions): Quillbay {
 
   async function start(address = '') {
     ctx.platform.prompter.preload?.()
+    // Keeps the app for offline use; the worker registers once the page has loaded.
+    ctx.platform.worker.start()
     const navigator = ctx.navigator
     const { route } = parsePageUrl(address)
     const def = route ? registry.find((p) => p.route === route) : undefined

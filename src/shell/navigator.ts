@@ -32,9 +32,22 @@ export interface PageEntry {
   edited: boolean
 }
 
+export interface OpeningPage {
+  route: string
+  title: string
+  kind: PageDef['kind']
+  bar: PageDef['bar']
+}
+
 export interface ShellNavigator extends Navigator {
   /** Reactive view for the shell's renderer. */
-  readonly view: { tabs: PageEntry[]; currentTab: PageEntry | null; stack: PageEntry[] }
+  readonly view: {
+    tabs: PageEntry[]
+    currentTab: PageEntry | null
+    stack: PageEntry[]
+    /** A page whose code is still on its way after a tap: the shell draws its frame meanwhile. */
+    opening: OpeningPage | null
+  }
   top(): PageEntry | undefined
   /**
    * The history moved from outside and the screen follows the address: a page on screen is popped
@@ -54,6 +67,11 @@ export interface ShellNavigator extends Navigator {
    * reloading.
    */
   reloadWhenShown(entry: PageEntry, when: () => boolean): void
+  /**
+   * The page loads afresh in its place: now when it is a tab or on top, else the next time it is
+   * shown. A page the learner has typed in stays as it is.
+   */
+  renew(entry: PageEntry): void
   /** The learner typed in the page (the page host reports it). */
   edited(entry: PageEntry): void
   /** The system back: closes the topmost open layer of the page on top, else goes back a page. */
@@ -108,7 +126,19 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     tabs: [] as PageEntry[],
     currentTab: null as PageEntry | null,
     stack: [] as PageEntry[],
+    opening: null as OpeningPage | null,
   })
+
+  /** Loads a page for a tap; until its code is in, the shell shows its frame (bar and title). */
+  async function framed<T>(def: PageDef, load: () => Promise<T>): Promise<T> {
+    const frame: OpeningPage = markRaw({ route: def.route, title: def.title, kind: def.kind, bar: def.bar })
+    view.opening = frame
+    try {
+      return await load()
+    } finally {
+      if (view.opening === frame) view.opening = null
+    }
+  }
 
   function report(err: unknown) {
     if (options.onError) options.onError(err)
@@ -191,6 +221,25 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     if (entry.def.kind === 'page') entry.reloadWhen = when
   }
 
+  function renew(entry: PageEntry) {
+    if (entry.edited) return
+    if (entry.def.kind === 'page') {
+      if (top() === entry) {
+        if (!replacing.has(entry)) void reload(entry).catch(report)
+      } else entry.reloadWhen = () => true
+      return
+    }
+    if (entry.def.kind !== 'tab' || !view.tabs.includes(entry)) return
+    void makeEntry(entry.def, entry.query)
+      .then((fresh) => {
+        const at = view.tabs.indexOf(entry)
+        if (at < 0) return
+        view.tabs.splice(at, 1, fresh)
+        if (view.currentTab === entry) view.currentTab = fresh
+      })
+      .catch(report)
+  }
+
   function edited(entry: PageEntry) {
     entry.edited = true
   }
@@ -232,7 +281,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     const { def, route, query } = resolve(url)
     if (!def) throw new NavigationError(`openPage:fail page "${route}" is not found`)
     if (def.kind === 'tab') throw new NavigationError('openPage:fail can not navigateTo a tabbar page')
-    const entry = await makeEntry(def, query)
+    const entry = await framed(def, () => makeEntry(def, query))
     hide(top())
     const first = view.stack.length === 0 && !view.currentTab
     // After a reload the app's own entries still lie behind: they lead back already.
@@ -264,7 +313,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
   async function showTab(def: PageDef): Promise<PageEntry> {
     let tab = view.tabs.find((t) => t.route === def.route)
     if (!tab) {
-      tab = await makeEntry(def, {})
+      tab = await framed(def, () => makeEntry(def, {}))
       view.tabs.push(tab)
     }
     hide(top())
@@ -327,7 +376,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
 
   /** Opens a page as the one at `level`, closing the pages from that level up. */
   async function openAt(def: PageDef, query: PageQuery, level: number) {
-    const entry = await makeEntry(def, query)
+    const entry = await framed(def, () => makeEntry(def, query))
     const at = Math.min(level, levels().length)
     hide(top())
     if (at === 0) {
@@ -468,6 +517,7 @@ export function createNavigator(options: NavigatorOptions): ShellNavigator {
     mounted,
     reachBottom,
     reloadWhenShown,
+    renew,
     edited,
     holdBack,
     systemBack,

@@ -318,6 +318,9 @@ describe('course book: pulling down', () => {
     { name: 'no reply at all', send: (r: FakeRequest) => r.fail() },
   ])('a pull answered with $name keeps the book as it was', async ({ send }) => {
     const h = await loaded()
+    // Nothing kept for reading offline, so a lost pull has nothing to show instead.
+    h.ctx.client.keeping = undefined
+    h.platform.replies.kept.clear()
     await h.tap('第一篇 建设工程法规')
     await pull(h)
     send(h.http.to(CATS).filter((r) => !r.answered)[0])

@@ -119,7 +119,9 @@ describe('settings page loading', () => {
       '电子邮件',
       'QQ号',
       '个人简介',
+      '我的下载',
       '每日练习目标',
+      '深色模式',
       '注销账号',
     ])
     expect(h.page().find('.myset__avatar img').attributes('src')).toBe(IMG_URL + PROFILE.avatar)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -90,6 +90,28 @@ describe('the client', () => {
     writeFileSync(join(dir, 'static', 'images', 'user.png'), 'png')
     return dir
   }
+
+  it("allows index.html's own inline scripts by their hashes, and no other inline script", async () => {
+    const dir = builtClient()
+    const inline = "document.documentElement.className = 'qb-start'"
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><title>Quillbay</title><script>${inline}</script><script type="module" src="/assets/index-abc123.js"></script>`,
+    )
+    try {
+      const s = await startService({ settings: { staticDir: dir } })
+      const res = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+      const hash = createHash('sha256').update(inline).digest('base64')
+      expect(res.headers['content-security-policy']).toBe(
+        CSP.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`),
+      )
+      // The same file under its own name.
+      const missing = await s.app.inject({ url: '/index.html' })
+      expect(missing.headers['content-security-policy']).toContain(`'sha256-${hash}'`)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 
   it('serves index.html at / with the content security policy and no caching', async () => {
     const dir = builtClient()

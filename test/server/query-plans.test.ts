@@ -2,6 +2,7 @@
 // planned by SQLite: none may read the whole of a table that grows with learners or content.
 import { afterEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
+import { writeFileSync } from 'node:fs'
 import { contextOf } from '../../server/app.ts'
 import { endpointsOf } from '../../server/core/endpoint.ts'
 import { signGrant } from '../../server/core/security.ts'
@@ -52,11 +53,21 @@ afterEach(() => stopRecording())
 // Each feature's own way through its endpoints, in test/server/walks/<feature>.ts.
 const walks = import.meta.glob<{ walk: Walk }>(['./walks/*.ts', '!./walks/walk.ts'], { eager: true })
 
+/** Every call the learner's way makes: npm run bench loads each endpoint with its first one. */
+export interface RecordedCall {
+  method: 'get' | 'post'
+  url: string
+  params: Record<string, string | number>
+  signedIn: boolean
+}
+const calls: RecordedCall[] = []
+
 /** A learner's way through every endpoint, with ids that reach the deepest lookups. */
 async function useEverything(s: TestService): Promise<Set<string>> {
   const called = new Set<string>()
   const call: WalkCall = async (method, url, params = {}, token) => {
     called.add(url)
+    calls.push({ method, url, params, signedIn: token !== undefined })
     return (await s[method](url, params, token)).data
   }
   for (const [file, { walk }] of Object.entries(walks).sort(([a], [b]) => a.localeCompare(b))) {
@@ -265,6 +276,7 @@ describe('query plans', () => {
     stopRecording = recording.stop
     const called = await useEverything(s)
     recording.stop()
+    if (process.env.ENDPOINT_CALLS) writeFileSync(process.env.ENDPOINT_CALLS, JSON.stringify(calls))
 
     const declared = endpointsOf(contextOf(s.app)).map((e) => e.url)
     expect([...called].sort()).toEqual([...new Set([...declared, '/api/common/upload'])].sort())

@@ -2,8 +2,12 @@
 // the test: now or later, out of order, never, with a status, with a body that is not JSON.
 import { API_URL } from '@/env'
 import {
+  DownloadError,
   TransportError,
   type AppEvents,
+  type ColorScheme,
+  type DownloadProgress,
+  type DownloadStop,
   type AppEventHandler,
   type DialogOptions,
   type DialogResult,
@@ -363,7 +367,157 @@ function subscribe(list: Array<() => void>, handler: () => void): () => void {
   }
 }
 
+/** The system's light or dark preference, which the test turns; records what the app applied. */
+export class FakeAppearance {
+  /** Every scheme the app applied, in order; the last one is on screen. */
+  readonly applied: ColorScheme[] = []
+  private handlers: Array<(scheme: ColorScheme) => void> = []
+  constructor(private system: ColorScheme = 'light') {}
+  systemScheme(): ColorScheme {
+    return this.system
+  }
+  onSystemSchemeChange(handler: (scheme: ColorScheme) => void) {
+    const entry = (scheme: ColorScheme) => handler(scheme)
+    this.handlers.push(entry)
+    return () => {
+      const at = this.handlers.indexOf(entry)
+      if (at >= 0) this.handlers.splice(at, 1)
+    }
+  }
+  apply(scheme: ColorScheme) {
+    this.applied.push(scheme)
+  }
+  /** The scheme on screen, or null before the app applied one. */
+  get current(): ColorScheme | null {
+    return this.applied[this.applied.length - 1] ?? null
+  }
+  /** The learner turns the system's dark mode on or off. */
+  setSystem(scheme: ColorScheme) {
+    this.system = scheme
+    for (const h of [...this.handlers]) h(scheme)
+  }
+  /** Live subscriptions to the system's preference. */
+  listeners(): number {
+    return this.handlers.length
+  }
+}
+
+/** The app's worker: the test says when a new build waits, and sees whether it was let in. */
+export class FakeAppWorker {
+  started = 0
+  applied = 0
+  private waiting = false
+  private handlers: Array<() => void> = []
+  start() {
+    this.started++
+  }
+  onUpdateReady(handler: () => void) {
+    if (this.waiting) handler()
+    return subscribe(this.handlers, handler)
+  }
+  applyUpdate() {
+    this.applied++
+  }
+  /** A new build has arrived and waits. */
+  updateReady() {
+    this.waiting = true
+    for (const h of [...this.handlers]) h()
+  }
+}
+
+/** The network as the test sets it. */
+export class FakeConnectivity {
+  private up = true
+  private handlers: Array<() => void> = []
+  online() {
+    return this.up
+  }
+  onChange(handler: (online: boolean) => void) {
+    return subscribe(this.handlers, () => handler(this.up))
+  }
+  set(online: boolean) {
+    this.up = online
+    for (const h of [...this.handlers]) h()
+  }
+}
+
+/** Kept replies in memory, by owner; the test reads what was kept for whom. */
+export class MemoryReplyStore {
+  readonly kept = new Map<string, Map<string, unknown>>()
+  async read(owner: string, key: string) {
+    return this.kept.get(owner)?.get(key)
+  }
+  async keep(owner: string, key: string, body: unknown) {
+    if (!this.kept.has(owner)) this.kept.set(owner, new Map())
+    this.kept.get(owner)!.set(key, structuredClone(body))
+  }
+  async forget(owner: string) {
+    this.kept.delete(owner)
+  }
+  /** The keys kept for `owner`. */
+  keys(owner: string): string[] {
+    return [...(this.kept.get(owner)?.keys() ?? [])]
+  }
+}
+
+/** Lesson downloads the test drives: it sets the free space and sizes, and ends each download. */
+export class FakeDownloads {
+  /** Bytes the app may still store; null: the system does not say. */
+  space: number | null = 1e9
+  persisted = 0
+  readonly sizes = new Map<string, number>()
+  readonly stored = new Set<string>()
+  readonly started: Array<{
+    urls: string[]
+    cancelled: boolean
+    progress(loaded: number, total: number): void
+    finish(): void
+    fail(reason?: DownloadStop): void
+  }> = []
+  async free() {
+    return this.space
+  }
+  async persist() {
+    this.persisted++
+    return true
+  }
+  async sizeOf(urls: string[]) {
+    return urls.every((u) => this.sizes.has(u)) ? urls.reduce((a, u) => a + this.sizes.get(u)!, 0) : null
+  }
+  async start(urls: string[], onProgress: (p: DownloadProgress) => void) {
+    const d = deferred<number>()
+    const one = {
+      urls,
+      cancelled: false,
+      progress: (loaded: number, total: number) => onProgress({ loaded, total }),
+      finish: () => {
+        for (const u of urls) this.stored.add(u)
+        d.resolve(urls.reduce((a, u) => a + (this.sizes.get(u) ?? 0), 0))
+      },
+      fail: (reason: DownloadStop = 'network') => d.reject(new DownloadError(reason)),
+    }
+    this.started.push(one)
+    return {
+      done: d.promise,
+      cancel: () => {
+        one.cancelled = true
+        d.reject(new DownloadError('cancelled'))
+      },
+    }
+  }
+  async has(urls: string[]) {
+    return urls.every((u) => this.stored.has(u))
+  }
+  async remove(urls: string[]) {
+    for (const u of urls) this.stored.delete(u)
+  }
+}
+
 export interface FakePlatform extends Platform {
+  downloads: FakeDownloads
+  worker: FakeAppWorker
+  connectivity: FakeConnectivity
+  replies: MemoryReplyStore
   http: FakeHttp
   store: MemoryStore
   prompter: RecordingPrompter
@@ -380,6 +534,7 @@ export interface FakePlatform extends Platform {
     get(): { platform: string; windowWidth: number; windowHeight: number; statusBarHeight: number }
     platform: string
   }
+  appearance: FakeAppearance
 }
 
 export interface FakePlatformOptions {
@@ -387,6 +542,8 @@ export interface FakePlatformOptions {
   /** "android" unless given. */
   systemPlatform?: string
   versionCode?: number
+  /** The system's colour scheme; light unless given. */
+  systemScheme?: ColorScheme
 }
 
 export function createFakePlatform(
@@ -438,8 +595,13 @@ export function createFakePlatform(
     keyboard: { hide() {}, onHeightChange: () => () => {} },
     // The real rules: DOMPurify on the test's DOM (jsdom; happy-dom it does not support).
     sanitizer: { sanitize: async (html: string) => sanitizeHtml(html) },
+    worker: new FakeAppWorker(),
+    connectivity: new FakeConnectivity(),
+    replies: new MemoryReplyStore(),
+    downloads: new FakeDownloads(),
     // Fake timers move it: vi.setSystemTime.
     clock: { now: () => Date.now() },
+    appearance: new FakeAppearance(options.systemScheme),
   }
 }
 

@@ -50,9 +50,19 @@ export interface Harness {
 let mounted: Harness | null = null
 let modulesReady: Promise<unknown> | null = null
 
-/** Loads every page chunk once so later navigation needs no module I/O. */
+/**
+ * Loads every page chunk once so later navigation needs no module I/O; so too the code the app
+ * fetches on demand (what is kept for offline reading, play positions held offline, the offline
+ * bar, the update prompt).
+ */
 export function preloadPages() {
-  return (modulesReady ??= Promise.all(registry.map((p) => p.load())))
+  return (modulesReady ??= Promise.all([
+    ...registry.map((p) => p.load()),
+    import('@/api/kept'),
+    import('@/api/held'),
+    import('@/shell/OfflineBar.vue'),
+    import('@/shell/UpdateReady.vue'),
+  ]))
 }
 
 // A round lets the promise work queued so far run, then Vue render. The app is idle once a few

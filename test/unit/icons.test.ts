@@ -77,7 +77,7 @@ describe('icons', () => {
     expect(svg.element.innerHTML).toBe(
       '<circle cx="48" cy="48" r="46" fill="currentColor" opacity=".12"></circle>' +
         '<circle cx="48" cy="48" r="36" fill="currentColor"></circle>' +
-        '<path d="m32 49 11 11 22-23" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"></path>',
+        '<path d="m32 49 11 11 22-23" fill="none" style="stroke: var(--qb-on-color);" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"></path>',
     )
   })
 })

@@ -52,6 +52,50 @@ function setup(history?: HistoryBinding) {
 }
 
 describe('navigator', () => {
+  it.each([
+    { how: 'a page opened', route: 'pages/a/a', kind: 'page', open: 'openPage', fails: false },
+    { how: 'a tab opened the first time', route: 'pages/my/my', kind: 'tab', open: 'openTab', fails: false },
+    {
+      how: 'a page whose code does not come',
+      route: 'pages/a/a',
+      kind: 'page',
+      open: 'openPage',
+      fails: true,
+    },
+  ] as const)(
+    'shows the frame of $how while its code is on its way',
+    async ({ route, kind, open, fails }) => {
+      let arrive!: () => void
+      let refuse!: () => void
+      const nav = createNavigator({
+        registry: registry.map((d) =>
+          d.route === route
+            ? {
+                ...d,
+                load: () =>
+                  new Promise<{ default: typeof Blank }>((res, rej) => {
+                    arrive = () => res({ default: Blank })
+                    refuse = () => rej(new Error('offline'))
+                  }),
+              }
+            : d,
+        ),
+        homeRoute: 'pages/index/index',
+        onError: () => {},
+      })
+      await nav.openTab('/pages/index/index')
+      const opened = nav[open]('/' + route).catch(() => 'failed')
+      expect(nav.view.opening).toEqual({ route, title: route, kind, bar: 'platform' })
+      if (fails) refuse()
+      else arrive()
+      expect(await opened).toBe(fails ? 'failed' : undefined)
+      expect(nav.view.opening).toBeNull()
+      expect(nav.currentPages().map((p) => p.route)).toEqual(
+        fails ? ['pages/index/index'] : kind === 'tab' ? [route] : ['pages/index/index', route],
+      )
+    },
+  )
+
   it('fetches a page’s code ahead without opening it; a route it does not know gives nothing', async () => {
     const loaded: string[] = []
     const nav = createNavigator({

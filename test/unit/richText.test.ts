@@ -188,3 +188,25 @@ describe('RichText', () => {
     expect(w.html()).not.toContain('script')
   })
 })
+
+// Run here: the sanitiser needs jsdom.
+describe('RichText at night', () => {
+  it('drops the colours that would vanish, follows a switch at once, and still sanitises', async () => {
+    const ctx = createFakeContext({ systemScheme: 'dark' })
+    setAppContext(ctx)
+    const html =
+      '<p style="color:#000" onclick="alert(1)">黑字</p><p><span style="color:#ff4d4f">重点</span></p>' +
+      '<p style="background-color:#fff">白底</p><img src=x onerror=alert(1)>'
+    const w = mount(RichText, { props: { html } })
+    await flushPromises()
+    const p = () => w.findAll('p').map((e) => e.attributes('style') ?? '')
+    expect(p()).toEqual(['', '', ''])
+    expect(w.find('span').attributes('style')).toBe('color:#ff4d4f')
+    expect(w.html()).not.toMatch(/onclick|onerror|alert/)
+
+    ctx.platform.appearance.setSystem('light')
+    await flushPromises()
+    expect(p()).toEqual(['color:#000', '', 'background-color:#fff'])
+    expect(w.html()).not.toMatch(/onclick|onerror|alert/)
+  })
+})

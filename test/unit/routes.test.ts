@@ -6,7 +6,7 @@ import { pageUrl } from '@/shell/url'
 describe('routes', () => {
   it('lists every route once, and the registry and tab bar use only listed routes', () => {
     expect(new Set(ROUTES).size).toBe(ROUTES.length)
-    expect(ROUTES.filter((r) => r.startsWith('pages/'))).toHaveLength(62)
+    expect(ROUTES.filter((r) => r.startsWith('pages/'))).toHaveLength(63)
     for (const r of [...registry.map((p) => p.route), ...tabBar.map((t) => t.route)])
       expect(ROUTES).toContain(r)
   })

@@ -9,7 +9,8 @@ export default icon(24, '0 0 96 96', {}, [
     {
       d: 'm36 36 24 24m0-24L36 60',
       fill: 'none',
-      stroke: '#fff',
+      // The mark's own white, as a token: the disc under it takes the text colour.
+      style: 'stroke: var(--qb-on-color)',
       'stroke-width': '6',
       'stroke-linecap': 'round',
     },

@@ -6,6 +6,7 @@ import { createWebPrompter } from './prompter'
 import { createMediaPicker } from './media'
 import { createVideoContexts } from './video'
 import { createOverlayWindows } from './overlay'
+import { createWebAppearance } from './appearance'
 import {
   createAnimator,
   createClipboard,
@@ -14,6 +15,8 @@ import {
   createRuntime,
   createSystemInfo,
 } from './device'
+import { createWebAppWorker } from './appWorker'
+import { createConnectivity } from './connectivity'
 
 /** What the web set needs of the app: it imports nothing of the app itself. */
 export interface WebPlatformOptions {
@@ -23,6 +26,21 @@ export interface WebPlatformOptions {
   updaterPage(url: string): string
   /** The installed build's version, as the runtime reports it. */
   version: { code: number; name: string }
+}
+
+/** A service whose code comes with its first use: each of its methods is async and waits for it. */
+function lazily<T extends object>(load: () => Promise<T>): T {
+  let got: Promise<T> | undefined
+  return new Proxy({} as T, {
+    // Not a promise itself: `then` stays unset, so awaiting the service is not awaiting its code.
+    get: (_, name) =>
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            (got ??= load()).then((s) =>
+              (s as Record<PropertyKey, (...a: unknown[]) => unknown>)[name](...args),
+            ),
+  })
 }
 
 export function createWebPlatform(
@@ -70,6 +88,13 @@ export function createWebPlatform(
     keyboard: createKeyboard(),
     // DOMPurify comes with the first page that shows rich text, not with the first screen.
     sanitizer: { sanitize: (html) => import('./sanitizer').then((m) => m.sanitizeHtml(html)) },
+    worker: createWebAppWorker(),
+    connectivity: createConnectivity(),
+    // IndexedDB's wrapper comes with the first reply kept, the downloads with the first download:
+    // neither with the first screen.
+    replies: lazily(() => import('./replyStore').then((m) => m.createWebReplyStore())),
+    downloads: lazily(() => import('./downloads').then((m) => m.createWebDownloads())),
     clock: { now: () => Date.now() },
+    appearance: createWebAppearance(),
   }
 }
