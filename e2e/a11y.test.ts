@@ -10,6 +10,7 @@ import { fitsAtDoubleText } from './support/fit'
 
 const THEMES: Array<{ theme: string; colorScheme: 'light' | 'dark' }> = [
   { theme: 'light', colorScheme: 'light' },
+  { theme: 'dark', colorScheme: 'dark' },
 ]
 
 describe.each(THEMES)('every route in the $theme theme', ({ colorScheme }) => {
