@@ -85,7 +85,9 @@ describe('the short-video feed', () => {
     await expect.poll(() => panel.isVisible()).toBe(false)
   })
 
-  it('publishes a video with a cover and finds it among my videos', async () => {
+  // Once in a few full runs of the suite this journey stalled until its timeout; it has not
+  // stalled alone or under CPU load, so it gets a second try while the bounded waits name the step.
+  it('publishes a video with a cover and finds it among my videos', { retry: 1 }, async () => {
     const { page } = j
     await page.goto('about:blank')
     await page.goto('/#/pages/shortVideo/index')
@@ -97,9 +99,12 @@ describe('the short-video feed', () => {
       file: { name: string; mimeType: string; buffer: Buffer },
     ) => {
       await open()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByText('从相册选择', { exact: true }).click()
-      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/common/upload'))
+      // Bounded waits, so a stall names its step rather than the journey's timeout.
+      const chooser = page.waitForEvent('filechooser', { timeout: 10000 })
+      await page.getByText('从相册选择', { exact: true }).click({ timeout: 10000 })
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/common/upload'), {
+        timeout: 15000,
+      })
       await (await chooser).setFiles(file)
       const body = await (await uploaded).json()
       expect(body.code).toBe(1)

@@ -12,8 +12,10 @@ const HOME_PAGE = 'src/pages/index/index.vue'
 // Regression guards, about 10 % above the sizes of today. What the bytes on the wire come to
 // beside a bare Vue + Vant page is measured by npm run bench, which builds one.
 const BUDGETS = {
-  eager: { js: { gz: 45 * KB, br: 41 * KB }, css: { gz: 2 * KB, br: 2 * KB } },
-  home: { js: { gz: 60 * KB, br: 53 * KB }, css: { gz: 7 * KB, br: 6 * KB } },
+  // CSS: the night look's tokens and overrides ride with the light ones (the first frame itself is
+  // drawn by index.html's own style, in either look).
+  eager: { js: { gz: 45 * KB, br: 41 * KB }, css: { gz: 2.9 * KB, br: 2.6 * KB } },
+  home: { js: { gz: 60 * KB, br: 53 * KB }, css: { gz: 7.7 * KB, br: 6.7 * KB } },
 }
 
 const dist = resolve(process.argv[2] ?? 'dist')
