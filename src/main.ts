@@ -8,7 +8,6 @@ import { VERSION_CODE, VERSION_NAME } from './version'
 import { createWebPlatform } from './platform/web'
 import { createHistoryBinding } from './platform/web/history'
 import { pageOrigin } from './platform/web/origin'
-import { themeOf } from './composables/useTheme'
 
 // Before anything asks for an address: the service and the pictures default to this origin.
 setAppOrigin(pageOrigin())
@@ -28,8 +27,9 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isExpectedFailure(e.reason)) e.preventDefault()
 })
 
-// index.html drew the stored theme before the first paint; from here on the app keeps it.
-themeOf(quillbay.ctx.platform)
+// index.html drew the stored theme before the first paint; from here on the app keeps it (and
+// follows the system), which can wait until the first screen's code is in.
+void import('./composables/useTheme').then((m) => m.themeOf(quillbay.ctx.platform))
 quillbay.app.mount('#app')
 void quillbay.start(location.hash.replace(/^#/, '')).finally(dropFirstFrame)
 
