@@ -1,6 +1,7 @@
 // Which questions of a subject a practice run asks, and in which order: what the learner never
 // answered comes first, then what they got wrong before, then the rest; each group in an order of
 // its own for every run. A run keeps its questions once opened, so resuming it keeps the order.
+import { prng, shuffled } from '../core/random.ts'
 
 /** A question of the subject's pool with what the learner did with it before. */
 export interface PoolEntry {
@@ -22,34 +23,13 @@ export function runSeed(...parts: (string | number)[]): number {
   return h >>> 0
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-function shuffle<T>(list: T[], next: () => number): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(next() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
-
 /** Up to `size` question ids: never answered, then answered wrongly, then the rest; shuffled by `seed`. */
 export function drawPractice(pool: readonly PoolEntry[], size: number, seed: number): number[] {
-  const next = random(seed)
+  const next = prng(seed)
   const fresh = pool.filter((q) => !q.answered)
   const missed = pool.filter((q) => q.answered && q.wrong)
   const rest = pool.filter((q) => q.answered && !q.wrong)
-  return [...shuffle(fresh, next), ...shuffle(missed, next), ...shuffle(rest, next)]
+  return [...shuffled(fresh, next), ...shuffled(missed, next), ...shuffled(rest, next)]
     .slice(0, size)
     .map((q) => q.id)
 }
