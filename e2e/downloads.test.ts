@@ -1,11 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { firstSection } from './support/courses'
 import { useJourney } from './support/journey'
-
-interface Lesson {
-  id: number
-  name: string
-  period_type: number
-}
 
 describe('lessons downloaded for offline', () => {
   const j = useJourney({}, { serviceWorkers: 'allow' })
@@ -26,30 +21,7 @@ describe('lessons downloaded for offline', () => {
     )
 
   async function firstVideoLesson() {
-    const course = (
-      await j.api<Array<{ id: number; course_id: number; course_name: string }>>(
-        '/api/my_user/myCourse',
-        { page: 1, limit: 10 },
-        token,
-      )
-    ).data.find((c) => c.course_id === 1)!
-    const cats = (
-      await j.api<Array<{ id: number }>>('/api/my_user/courseSecond', { course_id: course.course_id }, token)
-    ).data
-    const secs = (
-      await j.api<Array<{ id: number }>>(
-        '/api/my_user/courseSection',
-        { user_course_id: course.id, course_id: course.course_id, course_second_cat_id: cats[0].id },
-        token,
-      )
-    ).data
-    const lessons = (
-      await j.api<Lesson[]>(
-        '/api/my_user/coursePeriod',
-        { user_course_id: course.id, course_section_id: secs[0].id },
-        token,
-      )
-    ).data
+    const { course, lessons } = await firstSection(j, token)
     return { course, lesson: lessons.find((l) => l.period_type === 1 && l.name)! }
   }
 

@@ -1,13 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { firstSection } from './support/courses'
 import { useJourney } from './support/journey'
-
-interface Lesson {
-  id: number
-  name: string
-  period_type: number
-  live_link: string
-  video_files?: string
-}
 
 describe('studying an owned course', () => {
   // The starter lessons ask for seconds, so a journey completes them without waiting a minute.
@@ -24,35 +17,6 @@ describe('studying an owned course', () => {
   /** The page the web view shows: the demo service's own live room or web lesson. */
   const framed = () => j.top().frameLocator('iframe')
   const toast = () => j.page.locator('.van-toast:visible').last()
-
-  /** The demo learner's first course and the lessons of its first section. */
-  async function firstSection() {
-    const course = (
-      await j.api<Array<{ id: number; course_id: number; course_name: string }>>(
-        '/api/my_user/myCourse',
-        { page: 1, limit: 10 },
-        token,
-      )
-    ).data.find((c) => c.course_id === 1)!
-    const cats = (
-      await j.api<Array<{ id: number }>>('/api/my_user/courseSecond', { course_id: course.course_id }, token)
-    ).data
-    const secs = (
-      await j.api<Array<{ id: number }>>(
-        '/api/my_user/courseSection',
-        { user_course_id: course.id, course_id: course.course_id, course_second_cat_id: cats[0].id },
-        token,
-      )
-    ).data
-    const lessons = (
-      await j.api<Lesson[]>(
-        '/api/my_user/coursePeriod',
-        { user_course_id: course.id, course_section_id: secs[0].id },
-        token,
-      )
-    ).data
-    return { course, lessons }
-  }
 
   async function openBook(courseName: string) {
     await j.page.goto('about:blank')
@@ -96,7 +60,7 @@ describe('studying an owned course', () => {
       .evaluate((v: HTMLVideoElement) => v.currentTime)
 
   it('plays a video lesson, waits out the reading time, submits it and sees "已完成"; reopening resumes', async () => {
-    const { course, lessons } = await firstSection()
+    const { course, lessons } = await firstSection(j, token)
     const video = lessons.find((l) => l.period_type === 1 && l.name)!
     const lesson = (
       await j.api(
@@ -146,7 +110,7 @@ describe('studying an owned course', () => {
   })
 
   it('a web lesson completes by itself', async () => {
-    const { course, lessons } = await firstSection()
+    const { course, lessons } = await firstSection(j, token)
     const web = lessons.find((l) => l.period_type !== 1 && l.live_link)!
     await openBook(course.course_name)
     await lessonRow(web.name).click()
