@@ -85,6 +85,18 @@ async function gone() {
 }
 
 describe('demo cashier', () => {
+  it('gives the focus back to the control that opened it, once it has gone', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const { outcome } = await openCashier('wxpay')
+    $('.cashier__cancel')!.focus()
+    await tap('.cashier__cancel')
+    await outcome
+    await gone()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it("takes the caller's busy overlay down once it is up, not before", async () => {
     const opening = createWebPayment(http, API_URL, busy).requestPayment('wxpay', PARAMS)
     expect(busy.shown).toBe(true)
