@@ -29,10 +29,7 @@ describe('screens after a payment, a get or a sign-in show what the service says
   const spinner = () => j.page.locator('.van-toast--loading:visible')
 
   async function logIn() {
-    if (!token) token = await j.token()
-    await j.page.goto('about:blank')
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    token = await j.signIn(token)
   }
 
   async function open(hash: string) {

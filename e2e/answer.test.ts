@@ -14,16 +14,10 @@ describe('answering questions', () => {
   let token = ''
 
   async function logIn() {
-    token = await j.token()
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    token = await j.signIn()
   }
 
-  async function open(path: string) {
-    await j.page.goto('about:blank')
-    await j.page.goto(`/#/${path}`)
-    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
-  }
+  const open = j.open
 
   /** Waits until the page on top has finished sliding in. */
   async function slidIn() {

@@ -27,11 +27,7 @@ describe('the dark look', () => {
   const j = useJourney()
   const { route } = j
 
-  async function open(path: string) {
-    await j.page.goto('about:blank')
-    await j.page.goto(`/#/${path}`)
-    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
-  }
+  const open = j.open
 
   /** The navigation bar of the first frame, as the document's parse would paint it. */
   async function firstFrameBackground(path: string): Promise<string> {

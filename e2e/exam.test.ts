@@ -10,16 +10,10 @@ describe('mock exam and progress', () => {
   let token = ''
 
   async function logIn() {
-    token = await j.token()
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    token = await j.signIn()
   }
 
-  async function open(path: string) {
-    await j.page.goto('about:blank')
-    await j.page.goto(`/#/${path}`)
-    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
-  }
+  const open = j.open
 
   /** Picks the first option of the question on screen (or types an answer) and waits until it is locked. */
   async function answerShown() {

@@ -9,12 +9,7 @@ describe('offline courses and teachers', () => {
   const toast = () => j.page.locator('.van-toast:visible').last()
   const dialog = () => j.page.locator('.van-dialog:visible')
 
-  async function logIn() {
-    const token = await j.token()
-    await j.page.goto('about:blank')
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  }
+  const logIn = () => j.signIn()
 
   it('books an appointment for an offline course from the list, checked on the phone first', async () => {
     await logIn()

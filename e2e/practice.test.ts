@@ -20,16 +20,10 @@ describe('results, review and practice records', () => {
   let token = ''
 
   async function logIn() {
-    token = await j.token()
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    token = await j.signIn()
   }
 
-  async function open(path: string) {
-    await j.page.goto('about:blank')
-    await j.page.goto(`/#/${path}`)
-    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
-  }
+  const open = j.open
 
   const hashQuery = (name: string) =>
     j.page.evaluate((n) => new URLSearchParams(location.hash.split('?')[1]).get(n), name)

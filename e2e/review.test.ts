@@ -21,11 +21,7 @@ describe('the wrong-answer loop', () => {
   let token = ''
   let now = 0
 
-  async function open(path: string) {
-    await j.page.goto('about:blank')
-    await j.page.goto(`/#/${path}`)
-    await expect.poll(route, { timeout: 10000 }).toBe(path.split('?')[0])
-  }
+  const open = j.open
 
   /** The phone's clock moves on; the service's stays where it is. */
   async function daysLater(days: number) {

@@ -7,12 +7,7 @@ describe('the shell between pages', () => {
   const j = useJourney()
   const { route } = j
 
-  async function logIn() {
-    const token = await j.token()
-    await j.page.goto('about:blank')
-    await j.page.goto('/')
-    await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  }
+  const logIn = () => j.signIn()
 
   it('a page whose code cannot be fetched offline says so, and the same tap opens it once online', async () => {
     await logIn()

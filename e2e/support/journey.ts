@@ -20,6 +20,10 @@ export interface Journey {
   top(): Locator
   /** The route of the page on top of the stack. */
   route(): Promise<string | null>
+  /** Opens `path` on a fresh load and waits until its page is on top. */
+  open(path: string): Promise<void>
+  /** Stores a login token of the demo learner (`token`, or a new one) in the app; returns it. */
+  signIn(token?: string): Promise<string>
   /** A login token of the demo learner (or of `mobile`), from the service's password login. */
   token(mobile?: string, password?: string): Promise<string>
   /** Calls the demo service's API directly, as a second client would. */
@@ -35,6 +39,18 @@ export function useJourney(env: Record<string, string> = {}, phone: PhoneOptions
   const j = {} as Journey
   j.top = () => j.page.locator('.qb-page.is-active')
   j.route = () => j.top().getAttribute('data-route')
+  j.open = async (path) => {
+    await j.page.goto('about:blank')
+    await j.page.goto(`/#/${path}`)
+    await expect.poll(j.route, { timeout: 10000 }).toBe(path.split('?')[0])
+  }
+  j.signIn = async (token) => {
+    const t = token || (await j.token())
+    await j.page.goto('about:blank')
+    await j.page.goto('/')
+    await j.page.evaluate((v) => localStorage.setItem('token', JSON.stringify(v)), t)
+    return t
+  }
   j.token = async (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) =>
     (await j.api('/api/user/login', { account: mobile, password })).data.userinfo.token as string
   beforeAll(async () => {
