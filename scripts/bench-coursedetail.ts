@@ -3,7 +3,7 @@
 // Needs a built client (npm run build); starts its own demo service on a free port. npm run bench
 // runs it too, through runCourseDetailLeak.
 //   npx tsx scripts/bench-coursedetail.ts [rounds]
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { pathToFileURL } from 'node:url'
 import { startService } from '../e2e/support/service.ts'
 import { chromiumPath } from '../e2e/support/browser.ts'
@@ -99,6 +99,16 @@ export function describeTimers(list: PendingTimer[]): string {
   return [...groups].map(([k, n]) => `${n} × ${k}`).join('; ') || 'none'
 }
 
+/** The JS heap in use after three collections (the browser runs with --expose-gc). */
+export async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => (window as unknown as { gc(): void }).gc())
+    await page.waitForTimeout(100)
+  }
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
 export const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 
 export interface LeakResult {
@@ -149,14 +159,7 @@ export async function runCourseDetailLeak(url: string, rounds: number): Promise<
     page.on('console', (m) => m.type() === 'error' && errors.push('console.error: ' + m.text()))
     const cdp = await context.newCDPSession(page)
 
-    const heap = async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(() => (window as unknown as { gc(): void }).gc())
-        await page.waitForTimeout(100)
-      }
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-      return usedSize
-    }
+    const heap = () => heapAfterGc(page, cdp)
 
     // Elements still in the heap, attached or not: a closed page kept alive would keep its whole tree.
     const elements = async () => {

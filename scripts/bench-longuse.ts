@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/browser.ts'
 import { HOME_ROUTE } from '../src/routes.ts'
 import { ROUTES_MEASURED } from './bench-routes.ts'
-import { TIMER_PROBE, describeTimers, type PendingTimer } from './bench-coursedetail.ts'
+import { TIMER_PROBE, describeTimers, heapAfterGc, type PendingTimer } from './bench-coursedetail.ts'
 
 // Listeners on window and document: a page that adds one and never takes it off leaves it there.
 const LISTENER_PROBE = `(() => {
@@ -133,13 +133,8 @@ export async function runLongUse(
     page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
     const cdp = await context.newCDPSession(page)
     const measure = async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(() => (window as unknown as { gc(): void }).gc())
-        await page.waitForTimeout(100)
-      }
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
       return {
-        heap: usedSize,
+        heap: await heapAfterGc(page, cdp),
         ...(await page.evaluate(() => {
           const w = window as unknown as {
             __pendingTimers(): unknown[]
